@@ -1,0 +1,67 @@
+import { DEFAULTS } from './bot_settings';
+
+/** Settings of one demo bot. Every field is optional; the defaults suit a live demo. */
+export interface DemoBotOptions {
+  /** TCP port for both HTTP and WebSocket; 0 picks any free port. */
+  port?: number;
+  host?: string;
+  /** Expected value of the AuthToken header. */
+  token?: string;
+  /** Pause between two frames of one answer, in milliseconds. */
+  pieceDelayMs?: number;
+  /** Folder for uploads and drawn pictures; by default a fresh temporary folder, removed on close. */
+  uploadDir?: string;
+  /** Fault mode: close each connection after it has sent this many frames. */
+  dropAfterFrames?: number;
+  /** Fault mode: send one frame that is not JSON before the first answer of each connection. */
+  malformedFrame?: boolean;
+  /** Fault mode: send every frame with messageCompletion false. */
+  neverFinish?: boolean;
+  /** No log lines at all (tests). */
+  quiet?: boolean;
+}
+
+export interface ResolvedOptions {
+  port: number;
+  host: string;
+  token: string;
+  pieceDelayMs: number;
+  uploadDir: string | undefined;
+  dropAfterFrames: number | undefined;
+  malformedFrame: boolean;
+  neverFinish: boolean;
+  quiet: boolean;
+}
+
+const MAX_PORT = 65535;
+
+/** Fills in the defaults and refuses values that would make the bot misbehave later. */
+export function resolveOptions(options: DemoBotOptions = {}): ResolvedOptions {
+  const resolved: ResolvedOptions = {
+    port: options.port ?? DEFAULTS.port,
+    host: options.host ?? DEFAULTS.host,
+    token: options.token ?? DEFAULTS.token,
+    pieceDelayMs: options.pieceDelayMs ?? DEFAULTS.pieceDelayMs,
+    uploadDir: options.uploadDir,
+    dropAfterFrames: options.dropAfterFrames,
+    malformedFrame: options.malformedFrame ?? false,
+    neverFinish: options.neverFinish ?? false,
+    quiet: options.quiet ?? false,
+  };
+  if (!Number.isInteger(resolved.port) || resolved.port < 0 || resolved.port > MAX_PORT) {
+    throw new Error(`port must be an integer from 0 to ${MAX_PORT}`);
+  }
+  if (resolved.host === '') throw new Error('host must not be empty');
+  // An empty token would let an empty AuthToken header through.
+  if (resolved.token === '') throw new Error('token must not be empty');
+  if (!Number.isFinite(resolved.pieceDelayMs) || resolved.pieceDelayMs < 0) {
+    throw new Error('pieceDelayMs must be a number of milliseconds, 0 or more');
+  }
+  if (
+    resolved.dropAfterFrames !== undefined &&
+    (!Number.isInteger(resolved.dropAfterFrames) || resolved.dropAfterFrames < 1)
+  ) {
+    throw new Error('dropAfterFrames must be a whole number, 1 or more');
+  }
+  return resolved;
+}

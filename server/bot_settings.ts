@@ -1,0 +1,113 @@
+// Every delay, limit, name and text of the demo bot, in one place, so a test or a reader can see at a
+// glance what the bot does and change it without hunting through the code.
+import { DEMO_BOT_PORT, DEMO_BOT_TOKEN } from '../src/config/demo_bot';
+
+/** Defaults of the settings that a caller may override (CLI flags or `startDemoBot` options). */
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: DEMO_BOT_PORT,
+  token: DEMO_BOT_TOKEN,
+  // Long enough that a person watching the live demo sees the pieces arrive one after another.
+  pieceDelayMs: 350,
+} as const;
+
+/** Environment variable read by the CLI for the token, so it need not show in the process list. */
+export const TOKEN_ENV_VARIABLE = 'DEMO_BOT_TOKEN';
+
+export const WEBSOCKET_PATH = '/websocket/connection/app/v2';
+export const FILES_PATH_PREFIX = '/files/';
+export const API_PATHS = {
+  uploadAudio: '/upload/uploadAudioFile',
+  photoEnhancer: '/photoEnhancer',
+  like: '/message/like',
+} as const;
+
+export const AUTH_HEADER = 'AuthToken';
+export const UPLOAD_FIELD_NAME = 'audioFile';
+export const BOT_TALKER_ID = 'default_robot_id';
+/** The client's keep-alive frame: plain text, not JSON. */
+export const PING_TEXT = 'ping';
+
+export const LIMITS = {
+  // Phones send full-size photos as base64 in one frame; 64 MiB leaves room for those and still
+  // stops a runaway client from filling the memory.
+  maxFrameBytes: 64 * 1024 * 1024,
+  maxUploadBytes: 32 * 1024 * 1024,
+  // A small file can claim a huge picture; refusing it before decoding keeps the bot alive.
+  maxPicturePixels: 40_000_000,
+  // Longest echo of the user's text in an answer, in characters.
+  maxEchoChars: 80,
+  maxEchoTypeChars: 40,
+} as const;
+
+/** Piece count of a text answer, by the length of the user's text (trimmed, in characters). */
+export const PIECE_RULE = {
+  onePieceUpTo: 20,
+  twoPiecesUpTo: 60,
+} as const;
+
+/** A text that starts with one of these words (any case) asks for a picture. */
+export const PICTURE_REQUEST_WORDS = ['draw', 'image'] as const;
+
+/** Size of the pictures the bot draws; the enhancer doubles both sides. */
+export const GENERATED_PICTURE_SIZE = { width: 256, height: 256 } as const;
+export const ENHANCE_FACTOR = 2;
+
+/** First server message id; every frame that carries an id takes the next one. */
+export const FIRST_MESSAGE_ID = 1;
+
+/** Close code and reason used by the dropAfterFrames fault mode (4000-4999 is for applications). */
+export const DROP_CLOSE = { code: 4000, reason: 'demo bot dropped the connection' } as const;
+
+/** The one frame the malformedFrame fault mode sends: cut off in the middle, so it is not JSON. */
+export const MALFORMED_FRAME_TEXT = '{"messageType":"text","data":{"messageId":';
+
+export const ERRORS = {
+  invalidToken: { code: 401, message: 'invalid token' },
+  badRequest: { code: 400, message: 'bad request' },
+  notFound: { code: 404, message: 'not found' },
+  unknownPicture: { code: 404, message: 'no picture with this messageId' },
+  wrongMethod: { code: 405, message: 'method not allowed' },
+  tooLarge: { code: 413, message: 'upload too large' },
+  serverError: { code: 500, message: 'server error' },
+} as const;
+
+export const LIKE_TYPES = { like: 1, withdraw: 2 } as const;
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'AuthToken, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Max-Age': '600',
+} as const;
+
+// The web app runs with COEP credentialless; without this header its page may not load our files.
+export const FILE_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' } as const;
+
+export const SUGGESTIONS = {
+  general: ['Tell me more', 'Draw a lighthouse at night', 'What can you do?'],
+  picture: ['Describe this picture', 'Draw it again', 'What colours are in it?'],
+} as const;
+
+export const TEXTS = {
+  echo: (text: string) => `You said: "${text}".`,
+  empty: 'You sent an empty message.',
+  secondPiece: 'That deserves a longer answer, so here is a second part.',
+  thirdPiece: 'And a third part to round it off.',
+  aboutKnownPicture: (path: string, width: number, height: number) =>
+    `You asked about the picture at ${path}: it is ${width} × ${height} pixels.`,
+  aboutUnknownPicture: (path: string) =>
+    `You asked about the picture at ${path}, but I do not have that picture.`,
+  pictureDrawn: (prompt: string) => `Here is a picture for "${prompt}".`,
+  pictureReceived: (width: number, height: number) =>
+    `Got your picture: ${width} × ${height} pixels.`,
+  pictureUnreadable: 'Sorry, I could not read that picture.',
+  clipSeconds: (seconds: string) => `Voice clip, ${seconds} seconds long.`,
+  clipBytes: (bytes: number) => `Voice clip of ${bytes} bytes.`,
+  clipNotFound: 'The voice clip could not be found.',
+  clipAnswer: 'I listened to your voice clip.',
+  clipMissingAnswer: 'Please record the voice clip again.',
+  notUnderstood: (type: string) => `Sorry, I do not understand messages of type "${type}".`,
+} as const;
+
+export const LOG_PREFIX = '[demo bot]';

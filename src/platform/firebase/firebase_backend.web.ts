@@ -1,0 +1,22 @@
+import type { FirebasePlatformOptions } from '../../config';
+import type { FirebaseBackend } from './firebase_backend';
+import { logCrashReports } from './log_backend';
+
+/** The Firebase JS SDK for analytics on the web; crash reports have no web module and stay in the log. */
+export const firebaseBackend = {
+  async initialize(options: FirebasePlatformOptions) {
+    const { initializeApp, getApps } = await import('firebase/app');
+    const analyticsModule = await import('firebase/analytics');
+    const app = getApps()[0] ?? initializeApp({ ...options });
+    const analytics = analyticsModule.getAnalytics(app);
+    return {
+      analytics: {
+        setAnalyticsCollectionEnabled: async (enabled: boolean) =>
+          analyticsModule.setAnalyticsCollectionEnabled(analytics, enabled),
+        logEvent: async (name: string, parameters: Readonly<Record<string, unknown>>) =>
+          analyticsModule.logEvent(analytics, name, { ...parameters }),
+      },
+      crashReports: logCrashReports,
+    };
+  },
+} satisfies FirebaseBackend;
