@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { DEMO_BOT_PORT, DEMO_BOT_TOKEN } from './demo_bot';
+import { RUNTIME_CONFIG_GLOBAL } from './runtime_config';
 
 /**
  * Every deployment value of the app, in one place. Each value comes from the first source that has
@@ -150,9 +151,6 @@ export function botWebSocketUrl(server: BotServerConfig): string {
 function formatHost(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
-
-/** The settings the web server writes into the page, read before anything else runs. */
-export const RUNTIME_CONFIG_GLOBAL = '__MIREL_BOT_CONFIG__';
 
 function runtimeSource(): AppConfigInput | undefined {
   const value = (globalThis as Record<string, unknown>)[RUNTIME_CONFIG_GLOBAL];

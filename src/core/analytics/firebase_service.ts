@@ -4,6 +4,7 @@ import { firebaseBackend } from '../../platform/firebase/firebase_backend';
 import type { AnalyticsPort, CrashReportPort } from '../../platform/firebase/firebase_ports';
 import { logAnalytics, logCrashReports } from '../../platform/firebase/log_backend';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { FrameworkErrors } from '../../tools/utils/framework_errors';
 
 /**
  * Starts Firebase and holds its analytics and crash-report services. Without a Firebase project for
@@ -34,6 +35,11 @@ export class FirebaseService {
       FirebaseService._crashReports = services.crashReports;
     }
     ErrorReporter.spawn(FirebaseService._analytics.setAnalyticsCollectionEnabled(true));
+    FrameworkErrors.setHandler((details) => {
+      ErrorReporter.spawn(
+        FirebaseService._crashReports.recordError(details.exception, details.stack, { fatal: true }),
+      );
+    });
   }
 
   /** For tests: replaces the services, as a configured project would. */

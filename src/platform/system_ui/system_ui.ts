@@ -1,0 +1,22 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+/** The phone's system chrome: bar styles, bar visibility, allowed orientations. */
+export interface SystemUi {
+  /** Light bar content, for a dark app. */
+  setLightStatusBar(): void;
+  /** Both the status bar and the navigation bar are shown. */
+  showSystemBars(): Promise<void>;
+  /** Portrait only, upright and upside down. */
+  lockPortrait(): Promise<void>;
+}
+
+export const deviceSystemUi = {
+  setLightStatusBar: () => setStatusBarStyle('light'),
+  showSystemBars: async () => {
+    if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync('visible');
+  },
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+} satisfies SystemUi;
