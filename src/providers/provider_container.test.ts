@@ -1,0 +1,226 @@
+import { captureConsole, type ConsoleCapture } from '../../test/console_capture';
+import { ErrorReporter } from '../tools/utils/error_reporter';
+import { sharedPreferencesProvider } from './app_providers';
+import type { AsyncValue } from './async_value';
+import {
+  FutureProvider,
+  Provider,
+  ProviderContainer,
+  StateNotifierProvider,
+} from './provider_container';
+import { StateNotifierService } from './state_notifier_service';
+
+interface CounterState {
+  readonly count: number;
+}
+
+class CounterService extends StateNotifierService<CounterState> {
+  constructor(start = 0) {
+    super({ count: start });
+  }
+  increment(): void {
+    this.state = { count: this.state.count + 1 };
+  }
+}
+
+/** Runs disposal checks when the test says so, not on a timer. */
+function manualDisposal() {
+  const pending: (() => void)[] = [];
+  return {
+    schedule: (check: () => void) => pending.push(check),
+    flush: () => pending.splice(0).forEach((check) => check()),
+  };
+}
+
+let capture: ConsoleCapture;
+beforeEach(() => {
+  capture = captureConsole();
+});
+afterEach(() => capture.restore());
+
+describe('StateNotifierService', () => {
+  it('tells listeners only when the record is a different object', () => {
+    const service = new CounterService();
+    const seen: CounterState[] = [];
+    service.addListener((state) => seen.push(state));
+    const same = service.state;
+    service.state = same;
+    expect(seen).toEqual([]);
+    const equal = { count: 0 };
+    service.state = equal;
+    expect(seen).toEqual([equal]);
+    expect(seen[0]).toBe(equal);
+  });
+
+  it('ignores assignments after dispose, without failing, and logs both ends of its life', () => {
+    const service = new CounterService();
+    const listener = jest.fn();
+    service.addListener(listener);
+    service.dispose();
+    expect(() => service.increment()).not.toThrow();
+    expect(service.state).toEqual({ count: 0 });
+    expect(listener).not.toHaveBeenCalled();
+    expect(service.mounted).toBe(false);
+    expect(capture.lines).toEqual([
+      'vv d  State notifier class CounterService init',
+      'vv d  State notifier class CounterService disposed',
+    ]);
+  });
+
+  it('tells every listener even when one throws, reports each error and then fails', () => {
+    const reported: unknown[] = [];
+    ErrorReporter.setSink((error) => reported.push(error));
+    const service = new CounterService();
+    const before = jest.fn();
+    const after = jest.fn();
+    const boom = new Error('listener failed');
+    service.addListener(before);
+    service.addListener(() => {
+      throw boom;
+    });
+    service.addListener(after);
+    let thrown: unknown;
+    try {
+      service.increment();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(reported).toEqual([boom]);
+    expect(thrown).toBeInstanceOf(AggregateError);
+    expect((thrown as AggregateError).errors).toEqual([boom]);
+    expect(service.state).toEqual({ count: 1 });
+  });
+});
+
+describe('ProviderContainer', () => {
+  it('creates a plain provider once, on first read', () => {
+    const create = jest.fn(() => ({ made: true }));
+    const provider = new Provider(create);
+    const container = new ProviderContainer();
+    expect(create).not.toHaveBeenCalled();
+    expect(container.read(provider)).toBe(container.read(provider));
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the state of a state-service provider, and the service through .notifier', () => {
+    const provider = new StateNotifierProvider<CounterService, CounterState>(() => new CounterService());
+    const container = new ProviderContainer();
+    const states: CounterState[] = [];
+    container.listen(provider, (state) => states.push(state));
+    container.read(provider.notifier).increment();
+    expect(container.read(provider)).toEqual({ count: 1 });
+    expect(states).toEqual([{ count: 1 }]);
+  });
+
+  it('raises "service error" for the preferences provider without the start-up override', () => {
+    expect(() => new ProviderContainer().read(sharedPreferencesProvider)).toThrow('service error');
+  });
+
+  it('uses an override instead of the provider’s own creation', () => {
+    const provider = new Provider(() => 'real');
+    const container = new ProviderContainer({ overrides: [provider.overrideWithValue('fake')] });
+    expect(container.read(provider)).toBe('fake');
+  });
+
+  it('disposes an auto-disposed service once nothing listens, and builds it afresh on next use', () => {
+    const disposal = manualDisposal();
+    const provider = StateNotifierProvider.autoDispose<CounterService, CounterState>(
+      () => new CounterService(),
+    );
+    const container = new ProviderContainer({ scheduleDisposal: disposal.schedule });
+    const stop = container.listen(provider, () => {});
+    const first = container.read(provider.notifier);
+    first.increment();
+    disposal.flush();
+    expect(first.mounted).toBe(true);
+
+    stop();
+    disposal.flush();
+    expect(first.mounted).toBe(false);
+    expect(container.exists(provider)).toBe(false);
+
+    const second = container.read(provider.notifier);
+    expect(second).not.toBe(first);
+    expect(second.state).toEqual({ count: 0 });
+    expect(capture.lines.filter((line) => line.endsWith('disposed'))).toEqual([
+      'vv d  State notifier class CounterService disposed',
+    ]);
+  });
+
+  it('keeps an auto-disposed service alive while it is listened to again before the check', () => {
+    const disposal = manualDisposal();
+    const provider = StateNotifierProvider.autoDispose<CounterService, CounterState>(
+      () => new CounterService(),
+    );
+    const container = new ProviderContainer({ scheduleDisposal: disposal.schedule });
+    const service = container.read(provider.notifier);
+    container.listen(provider, () => {});
+    disposal.flush();
+    expect(service.mounted).toBe(true);
+    expect(container.read(provider.notifier)).toBe(service);
+  });
+
+  it('creates a watching provider anew when the watched one changes, and tells its listeners', () => {
+    const source = new StateNotifierProvider<CounterService, CounterState>(() => new CounterService());
+    const derived = new StateNotifierProvider<CounterService, CounterState>(
+      (ref) => new CounterService(ref.watch(source).count * 10),
+    );
+    const container = new ProviderContainer();
+    const seen: CounterState[] = [];
+    container.listen(derived, (state) => seen.push(state));
+    const before = container.read(derived.notifier);
+    container.read(source.notifier).increment();
+    const after = container.read(derived.notifier);
+    expect(after).not.toBe(before);
+    expect(before.mounted).toBe(false);
+    expect(after.state).toEqual({ count: 10 });
+    expect(seen).toEqual([{ count: 10 }]);
+  });
+
+  it('keeps a watching provider when only the watched service’s state, not the service, changes', () => {
+    const source = new StateNotifierProvider<CounterService, CounterState>(() => new CounterService());
+    const create = jest.fn((ref) => ref.watch(source.notifier));
+    const derived = new Provider(create);
+    const container = new ProviderContainer();
+    container.read(derived);
+    container.read(source.notifier).increment();
+    container.read(derived);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a future provider through loading to data, and to error', async () => {
+    const ok = new FutureProvider(async () => 'value');
+    const failing = new FutureProvider<string>(async () => {
+      throw new Error('no database');
+    });
+    const container = new ProviderContainer();
+    const phases: AsyncValue<string>[] = [];
+    container.listen(ok, (value) => phases.push(value));
+    expect(container.read(ok)).toEqual({ phase: 'loading' });
+    await expect(container.read(ok.future)).resolves.toBe('value');
+    expect(phases).toEqual([{ phase: 'data', value: 'value' }]);
+
+    expect(container.read(failing).phase).toBe('loading');
+    await expect(container.read(failing.future)).rejects.toThrow('no database');
+    const settled = container.read(failing);
+    expect(settled.phase === 'error' && (settled.error as Error).message).toBe('no database');
+  });
+
+  it('re-creates a state service that watches a future once the future has its value', async () => {
+    const database = new FutureProvider(async () => 'db');
+    const provider = new StateNotifierProvider(
+      (ref) => new (class HolderService extends StateNotifierService<AsyncValue<string>> {
+        constructor() {
+          super(ref.watch(database));
+        }
+      })(),
+    );
+    const container = new ProviderContainer();
+    container.listen(provider, () => {});
+    expect(container.read(provider)).toEqual({ phase: 'loading' });
+    await container.read(database.future);
+    expect(container.read(provider)).toEqual({ phase: 'data', value: 'db' });
+  });
+});
