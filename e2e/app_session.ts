@@ -1,0 +1,81 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDemoBot, type DemoBot } from '../server/demo_bot';
+import type { DemoBotOptions } from '../server/bot_options';
+import { WEB_BUILD_DIR } from '../scripts/web_build';
+import { startWebServer, type WebServer } from '../scripts/web_server';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+const HOST = '127.0.0.1';
+/** A phone-sized window, as a person would hold the app. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** One test's world: its own demo bot, its own page server and a browser with a fresh profile. */
+export interface AppSession {
+  readonly bot: DemoBot;
+  readonly web: WebServer;
+  readonly page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  readonly errors: string[];
+  /** Every console line the page printed. */
+  readonly consoleLines: string[];
+  /** A new page in the same profile, as when the user opens the app again. */
+  reopen(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startAppSession(
+  options: { bot?: DemoBotOptions; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  }
+  const bot = await startDemoBot({ host: HOST, port: 0, pieceDelayMs: 0, quiet: true, ...options.bot });
+  const web = await startWebServer({
+    root: WEB_BUILD_DIR,
+    host: HOST,
+    port: 0,
+    runtimeConfig: { botScheme: 'http', botHost: HOST, botPort: bot.port },
+  });
+  const profile = await mkdtemp(join(tmpdir(), 'mirel-e2e-profile-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+  });
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  const watch = (page: Page) => {
+    page.on('console', (message) => {
+      consoleLines.push(message.text());
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+  };
+  const open = async () => {
+    const page = await context.newPage();
+    watch(page);
+    await page.goto(web.url);
+    return page;
+  };
+  const page = await open();
+  return {
+    bot,
+    web,
+    page,
+    errors,
+    consoleLines,
+    reopen: open,
+    close: async () => {
+      await context.close();
+      await Promise.all([web.close(), bot.close()]);
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
