@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'],
+    ignores: ['node_modules/**', 'dist/**', '.scratch/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -28,7 +28,7 @@ export default tseslint.config(
   {
     // The demo bot, scripts, benchmarks and tests are programs of their own that print to the console.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

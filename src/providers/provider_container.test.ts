@@ -23,6 +23,12 @@ class CounterService extends StateNotifierService<CounterState> {
   }
 }
 
+class HolderService extends StateNotifierService<AsyncValue<string>> {
+  constructor(value: AsyncValue<string>) {
+    super(value);
+  }
+}
+
 /** Runs disposal checks when the test says so, not on a timer. */
 function manualDisposal() {
   const pending: (() => void)[] = [];
@@ -210,12 +216,8 @@ describe('ProviderContainer', () => {
 
   it('re-creates a state service that watches a future once the future has its value', async () => {
     const database = new FutureProvider(async () => 'db');
-    const provider = new StateNotifierProvider(
-      (ref) => new (class HolderService extends StateNotifierService<AsyncValue<string>> {
-        constructor() {
-          super(ref.watch(database));
-        }
-      })(),
+    const provider = new StateNotifierProvider<HolderService, AsyncValue<string>>(
+      (ref) => new HolderService(ref.watch(database)),
     );
     const container = new ProviderContainer();
     container.listen(provider, () => {});

@@ -52,7 +52,6 @@ describe('LogUtils', () => {
     const restore = installPrintInterception(AppInit.collectLog);
     try {
       LogUtils.d('hello');
-      // eslint-disable-next-line no-console -- a plain print passes the same interception
       console.warn('plain', 3);
     } finally {
       restore();
