@@ -1,0 +1,328 @@
+/** @jest-environment node */
+import UPNG from 'upng-js';
+import { WebSocket } from 'ws';
+
+import type { DemoBot } from './demo_bot';
+import {
+  clientFrame,
+  httpRequest,
+  makeJpeg,
+  makePng,
+  mp4Clip,
+  startTestBot,
+  TestClient,
+  uploadClip,
+  type WireFrame,
+} from './test_support';
+
+const OUTER_KEYS = ['messageType', 'data', 'messageCompletion'];
+const DATA_KEYS = ['messageId', 'talkerId', 'text', 'imageBase64', 'imagePath', 'suggestions'];
+
+/** Every bot frame: compact JSON, all keys in the fixed order, the bot's talker id. */
+function expectWireShape(raw: string): void {
+  const parsed = JSON.parse(raw) as WireFrame;
+  expect(JSON.stringify(parsed)).toBe(raw);
+  expect(Object.keys(parsed)).toEqual(OUTER_KEYS);
+  expect(Object.keys(parsed.data)).toEqual(DATA_KEYS);
+  expect(parsed.data.talkerId).toBe('default_robot_id');
+}
+
+/** Suggestions only on the last frame, exactly three strings there; completion only there. */
+function expectAnswerShape(frames: WireFrame[]): void {
+  frames.forEach((frame, index) => {
+    const last = index === frames.length - 1;
+    expect(frame.messageCompletion).toBe(last);
+    if (last) {
+      expect(frame.data.suggestions).toHaveLength(3);
+      frame.data.suggestions?.forEach((s) => expect(typeof s).toBe('string'));
+    } else {
+      expect(frame.data.suggestions).toBeNull();
+    }
+  });
+}
+
+let bot: DemoBot;
+let client: TestClient;
+
+beforeAll(async () => {
+  bot = await startTestBot();
+});
+afterAll(() => bot.close());
+beforeEach(async () => {
+  client = await TestClient.connect(bot.wsUrl);
+});
+afterEach(() => client.close());
+
+async function ask(type: string, data: Parameters<typeof clientFrame>[1] = {}) {
+  client.send(clientFrame(type, data));
+  return client.answer();
+}
+
+describe('text', () => {
+  it.each([
+    ['hi', 1],
+    ['a'.repeat(20), 1],
+    ['a'.repeat(21), 2],
+    ['   padded to twenty   '.padEnd(40), 1], // trimmed: 16 characters
+    ['a'.repeat(60), 2],
+    ['a'.repeat(61), 3],
+    ['😀'.repeat(20), 1], // 20 characters, 40 UTF-16 units
+  ])('answers %j in %i piece(s)', async (text, pieces) => {
+    const frames = await ask('text', { text });
+    expect(frames).toHaveLength(pieces);
+    expectAnswerShape(frames);
+    frames.forEach((frame) => expect(frame.messageType).toBe('text'));
+    expect(frames[0]?.data.text).toBe(`You said: "${text.trim()}".`);
+  });
+
+  it('answers an empty text in one piece that says so', async () => {
+    const frames = await ask('text', { text: null });
+    expect(frames.map((f) => f.data.text)).toEqual(['You sent an empty message.']);
+  });
+
+  it('answers a reply to a picture it drew with the picture path and size', async () => {
+    const [image] = await ask('text', { text: 'draw a fox' });
+    const path = image!.data.imagePath!;
+    const frames = await ask('text', { text: 'what is in this one?', imagePath: path });
+    expect(frames[0]?.data.text).toBe(
+      `You asked about the picture at ${path}: it is 256 × 256 pixels.`,
+    );
+    expectAnswerShape(frames);
+    // The last piece points back at the picture, so its suggestions refer to it too.
+    expect(frames.at(-1)?.data.imagePath).toBe(path);
+  });
+
+  it('answers a reply to a picture it does not know by naming the path', async () => {
+    const [frame] = await ask('text', { text: 'and this?', imagePath: '/files/gen-999.png' });
+    expect(frame?.data.text).toBe(
+      'You asked about the picture at /files/gen-999.png, but I do not have that picture.',
+    );
+    expect(frame?.data.imagePath).toBeNull();
+  });
+});
+
+describe('picture requests', () => {
+  it.each(['draw a cat', 'DRAW', '  Image of the sea', 'drawing lessons'])(
+    'draws a 256 × 256 PNG for %j and serves it at its path',
+    async (text) => {
+      const frames = await ask('text', { text });
+      expect(frames.map((f) => f.messageType)).toEqual(['image', 'text']);
+      expectAnswerShape(frames);
+      const [image, closing] = frames as [WireFrame, WireFrame];
+      const png = Buffer.from(image.data.imageBase64!, 'base64');
+      const decoded = UPNG.decode(new Uint8Array(png).buffer);
+      expect([decoded.width, decoded.height]).toEqual([256, 256]);
+      expect(image.data.imagePath).toBe(`/files/gen-${image.data.messageId}.png`);
+      expect(closing.data.imagePath).toBe(image.data.imagePath);
+      const served = await httpRequest(bot.httpUrl + image.data.imagePath);
+      expect(served.headers['content-type']).toBe('image/png');
+      expect(served.body.equals(png)).toBe(true);
+    },
+  );
+
+  it.each(['please draw a cat', 'withdraw', 'imagine', 'an image'])(
+    'treats %j as a plain text',
+    async (text) => {
+      const frames = await ask('text', { text });
+      expect(frames.every((f) => f.messageType === 'text')).toBe(true);
+    },
+  );
+
+  it('draws the same picture for the same prompt and another for another prompt', async () => {
+    const picture = async (text: string) => (await ask('text', { text }))[0]?.data.imageBase64;
+    const first = await picture('draw a boat');
+    expect(await picture('draw a boat')).toBe(first);
+    expect(await picture('draw a tree')).not.toBe(first);
+  });
+});
+
+describe('user pictures', () => {
+  it.each([
+    ['PNG', makePng(512, 384), '512 × 384', 'png'],
+    ['JPEG', makeJpeg(300, 200), '300 × 200', 'jpg'],
+  ])('confirms a %s, stores it and names its size', async (_kind, bytes, size, extension) => {
+    const frames = await ask('image', { imageBase64: bytes.toString('base64') });
+    expect(frames.map((f) => f.messageType)).toEqual(['imageUpload', 'text']);
+    expectAnswerShape(frames);
+    const [upload, text] = frames as [WireFrame, WireFrame];
+    expect(upload.data.imagePath).toBe(`/files/up-${upload.data.messageId}.${extension}`);
+    expect(text.data.text).toBe(`Got your picture: ${size} pixels.`);
+    const served = await httpRequest(bot.httpUrl + upload.data.imagePath);
+    expect(served.body.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['text that is not a picture', Buffer.from('hello there').toString('base64')],
+    ['a PNG cut in half', makePng(64, 64).subarray(0, 60).toString('base64')],
+    ['a JPEG cut in half', makeJpeg(64, 64).subarray(0, 200).toString('base64')],
+    ['a PNG claiming a huge size', hugePngHeader()],
+    ['no picture at all', null],
+  ])('says it cannot read %s, without imageUpload', async (_name, imageBase64) => {
+    const frames = await ask('image', { imageBase64 });
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).toMatchObject({
+      messageType: 'text',
+      data: { text: 'Sorry, I could not read that picture.' },
+      messageCompletion: true,
+    });
+  });
+});
+
+function hugePngHeader(): string {
+  const png = makePng(32, 32);
+  png.writeUInt32BE(100_000, 16);
+  png.writeUInt32BE(100_000, 20);
+  return png.toString('base64');
+}
+
+describe('voice clips', () => {
+  it.each([
+    ['an MPEG-4 clip by its length', mp4Clip(44100, 154350), 'Voice clip, 3.5 seconds long.'],
+    ['any other clip by its size', Buffer.alloc(1234, 1), 'Voice clip of 1234 bytes.'],
+  ])('transcribes %s', async (_name, bytes, transcript) => {
+    const { envelope } = await uploadClip(bot, bytes);
+    const frames = await ask('audio', { text: envelope.data as string });
+    expect(frames.map((f) => [f.messageType, f.data.text])).toEqual([
+      ['audioText', transcript],
+      ['text', 'I listened to your voice clip.'],
+    ]);
+    expectAnswerShape(frames);
+  });
+
+  it.each([
+    ['an address of no stored clip', () => `${bot.httpUrl}/files/clip-999.m4a`],
+    ['an address elsewhere', () => 'http://127.0.0.1:1/recording.m4a'],
+    ['a local file path', () => '/etc/passwd'],
+    ['a path climbing out of the folder', () => `${bot.httpUrl}/files/../package.json`],
+    ['no address', () => null],
+  ])('says it cannot find the clip for %s', async (_name, address) => {
+    const frames = await ask('audio', { text: address() });
+    expect(frames.map((f) => [f.messageType, f.data.text])).toEqual([
+      ['audioText', 'The voice clip could not be found.'],
+      ['text', 'Please record the voice clip again.'],
+    ]);
+  });
+
+  it('does not take a picture it drew for a clip', async () => {
+    const [image] = await ask('text', { text: 'draw a drum' });
+    const [audioText] = await ask('audio', { text: bot.httpUrl + image!.data.imagePath });
+    expect(audioText?.data.text).toBe('The voice clip could not be found.');
+  });
+});
+
+describe('other messages', () => {
+  it('answers clear with exactly one clear frame', async () => {
+    client.send(clientFrame('clear'));
+    expect(await client.nextText()).toBe(
+      '{"messageType":"clear","data":{"messageId":null,"talkerId":"default_robot_id","text":null,' +
+        '"imageBase64":null,"imagePath":null,"suggestions":null},"messageCompletion":true}',
+    );
+    // Nothing else came: the next frame answers the next message.
+    expect((await ask('text', { text: 'hi' }))[0]?.data.text).toBe('You said: "hi".');
+  });
+
+  it('says it does not understand a type it does not know', async () => {
+    const frames = await ask('video', { text: 'x' });
+    expect(frames).toHaveLength(1);
+    expect(frames[0]?.data.text).toBe('Sorry, I do not understand messages of type "video".');
+    expectAnswerShape(frames);
+  });
+
+  it('writes every kind of frame with all keys in the fixed order', async () => {
+    const { envelope } = await uploadClip(bot, mp4Clip(1000, 1000));
+    const start = bot.sent.length;
+    await ask('text', { text: 'a'.repeat(70) });
+    await ask('text', { text: 'draw waves' });
+    await ask('image', { imageBase64: makePng(32, 32).toString('base64') });
+    await ask('audio', { text: envelope.data as string });
+    await ask('clear');
+    await ask('unknown');
+    const raw = bot.sent.slice(start).map((frame) => frame.text);
+    const kinds = new Set(raw.map((text) => (JSON.parse(text) as WireFrame).messageType));
+    expect([...kinds].sort()).toEqual(['audioText', 'clear', 'image', 'imageUpload', 'text']);
+    raw.forEach(expectWireShape);
+  });
+});
+
+describe('connection', () => {
+  it('gives message ids that increase and never repeat, across connections', async () => {
+    const other = await TestClient.connect(bot.wsUrl);
+    try {
+      const start = bot.sent.length;
+      client.send(clientFrame('text', { text: 'a'.repeat(70) }));
+      other.send(clientFrame('text', { text: 'draw a pair' }));
+      await Promise.all([client.answer(), other.answer()]);
+      client.send(clientFrame('clear'));
+      await client.answer();
+      const ids = bot.sent
+        .slice(start)
+        .map((frame) => (JSON.parse(frame.text) as WireFrame).data.messageId)
+        .filter((id) => id !== null);
+      expect(ids).toHaveLength(5);
+      expect([...ids].sort((a, b) => a! - b!)).toEqual(ids);
+      expect(new Set(ids).size).toBe(ids.length);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('ignores ping and records every frame byte for byte', async () => {
+    const start = bot.received.length;
+    const hello = clientFrame('text', { text: 'hello' });
+    client.send('ping');
+    client.send(hello);
+    const frames = await client.answer();
+    expect(frames.map((f) => f.data.text)).toEqual(['You said: "hello".']);
+    const mine = bot.received.slice(start);
+    expect(mine.map((frame) => frame.text)).toEqual(['ping', hello]);
+    expect(new Set(mine.map((frame) => frame.connection)).size).toBe(1);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"messageType":"text"'],
+    ['JSON that is not a message', '{"messageType":"text","data":{"talkerId":"u"}}'],
+  ])('ignores %s and answers the next frame', async (_name, bad) => {
+    client.send(bad);
+    client.socket.send(Buffer.from([1, 2, 3]), { binary: true });
+    const frames = await ask('text', { text: 'still there?' });
+    expect(frames[0]?.data.text).toBe('You said: "still there?".');
+  });
+
+  it('answers messages in order without mixing their pieces', async () => {
+    const slow = await startTestBot({ pieceDelayMs: 5 });
+    const peer = await TestClient.connect(slow.wsUrl);
+    try {
+      peer.send(clientFrame('text', { text: 'a'.repeat(70) }));
+      peer.send(clientFrame('text', { text: 'short' }));
+      const first = await peer.answer();
+      const second = await peer.answer();
+      expect(first).toHaveLength(3);
+      expect(second.map((f) => f.data.text)).toEqual(['You said: "short".']);
+    } finally {
+      peer.close();
+      await slow.close();
+    }
+  });
+
+  it.each(['/', '/websocket/connection/app/v1', '/websocket/connection/app/v2/more'])(
+    'refuses an upgrade on %s with 404',
+    async (path) => {
+      const socket = new WebSocket(bot.httpUrl.replace('http', 'ws') + path);
+      const status = await new Promise<number | undefined>((resolve) => {
+        socket.on('unexpected-response', (_request, response) => resolve(response.statusCode));
+        socket.on('open', () => resolve(undefined));
+        socket.on('error', () => {});
+      });
+      expect(status).toBe(404);
+    },
+  );
+
+  it('can close every connection from its side and take new ones', async () => {
+    const before = bot.connectionCount();
+    bot.closeConnections();
+    expect((await client.closed).code).toBe(1001);
+    client = await TestClient.connect(bot.wsUrl);
+    expect(bot.connectionCount()).toBe(before + 1);
+    expect((await ask('text', { text: 'back' }))[0]?.data.text).toBe('You said: "back".');
+  });
+});

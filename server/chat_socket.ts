@@ -1,0 +1,122 @@
+import type { RawData, WebSocket } from 'ws';
+
+import type { ResolvedOptions } from './bot_options';
+import { DROP_CLOSE, MALFORMED_FRAME_TEXT, PING_TEXT } from './bot_settings';
+import { composeAnswer, type ConversationContext } from './conversation';
+import type { FrameRecord } from './frame_record';
+import type { Logger } from './logger';
+import { encodeServerFrame, parseClientFrame, type ClientMessage } from './wire_format';
+
+export interface SocketContext extends ConversationContext {
+  options: Pick<
+    ResolvedOptions,
+    'pieceDelayMs' | 'dropAfterFrames' | 'malformedFrame' | 'neverFinish'
+  >;
+  log: Logger;
+  record: FrameRecord;
+}
+
+/** Waits `ms`, or less when the signal fires first, so a closing bot never waits on a timer. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  if (ms <= 0 || signal.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}
+
+function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+/**
+ * Serves one WebSocket connection. Answers go out in the order the messages came in: a message
+ * that arrives while an answer is still being sent waits for it, so pieces never interleave.
+ * `settled` resolves once the connection has ended and its last answer has stopped.
+ */
+export function serveConnection(
+  context: SocketContext,
+  socket: WebSocket,
+  connection: number,
+  botClosing: AbortSignal,
+): { settled: Promise<void> } {
+  const { options, log, record } = context;
+  const ended = new AbortController();
+  const stop = () => ended.abort();
+  botClosing.addEventListener('abort', stop);
+  let framesSent = 0;
+  let malformedSent = false;
+  let answers: Promise<void> = Promise.resolve();
+
+  const isOpen = () => !ended.signal.aborted && socket.readyState === socket.OPEN;
+
+  function send(text: string): void {
+    socket.send(text);
+    framesSent++;
+    record.addSent({ connection, text });
+    if (options.dropAfterFrames !== undefined && framesSent >= options.dropAfterFrames) {
+      log.info(`connection ${connection}: dropping it after ${framesSent} frames`);
+      // A closing handshake, not a reset: the frames already sent still reach the client.
+      socket.close(DROP_CLOSE.code, DROP_CLOSE.reason);
+      stop();
+    }
+  }
+
+  async function answer(message: ClientMessage): Promise<void> {
+    const frames = await composeAnswer(context, message);
+    for (const [index, frame] of frames.entries()) {
+      if (index > 0) await pause(options.pieceDelayMs, ended.signal);
+      if (!isOpen()) return;
+      if (options.malformedFrame && !malformedSent) {
+        malformedSent = true;
+        send(MALFORMED_FRAME_TEXT);
+        if (!isOpen()) return;
+      }
+      const completion = frame.messageCompletion && !options.neverFinish;
+      send(encodeServerFrame({ ...frame, messageCompletion: completion }));
+    }
+  }
+
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) {
+      log.warn(`connection ${connection}: ignored a binary frame`);
+      return;
+    }
+    const text = frameText(data);
+    record.addReceived({ connection, text });
+    if (text === PING_TEXT) return;
+    const parsed = parseClientFrame(text);
+    if (!parsed.ok) {
+      log.warn(
+        `connection ${connection}: ignored a frame that is not a message (${parsed.reason})`,
+      );
+      return;
+    }
+    log.info(`connection ${connection}: received "${parsed.message.messageType}"`);
+    answers = answers
+      .then(() => answer(parsed.message))
+      .catch((error: unknown) => {
+        log.warn(
+          `connection ${connection}: answer failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
+  });
+  socket.on('error', (error) => log.warn(`connection ${connection}: ${error.message}`));
+
+  const settled = new Promise<void>((resolve) => {
+    socket.on('close', () => {
+      stop();
+      botClosing.removeEventListener('abort', stop);
+      record.events.emit('disconnect', connection);
+      log.info(`connection ${connection} closed`);
+      resolve(answers);
+    });
+  });
+  return { settled };
+}

@@ -1,0 +1,149 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { resolveOptions, type DemoBotOptions } from './bot_options';
+import { LIMITS, WEBSOCKET_PATH } from './bot_settings';
+import { BotState } from './bot_state';
+import { serveConnection } from './chat_socket';
+import { FileStore } from './file_store';
+import { FrameRecord, type RecordedFrame } from './frame_record';
+import { createHttpHandler } from './http_api';
+import { createLogger } from './logger';
+
+export interface DemoBot {
+  port: number;
+  /** e.g. "http://127.0.0.1:8090", no trailing slash. */
+  httpUrl: string;
+  /** e.g. "ws://127.0.0.1:8090/websocket/connection/app/v2". */
+  wsUrl: string;
+  /** Folder where uploads and drawn pictures are stored. */
+  uploadDir: string;
+  /** Latest like state per server message id: true liked, false withdrawn. */
+  likes: ReadonlyMap<number, boolean>;
+  /** Every text frame received, in order, "ping" included. */
+  received: readonly RecordedFrame[];
+  /** Every frame sent, in order, the malformed one of that fault mode included. */
+  sent: readonly RecordedFrame[];
+  /** "received", "sent", "connection" and "disconnect" events, for tests that wait. */
+  events: FrameRecord['events'];
+  /** How many WebSocket connections the bot has accepted so far. */
+  connectionCount(): number;
+  /** Closes every open WebSocket from the bot's side (close code 1001), keeping the bot running. */
+  closeConnections(): void;
+  /** Stops everything and removes the temporary upload folder; safe to call twice. */
+  close(): Promise<void>;
+}
+
+// Listening on every address, the bot names itself by loopback.
+const WILDCARD_HOSTS: ReadonlyMap<string, string> = new Map([
+  ['0.0.0.0', '127.0.0.1'],
+  ['::', '::1'],
+]);
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const GOING_AWAY = 1001;
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function refuseUpgrade(socket: Duplex): void {
+  socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+}
+
+/** Starts a demo bot and resolves once it listens. */
+export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBot> {
+  const settings = resolveOptions(options);
+  const log = createLogger(settings.quiet);
+  const store = await FileStore.open(settings.uploadDir);
+  const state = new BotState();
+  const record = new FrameRecord();
+  const closing = new AbortController();
+  const sockets = new Set<WebSocket>();
+  const settling = new Set<Promise<void>>();
+  let connections = 0;
+  let httpUrl = '';
+
+  // Bound to one address, the bot names itself by it. Bound to every address, it answers with the
+  // name the client used, so a phone on the network gets addresses it can reach.
+  const addressBase = (request: IncomingMessage) => {
+    const host = request.headers.host;
+    return WILDCARD_HOSTS.has(settings.host) && host !== undefined && HOST_HEADER.test(host)
+      ? `http://${host}`
+      : httpUrl;
+  };
+
+  const server = createServer(
+    createHttpHandler({ state, store, log, token: settings.token, addressBase }),
+  );
+  const socketServer = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
+  const socketContext = { state, store, log, record, options: settings };
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path !== WEBSOCKET_PATH || closing.signal.aborted) {
+      refuseUpgrade(socket);
+      return;
+    }
+    socketServer.handleUpgrade(request, socket, head, (webSocket) => {
+      const connection = ++connections;
+      sockets.add(webSocket);
+      log.info(`connection ${connection} opened`);
+      const { settled } = serveConnection(socketContext, webSocket, connection, closing.signal);
+      settling.add(settled);
+      void settled.then(() => {
+        sockets.delete(webSocket);
+        settling.delete(settled);
+      });
+      record.events.emit('connection', connection);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch(async (error: unknown) => {
+    await store.close();
+    throw error;
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  httpUrl = `http://${urlHost(WILDCARD_HOSTS.get(settings.host) ?? settings.host)}:${port}`;
+  const wsUrl = `${httpUrl.replace(/^http/, 'ws')}${WEBSOCKET_PATH}`;
+  let closed: Promise<void> | undefined;
+
+  async function shutDown(): Promise<void> {
+    closing.abort();
+    for (const webSocket of sockets) webSocket.terminate();
+    await new Promise<void>((resolve) => socketServer.close(() => resolve()));
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    // Answers still being composed may be writing files: let them finish before the folder goes.
+    await Promise.allSettled(settling);
+    await store.close();
+    log.info('stopped');
+  }
+
+  return {
+    port,
+    httpUrl,
+    wsUrl,
+    uploadDir: store.folder,
+    likes: state.likes,
+    received: record.received,
+    sent: record.sent,
+    events: record.events,
+    connectionCount: () => connections,
+    closeConnections: () => {
+      for (const webSocket of sockets) webSocket.close(GOING_AWAY);
+    },
+    close: () => (closed ??= shutDown()),
+  };
+}

@@ -1,0 +1,62 @@
+/** @jest-environment node */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { callApi, clientFrame, TestClient } from './test_support';
+
+// The real command line, under tsx, as scripts start it: this is what catches import problems that
+// Jest's own transform would hide.
+const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const MAIN = join(__dirname, 'main.ts');
+const READY = /^Demo bot listening on (http:\/\/127\.0\.0\.1:(\d+))$/m;
+
+function run(args: string[], env: Record<string, string> = {}) {
+  const child = spawn(TSX, [MAIN, ...args], { env: { ...process.env, ...env } });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const ready = new Promise<RegExpMatchArray>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const match = READY.exec(output);
+      if (match) resolve(match);
+    });
+    void exited.then(() => reject(new Error(`exited before listening:\n${output}`)));
+  });
+  ready.catch(() => {}); // only a test that waits for the bot cares
+  return { child, ready, exited, output: () => output };
+}
+
+let running: ChildProcess | undefined;
+afterEach(() => {
+  if (running?.exitCode === null) running.kill('SIGTERM');
+});
+
+it('starts under tsx, answers on both sides and stops on SIGTERM', async () => {
+  const bot = run(['--port', '0', '--delay', '0'], { DEMO_BOT_TOKEN: 'cli-token' });
+  running = bot.child;
+  const [, httpUrl = '', port] = await bot.ready;
+
+  const like = '/message/like?messageId=5&likeType=1';
+  expect((await callApi({ httpUrl }, like, { token: 'cli-token' })).envelope).toEqual({
+    code: 0,
+    data: 'ok',
+  });
+  const client = await TestClient.connect(`ws://127.0.0.1:${port}/websocket/connection/app/v2`);
+  client.send(clientFrame('text', { text: 'hi' }));
+  expect((await client.answer())[0]?.data.text).toBe('You said: "hi".');
+  client.close();
+
+  bot.child.kill('SIGTERM');
+  expect(await bot.exited).toBe(0);
+  expect(bot.output()).toContain('[demo bot] stopped');
+  expect(bot.output()).not.toContain('cli-token');
+}, 20_000);
+
+it('stops with usage on an unknown flag', async () => {
+  const bot = run(['--bogus']);
+  running = bot.child;
+  expect(await bot.exited).toBe(2);
+  expect(bot.output()).toContain('unknown flag --bogus');
+  expect(bot.output()).toContain('Usage: npx tsx server/main.ts');
+}, 20_000);

@@ -1,0 +1,234 @@
+// Shared by the demo bot's tests: a quiet bot on a free port, a WebSocket client that queues what
+// it receives, and small real media files made on the spot.
+import http, { type IncomingHttpHeaders } from 'node:http';
+
+import jpeg from 'jpeg-js';
+import UPNG from 'upng-js';
+import { WebSocket } from 'ws';
+
+import { startDemoBot, type DemoBot } from './demo_bot';
+import type { DemoBotOptions } from './bot_options';
+import { DEFAULTS } from './bot_settings';
+
+export const TOKEN = DEFAULTS.token;
+
+export function startTestBot(options: DemoBotOptions = {}): Promise<DemoBot> {
+  return startDemoBot({ port: 0, pieceDelayMs: 0, quiet: true, ...options });
+}
+
+/** A client frame exactly as the app writes it. */
+export function clientFrame(
+  messageType: string,
+  data: { text?: string | null; imageBase64?: string | null; imagePath?: string | null } = {},
+): string {
+  return JSON.stringify({
+    messageType,
+    data: {
+      messageId: null,
+      talkerId: 'user-1',
+      text: data.text ?? null,
+      imageBase64: data.imageBase64 ?? null,
+      imagePath: data.imagePath ?? null,
+      suggestions: null,
+    },
+    messageCompletion: false,
+  });
+}
+
+export interface WireFrame {
+  messageType: string;
+  data: {
+    messageId: number | null;
+    talkerId: string;
+    text: string | null;
+    imageBase64: string | null;
+    imagePath: string | null;
+    suggestions: string[] | null;
+  };
+  messageCompletion: boolean;
+}
+
+export class TestClient {
+  private readonly frames: string[] = [];
+  private waiting: ((frame: string) => void) | undefined;
+  readonly closed: Promise<{ code: number }>;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const text = String(data);
+      if (this.waiting) {
+        const resolve = this.waiting;
+        this.waiting = undefined;
+        resolve(text);
+      } else {
+        this.frames.push(text);
+      }
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve({ code })));
+  }
+
+  static async connect(url: string): Promise<TestClient> {
+    const socket = new WebSocket(url);
+    const client = new TestClient(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return client;
+  }
+
+  send(text: string): void {
+    this.socket.send(text);
+  }
+
+  /** The next frame's raw text. */
+  nextText(): Promise<string> {
+    const queued = this.frames.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+
+  async next(): Promise<WireFrame> {
+    return JSON.parse(await this.nextText()) as WireFrame;
+  }
+
+  /** Frames up to and including the one with messageCompletion true. */
+  async answer(): Promise<WireFrame[]> {
+    const frames: WireFrame[] = [];
+    for (;;) {
+      const frame = await this.next();
+      frames.push(frame);
+      if (frame.messageCompletion) return frames;
+    }
+  }
+
+  /** Exactly `count` frames. */
+  async take(count: number): Promise<WireFrame[]> {
+    const frames: WireFrame[] = [];
+    while (frames.length < count) frames.push(await this.next());
+    return frames;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** A real PNG; keep it 32 × 32 or larger, UPNG's encoder cuts tiny pictures off. */
+export function makePng(width: number, height: number): Buffer {
+  const rgba = new Uint8Array(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : i % 251));
+  return Buffer.from(UPNG.encode([rgba.buffer], width, height, 0));
+}
+
+export function makeJpeg(width: number, height: number): Buffer {
+  const rgba = Buffer.alloc(width * height * 4, 128);
+  return jpeg.encode({ width, height, data: rgba }, 80).data;
+}
+
+function box(type: string, ...payload: Buffer[]): Buffer {
+  const body = Buffer.concat(payload);
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(body.length + 8);
+  header.write(type, 4, 'latin1');
+  return Buffer.concat([header, body]);
+}
+
+/** A minimal MPEG-4 file: "ftyp", then "moov" holding only a movie header of the given version. */
+export function mp4Clip(timeScale: number, duration: number | bigint, version: 0 | 1 = 0): Buffer {
+  const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1'));
+  const times = Buffer.alloc(version === 1 ? 16 : 8);
+  const scale = Buffer.alloc(4);
+  scale.writeUInt32BE(timeScale);
+  const length = Buffer.alloc(version === 1 ? 8 : 4);
+  if (version === 1) length.writeBigUInt64BE(BigInt(duration));
+  else length.writeUInt32BE(Number(duration));
+  const rest = Buffer.alloc(80); // rate, volume, matrix and the rest the bot does not read
+  const mvhd = box('mvhd', Buffer.from([version, 0, 0, 0]), times, scale, length, rest);
+  return Buffer.concat([ftyp, box('moov', mvhd)]);
+}
+
+export interface HttpReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+// Node's own http, not fetch: under the jest-expo preset the global fetch is the app's polyfill.
+export function httpRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
+export interface Envelope {
+  code: number;
+  data: unknown;
+}
+
+/** Calls the bot's HTTP API with the demo token (or the given one, or none) and parses the envelope. */
+export async function callApi(
+  bot: Pick<DemoBot, 'httpUrl'>,
+  path: string,
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: Buffer;
+    token?: string | null;
+  } = {},
+): Promise<HttpReply & { envelope: Envelope }> {
+  const { token = TOKEN, headers = {}, ...rest } = init;
+  const reply = await httpRequest(bot.httpUrl + path, {
+    ...rest,
+    headers: token === null ? headers : { ...headers, AuthToken: token },
+  });
+  return { ...reply, envelope: JSON.parse(reply.body.toString('utf8')) as Envelope };
+}
+
+export const FORM_BOUNDARY = '----demo-bot-test-boundary';
+
+/** A multipart/form-data body with one file part, written by hand so the file name can be anything. */
+export function clipForm(bytes: Buffer, fileName: string, field = 'audioFile'): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${FORM_BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+        'Content-Type: audio/mp4\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${FORM_BOUNDARY}--\r\n`),
+  ]);
+}
+
+export const FORM_HEADERS = { 'Content-Type': `multipart/form-data; boundary=${FORM_BOUNDARY}` };
+
+export function uploadClip(
+  bot: DemoBot,
+  bytes: Buffer,
+  fileName = 'clip.m4a',
+  field = 'audioFile',
+) {
+  return callApi(bot, '/upload/uploadAudioFile', {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body: clipForm(bytes, fileName, field),
+  });
+}
