@@ -35,7 +35,13 @@ export async function startAppSession(
   if (executablePath === undefined) {
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   }
-  const bot = await startDemoBot({ host: HOST, port: 0, pieceDelayMs: 0, quiet: true, ...options.bot });
+  const bot = await startDemoBot({
+    host: HOST,
+    port: 0,
+    pieceDelayMs: 0,
+    quiet: true,
+    ...options.bot,
+  });
   const web = await startWebServer({
     root: WEB_BUILD_DIR,
     host: HOST,

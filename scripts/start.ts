@@ -11,7 +11,8 @@ function portSetting(name: string, fallback: number | undefined): number | undef
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${raw}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} is not a port: ${raw}`);
   return port;
 }
 
@@ -27,9 +28,16 @@ async function main(): Promise<void> {
     host: HOST,
     port: appPort ?? DEFAULT_APP_PORT,
     // The page learns where its bot is; a token the bot was started with goes along with it.
-    runtimeConfig: { botScheme: 'http', botHost: HOST, botPort: bot.port, ...(token ? { apiToken: token } : {}) },
+    runtimeConfig: {
+      botScheme: 'http',
+      botHost: HOST,
+      botPort: bot.port,
+      ...(token ? { apiToken: token } : {}),
+    },
   });
-  console.log(`\nMirel Bot is running at ${web.url}  (demo bot on ${bot.httpUrl}; Ctrl-C stops both)\n`);
+  console.log(
+    `\nMirel Bot is running at ${web.url}  (demo bot on ${bot.httpUrl}; Ctrl-C stops both)\n`,
+  );
 
   let stopping = false;
   const stop = () => {

@@ -41,7 +41,7 @@ function ensureChromium(): boolean {
     console.error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
     return false;
   }
-  console.log('Chromium is missing: installing Debian\'s chromium package.');
+  console.log("Chromium is missing: installing Debian's chromium package.");
   return (
     run('apt-get update', 'apt-get', ['update', '-qq']) &&
     run('install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium'])

@@ -13,7 +13,10 @@ describe('the web server of the exported app', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'web-'));
     await mkdir(join(root, '_expo'));
-    await writeFile(join(root, 'index.html'), '<html><head><title>t</title></head><body></body></html>');
+    await writeFile(
+      join(root, 'index.html'),
+      '<html><head><title>t</title></head><body></body></html>',
+    );
     await writeFile(join(root, '_expo', 'app.js'), 'console.log(1)');
     await writeFile(join(root, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
     server = await startWebServer({

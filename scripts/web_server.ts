@@ -17,7 +17,6 @@ export const ISOLATION_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 } as const;
 
-
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -88,7 +87,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     }
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const sendIndex = () => {
-      response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-cache' });
+      response.writeHead(200, {
+        'Content-Type': CONTENT_TYPES['.html'],
+        'Cache-Control': 'no-cache',
+      });
       response.end(request.method === 'HEAD' ? undefined : indexHtml);
     };
     const file = resolveInside(options.root, path);

@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppInit } from './app/init/app_init';
+import { AppOverlay } from './app/init/app_overlay';
 import { RootView } from './app/init/app_root';
 import { DefaultApp, defaultStartupSteps } from './app/init/default_app';
 import { AppColors } from './app/main/app_colors';
@@ -27,15 +28,20 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <DesignSizeAdapter>
-        <NavigationContainer theme={navigationTheme}>
-          <Stack.Navigator
-            initialRouteName={home}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
-          >
-            <Stack.Screen name={Routes.splash} component={SplashScreen} />
-            <Stack.Screen name={Routes.app} component={AppScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppOverlay>
+          <NavigationContainer theme={navigationTheme}>
+            <Stack.Navigator
+              initialRouteName={home}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: AppColors.background },
+              }}
+            >
+              <Stack.Screen name={Routes.splash} component={SplashScreen} />
+              <Stack.Screen name={Routes.app} component={AppScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppOverlay>
       </DesignSizeAdapter>
     </SafeAreaProvider>
   );

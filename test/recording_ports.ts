@@ -1,7 +1,10 @@
 import type { AnalyticsPort, CrashReportPort } from '../src/platform/firebase/firebase_ports';
 import type { KeyValueStore } from '../src/platform/key_value_store/key_value_store';
 import type { SystemUi } from '../src/platform/system_ui/system_ui';
-import type { UncaughtErrorHandler, UncaughtErrors } from '../src/platform/uncaught_errors/uncaught_errors';
+import type {
+  UncaughtErrorHandler,
+  UncaughtErrors,
+} from '../src/platform/uncaught_errors/uncaught_errors';
 
 /** Fakes of the platform ports that record what they were asked, in one shared list. */
 export function recordingSystemUi(calls: string[]): SystemUi {

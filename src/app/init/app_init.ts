@@ -1,5 +1,8 @@
 import { FirebaseService } from '../../core/analytics/firebase_service';
-import { deviceUncaughtErrors, type UncaughtErrors } from '../../platform/uncaught_errors/uncaught_errors';
+import {
+  deviceUncaughtErrors,
+  type UncaughtErrors,
+} from '../../platform/uncaught_errors/uncaught_errors';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { FrameworkErrors, type ErrorDetails } from '../../tools/utils/framework_errors';
 import { logText } from '../../tools/utils/log_utils';
@@ -50,7 +53,10 @@ export const AppInit = {
       .catch(() => {
         // A crash report that cannot be sent must not raise another uncaught error.
       });
-    const stack = details.stack && !logText(details.exception).includes(details.stack) ? `\n${details.stack}` : '';
+    const stack =
+      details.stack && !logText(details.exception).includes(details.stack)
+        ? `\n${details.stack}`
+        : '';
     // eslint-disable-next-line no-console -- the error boundary prints what reached it
     console.error(`${logText(details.exception)}${stack}`);
   },

@@ -79,9 +79,9 @@ describe('start-up', () => {
       expect(calls).not.toContain('shown');
       expect(calls[calls.length - 1]).toBe(`${failing} (log tag "mirel bot")`);
       expect(crashes).toEqual([{ error: new Error(`${failing} failed`), fatal: true }]);
-      expect(capture.lines.some((line) => line.startsWith(`日志拦截: Error: ${failing} failed`))).toBe(
-        true,
-      );
+      expect(
+        capture.lines.some((line) => line.startsWith(`日志拦截: Error: ${failing} failed`)),
+      ).toBe(true);
     },
   );
 

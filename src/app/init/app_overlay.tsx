@@ -1,0 +1,55 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { OverlayService } from '../../tools/service/overlay_service';
+import { AppText } from '../../tools/utils/app_text';
+import { useDesignUnits } from '../../tools/utils/design_size_adapter';
+
+const snapshot = () => OverlayService.state;
+
+/** The global spinner and toast, drawn above every screen. */
+export function AppOverlay(props: { children: ReactNode }) {
+  const { loading, toast } = useSyncExternalStore(OverlayService.subscribe, snapshot, snapshot);
+  const units = useDesignUnits();
+  return (
+    <View style={styles.fill}>
+      {props.children}
+      {toast !== null && (
+        <View
+          pointerEvents="none"
+          style={[styles.toastRow, { bottom: units.bottomBarHeight + units.h(90) }]}
+        >
+          <AppText accessibilityRole="alert" style={[styles.toast, { fontSize: units.sp(14) }]}>
+            {toast}
+          </AppText>
+        </View>
+      )}
+      {loading && (
+        <View style={styles.loading} accessibilityLabel="Loading">
+          <ActivityIndicator color="#FFFFFF" size="large" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 18,
+    overflow: 'hidden',
+    maxWidth: '80%',
+    textAlign: 'center',
+  },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
