@@ -25,7 +25,7 @@ describe('MyApp', () => {
   beforeEach(() => {
     capture = captureConsole();
   });
-  afterEach(() => capture.restore());
+  afterEach(() => capture.stop());
 
   it('opens on the onboarding while the first-launch flag has never been written', async () => {
     await launch({});

@@ -15,3 +15,9 @@ export const nodeUploadFile = {
 export const onlineConnectivity: Connectivity = { hasConnection: async () => true };
 /** Flight mode: the probe finds no connection of any kind. */
 export const offlineConnectivity: Connectivity = { hasConnection: async () => false };
+/** A probe that fails instead of answering, as a platform module might. */
+export const brokenConnectivity: Connectivity = {
+  hasConnection: async () => {
+    throw new Error('connectivity probe failed');
+  },
+};

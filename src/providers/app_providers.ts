@@ -1,6 +1,34 @@
-import { appConfig, type AppConfig } from '../config';
+import { AnimationMessageListService } from '../app/chat_view/service/animation_message_list_service';
+import type { AnimationMessageListState } from '../app/chat_view/service/animation_message_list_state';
+import { ChatService } from '../app/chat_view/service/chat_service';
+import type { ChatState } from '../app/chat_view/service/chat_state';
+import { openChatDatabase } from '../app/chat_view/service/database/chat_database_schema';
+import { ChatHistoryService } from '../app/chat_view/service/database/chat_history_service';
+import { LikeHistoryService } from '../app/chat_view/service/database/like_history_service';
+import { buildInitialMessageList, loadInitialHistory } from '../app/chat_view/service/initial_load';
+import { ReplyService, type ReplyState } from '../app/chat_view/service/reply_service';
+import {
+  SuggestionService,
+  type SuggestionState,
+} from '../app/chat_view/service/suggestion_service';
+import { WebSocketService, type WebSocketState } from '../app/chat_view/service/web_socket_service';
+import type { Message } from '../app/chat_view/models/message';
+import type { ViewMessage } from '../app/chat_view/models/view_message';
+import { DEFAULT_CHAT_TIMING, type ChatTiming } from '../app/chat_view/values/chat_timing';
+import { appConfig, botWebSocketUrl, type AppConfig } from '../config';
 import type { SharedPreferencesService } from '../core/store/shared_preferences_service';
-import { Provider } from './provider_container';
+import {
+  idleAudioPlayerFactory,
+  type AudioPlayerFactory,
+} from '../platform/audio_player/audio_player';
+import { detachedChatListFactory, type ChatListFactory } from '../platform/chat_list/chat_list';
+import type { Database, DatabaseFactory } from '../platform/database/database';
+import { expoDatabaseFactory } from '../platform/database/expo_database';
+import type { ImageDecoder } from '../platform/image_decoder/image_decoder';
+import { jsImageDecoder } from '../platform/image_decoder/js_image_decoder';
+import { platformWebSocketFactory, type WebSocketFactory } from '../platform/websocket/web_socket';
+import { AsyncValue } from './async_value';
+import { FutureProvider, Provider, StateNotifierProvider } from './provider_container';
 
 /**
  * Every provider of the app. Services do not import each other: each provider hands its service
@@ -19,3 +47,127 @@ export const sharedPreferencesProvider = new Provider<SharedPreferencesService>(
   },
   { name: 'sharedPreferencesProvider' },
 );
+
+// ---- The conversation core ----
+
+/** Platform parts of the conversation core; tests override them with Node and loopback versions. */
+export const databaseFactoryProvider = new Provider<DatabaseFactory>(() => expoDatabaseFactory, {
+  name: 'databaseFactoryProvider',
+});
+export const imageDecoderProvider = new Provider<ImageDecoder>(() => jsImageDecoder, {
+  name: 'imageDecoderProvider',
+});
+export const webSocketFactoryProvider = new Provider<WebSocketFactory>(
+  () => platformWebSocketFactory,
+  {
+    name: 'webSocketFactoryProvider',
+  },
+);
+/** The chat screen overrides it with the factory of its own list controllers. */
+export const chatListFactoryProvider = new Provider<ChatListFactory>(
+  () => detachedChatListFactory,
+  {
+    name: 'chatListFactoryProvider',
+  },
+);
+export const audioPlayerFactoryProvider = new Provider<AudioPlayerFactory>(
+  () => idleAudioPlayerFactory,
+  {
+    name: 'audioPlayerFactoryProvider',
+  },
+);
+export const chatTimingProvider = new Provider<ChatTiming>(() => DEFAULT_CHAT_TIMING, {
+  name: 'chatTimingProvider',
+});
+
+export const chatHistoryDatabaseProvider = new FutureProvider<Database>(
+  (ref) => openChatDatabase(ref.read(databaseFactoryProvider)),
+  { name: 'chatHistoryDatabaseProvider' },
+);
+
+export const chatHistoryProvider: StateNotifierProvider<
+  ChatHistoryService,
+  AsyncValue<Database>
+> = new StateNotifierProvider<ChatHistoryService, AsyncValue<Database>>(
+  (ref) =>
+    new ChatHistoryService(ref.watch(chatHistoryDatabaseProvider), {
+      animation: () => ref.read(animationMessageListProvider.notifier),
+      imageDecoder: () => ref.read(imageDecoderProvider),
+    }),
+  { name: 'chatHistoryProvider' },
+);
+
+export const likeHistoryProvider: StateNotifierProvider<
+  LikeHistoryService,
+  AsyncValue<Database>
+> = new StateNotifierProvider<LikeHistoryService, AsyncValue<Database>>(
+  (ref) => new LikeHistoryService(ref.watch(chatHistoryDatabaseProvider)),
+  { name: 'likeHistoryProvider' },
+);
+
+export const initialHistoryListProvider: FutureProvider<Message[]> = new FutureProvider<Message[]>(
+  async (ref) => loadInitialHistory(await ref.watch(chatHistoryDatabaseProvider.future)),
+  { name: 'initialHistoryListProvider' },
+);
+
+export const initialMessageListProvider: FutureProvider<ViewMessage[]> = new FutureProvider<
+  ViewMessage[]
+>(
+  (ref) =>
+    buildInitialMessageList(AsyncValue.valueOr(ref.watch(initialHistoryListProvider), []), (id) =>
+      ref.read(chatHistoryProvider.notifier).getHistoryById(id),
+    ),
+  { name: 'initialMessageListProvider' },
+);
+
+export const animationMessageListProvider: StateNotifierProvider<
+  AnimationMessageListService,
+  AnimationMessageListState
+> = StateNotifierProvider.autoDispose<AnimationMessageListService, AnimationMessageListState>(
+  (ref) =>
+    new AnimationMessageListService(AsyncValue.valueOr(ref.watch(initialMessageListProvider), []), {
+      chatState: () => ref.read(chatProvider),
+      suggestionState: () => ref.read(suggestionProvider),
+    }),
+  { name: 'animationMessageListProvider' },
+);
+
+export const suggestionProvider: StateNotifierProvider<SuggestionService, SuggestionState> =
+  StateNotifierProvider.autoDispose<SuggestionService, SuggestionState>(
+    () => new SuggestionService(),
+    { name: 'suggestionProvider' },
+  );
+
+export const replyProvider: StateNotifierProvider<ReplyService, ReplyState> =
+  StateNotifierProvider.autoDispose<ReplyService, ReplyState>(() => new ReplyService(), {
+    name: 'replyProvider',
+  });
+
+export const webSocketProvider: StateNotifierProvider<WebSocketService, WebSocketState> =
+  new StateNotifierProvider<WebSocketService, WebSocketState>(
+    (ref) =>
+      new WebSocketService({
+        url: botWebSocketUrl(ref.read(appConfigProvider).botServer),
+        factory: ref.read(webSocketFactoryProvider),
+        timing: ref.read(chatTimingProvider),
+        chat: () => ref.read(chatProvider.notifier),
+        suggestion: () => ref.read(suggestionProvider.notifier),
+        history: () => ref.read(chatHistoryProvider.notifier),
+      }),
+    { name: 'webSocketProvider' },
+  );
+
+export const chatProvider: StateNotifierProvider<ChatService, ChatState> =
+  StateNotifierProvider.autoDispose<ChatService, ChatState>(
+    (ref) =>
+      new ChatService({
+        webSocket: () => ref.read(webSocketProvider.notifier),
+        history: () => ref.read(chatHistoryProvider.notifier),
+        suggestion: () => ref.read(suggestionProvider.notifier),
+        userId: () => ref.read(sharedPreferencesProvider).getUserId(),
+        listFactory: ref.read(chatListFactoryProvider),
+        audioPlayerFactory: ref.read(audioPlayerFactoryProvider),
+        timing: ref.read(chatTimingProvider),
+      }),
+    { name: 'chatProvider' },
+  );

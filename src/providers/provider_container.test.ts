@@ -42,7 +42,7 @@ let capture: ConsoleCapture;
 beforeEach(() => {
   capture = captureConsole();
 });
-afterEach(() => capture.restore());
+afterEach(() => capture.stop());
 
 describe('StateNotifierService', () => {
   it('tells listeners only when the record is a different object', () => {

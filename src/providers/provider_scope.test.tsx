@@ -31,7 +31,7 @@ beforeEach(() => {
   capture = captureConsole();
 });
 afterEach(() => {
-  capture.restore();
+  capture.stop();
   jest.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { FirebaseService } from '../../core/analytics/firebase_service';
+import { MirelBotHttp } from '../../core/http/mirel_bot_http';
 import { deviceSystemUi, type SystemUi } from '../../platform/system_ui/system_ui';
 import { Providers } from '../../providers/providers';
 import { APP_LOG_MAX_LENGTH, APP_LOG_TAG, LogUtils } from '../../tools/utils/log_utils';
@@ -21,8 +22,7 @@ export const defaultStartupSteps = (buildApp: () => ReactNode): StartupSteps => 
   systemUi: deviceSystemUi,
   initializeFirebase: () => FirebaseService.initialize(),
   initializeProviders: () => Providers.initialized(),
-  // The HTTP client joins here once it exists.
-  initializeHttp: async () => {},
+  initializeHttp: async () => MirelBotHttp.init(),
   buildApp,
   show: AppRoot.show,
 });

@@ -45,7 +45,7 @@ describe('start-up', () => {
   });
   afterEach(() => {
     removeHandlers?.();
-    capture.restore();
+    capture.stop();
     LogUtils.init({ tag: EARLY_LOG_TAG, maxLength: APP_LOG_MAX_LENGTH });
   });
 

@@ -12,7 +12,7 @@ describe('LogUtils', () => {
     capture = captureConsole();
   });
   afterEach(() => {
-    capture.restore();
+    capture.stop();
     LogUtils.init({ tag: EARLY_LOG_TAG, maxLength: APP_LOG_MAX_LENGTH });
   });
 

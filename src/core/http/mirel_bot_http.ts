@@ -1,0 +1,121 @@
+import { appConfig, botHttpBaseUrl } from '../../config';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+import { uploadFilePort } from '../../platform/upload_file/upload_file_port';
+import { LogUtils, logText } from '../../tools/utils/log_utils';
+import { ApiKeyInterceptor } from './api_key_interceptor';
+import { clipFileOf } from './clip_file';
+import type { FailureCallback, SuccessCallback } from './dio_utils';
+import {
+  CLIP_CONTENT_TYPE,
+  HTTP_TIMEOUT_MS,
+  HttpFields,
+  HttpLogTexts,
+  HttpPaths,
+  LikeType,
+} from './http_settings';
+import { HttpUtils } from './http_utils';
+import { RequestLogInterceptor } from './request_log_interceptor';
+
+export interface MirelBotHttpSettings {
+  readonly baseUrl: string;
+  readonly apiToken: string;
+  readonly timeoutMs: number;
+  /** When left out, the connectivity port's current probe is asked before each request. */
+  readonly connectivity?: Connectivity;
+}
+
+function defaultSettings(): MirelBotHttpSettings {
+  return {
+    baseUrl: botHttpBaseUrl(appConfig.botServer),
+    apiToken: appConfig.apiToken,
+    timeoutMs: HTTP_TIMEOUT_MS,
+  };
+}
+
+/** Turns one callback-style request into a promise: a value from its data, or the empty result. */
+function settle<T>(
+  send: (success: SuccessCallback, failure: FailureCallback) => void,
+  fromData: (data: unknown) => T,
+  empty: T,
+): Promise<T> {
+  return new Promise((resolve) => {
+    send(
+      (data) => resolve(fromData(data)),
+      () => resolve(empty),
+    );
+  });
+}
+
+/** Only text counts as an address; any other "data" is no value. */
+function asText(data: unknown): string | undefined {
+  return typeof data === 'string' ? data : undefined;
+}
+
+/**
+ * The bot server's HTTP endpoints. Each completes with a single result and turns every failure into
+ * its empty result (no value, or false); the failure itself is only logged by the client.
+ */
+export class MirelBotHttp {
+  private static _http: HttpUtils | undefined;
+
+  /** Start-up calls it without arguments; tests point it at their own server. */
+  static init(overrides: Partial<MirelBotHttpSettings> = {}): void {
+    const settings = { ...defaultSettings(), ...overrides };
+    MirelBotHttp._http = new HttpUtils({
+      baseUrl: settings.baseUrl,
+      timeoutMs: settings.timeoutMs,
+      connectivity: settings.connectivity,
+    }).initDio([new ApiKeyInterceptor(settings.apiToken), new RequestLogInterceptor()]);
+  }
+
+  private static get http(): HttpUtils {
+    if (MirelBotHttp._http === undefined) throw new Error('MirelBotHttp.init has not run');
+    return MirelBotHttp._http;
+  }
+
+  /** Uploads a recorded clip; completes with the stored clip's address. */
+  static async uploadAudioFile(path: string): Promise<string | undefined> {
+    const http = MirelBotHttp.http;
+    const form = new FormData();
+    try {
+      const clip = clipFileOf(path);
+      await uploadFilePort.get().appendFile(form, HttpFields.audioFile, clip.uri, {
+        name: clip.name,
+        type: CLIP_CONTENT_TYPE,
+      });
+    } catch (error) {
+      LogUtils.e(HttpLogTexts.uploadErrorPrefix + logText(error));
+      return undefined;
+    }
+    return settle(
+      (success, failure) => http.post(HttpPaths.uploadAudioFile, form, success, failure),
+      asText,
+      undefined,
+    );
+  }
+
+  /** Asks for a higher-resolution version of a bot picture; completes with its address. */
+  static photoEnhancer(messageId: number): Promise<string | undefined> {
+    const http = MirelBotHttp.http;
+    const params = { [HttpFields.messageId]: messageId };
+    return settle(
+      (success, failure) => http.get(HttpPaths.photoEnhancer, params, success, failure),
+      asText,
+      undefined,
+    );
+  }
+
+  /** Records (true) or withdraws (false) the like of a bot picture; completes with whether it took. */
+  static likeMessage(messageId: number, like: boolean): Promise<boolean> {
+    const http = MirelBotHttp.http;
+    const params = {
+      [HttpFields.messageId]: messageId,
+      [HttpFields.likeType]: like ? LikeType.like : LikeType.withdraw,
+    };
+    return settle(
+      (success, failure) => http.get(HttpPaths.likeMessage, params, success, failure),
+      () => true,
+      false,
+    );
+  }
+}
