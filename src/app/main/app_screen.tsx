@@ -20,7 +20,9 @@ export function AppScreen() {
         </View>
       </View>
       <View style={styles.body}>
-        <AppText style={[styles.placeholder, { fontSize: units.sp(15) }]}>{CHAT_PLACEHOLDER}</AppText>
+        <AppText style={[styles.placeholder, { fontSize: units.sp(15) }]}>
+          {CHAT_PLACEHOLDER}
+        </AppText>
       </View>
     </View>
   );

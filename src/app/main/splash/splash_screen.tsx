@@ -33,7 +33,13 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background, justifyContent: 'flex-end', alignItems: 'center', gap: 32 },
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 32,
+  },
   title: { color: AppColors.text, fontWeight: '900', textAlign: 'center' },
   button: { backgroundColor: AppColors.accent, borderRadius: 24 },
   buttonText: { color: AppColors.text, fontWeight: 'bold' },
