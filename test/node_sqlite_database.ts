@@ -1,22 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3';
 import path from 'node:path';
 
-import type {
-  Database,
-  DatabaseFactory,
-  QueryOptions,
-  SqlRow,
-  SqlValue,
-  SqlValues,
-} from '../src/platform/database/database';
+import type { DatabaseFactory, SqlRow, SqlValue } from '../src/platform/database/database';
 import { openVersioned } from '../src/platform/database/open_versioned';
-import {
-  deleteStatement,
-  insertStatement,
-  queryStatement,
-  updateStatement,
-  type Statement,
-} from '../src/platform/database/sql_statements';
+import type { Statement } from '../src/platform/database/sql_statements';
+import { StatementDatabase, type RunResult } from '../src/platform/database/statement_database';
 
 /** Buffers become plain `Uint8Array`s, as expo-sqlite returns BLOBs. */
 function portRow(row: Record<string, unknown>): SqlRow {
@@ -27,10 +15,12 @@ function portRow(row: Record<string, unknown>): SqlRow {
 }
 
 /** The database port on better-sqlite3, for Node: the same statements as on devices. */
-export class NodeSqliteDatabase implements Database {
+export class NodeSqliteDatabase extends StatementDatabase {
   private readonly _statements = new Map<string, BetterSqlite3.Statement>();
 
-  constructor(readonly native: BetterSqlite3.Database) {}
+  constructor(readonly native: BetterSqlite3.Database) {
+    super();
+  }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     this._prepare(sql).run(...args);
@@ -45,30 +35,9 @@ export class NodeSqliteDatabase implements Database {
     return (statement.all(...args) as Record<string, unknown>[]).map(portRow);
   }
 
-  query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    const { sql, args } = queryStatement(table, options);
-    return this.rawQuery(sql, args);
-  }
-
-  async insert(table: string, values: SqlValues): Promise<number> {
-    return Number(this._run(insertStatement(table, values)).lastInsertRowid);
-  }
-
-  async update(
-    table: string,
-    values: SqlValues,
-    where: string,
-    whereArgs: readonly SqlValue[],
-  ): Promise<number> {
-    return this._run(updateStatement(table, values, where, whereArgs)).changes;
-  }
-
-  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    return this._run(deleteStatement(table, where, whereArgs)).changes;
-  }
-
-  private _run(statement: Statement): BetterSqlite3.RunResult {
-    return this._prepare(statement.sql).run(...statement.args);
+  protected async run(statement: Statement): Promise<RunResult> {
+    const result = this._prepare(statement.sql).run(...statement.args);
+    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   private _prepare(sql: string): BetterSqlite3.Statement {

@@ -10,11 +10,15 @@ function pixels(width: number, height: number): Uint8Array {
 }
 
 export function pngBytes(width: number, height: number): Uint8Array {
-  return new Uint8Array(UPNG.encode([pixels(width, height).buffer as ArrayBuffer], width, height, 0));
+  return new Uint8Array(
+    UPNG.encode([pixels(width, height).buffer as ArrayBuffer], width, height, 0),
+  );
 }
 
 export function jpegBytes(width: number, height: number, quality = 80): Uint8Array {
-  return new Uint8Array(jpeg.encode({ data: Buffer.from(pixels(width, height)), width, height }, quality).data);
+  return new Uint8Array(
+    jpeg.encode({ data: Buffer.from(pixels(width, height)), width, height }, quality).data,
+  );
 }
 
 export function base64Of(bytes: Uint8Array): string {

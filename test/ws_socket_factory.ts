@@ -18,7 +18,8 @@ export function wsSocketFactory(): WebSocketFactory & {
   readonly urls: string[];
   readonly sends: RecordedSend[];
   readonly sockets: WebSocket[];
-  closeAll(): void;
+  /** Ends every connection and waits until each has reported its end. */
+  closeAll(): Promise<void>;
 } {
   const urls: string[] = [];
   const sends: RecordedSend[] = [];
@@ -39,6 +40,16 @@ export function wsSocketFactory(): WebSocketFactory & {
     urls,
     sends,
     sockets,
-    closeAll: () => sockets.forEach((socket) => socket.terminate()),
+    closeAll: async () => {
+      await Promise.all(
+        sockets
+          .filter((socket) => socket.readyState !== socket.CLOSED)
+          .map((socket) => {
+            const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+            socket.terminate();
+            return closed;
+          }),
+      );
+    },
   });
 }

@@ -22,8 +22,9 @@ export interface TestWsServer {
   close(): Promise<void>;
 }
 
-export async function startWsServer(): Promise<TestWsServer> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+/** On a free port, or on `port` (to bring a peer back where a client expects it). */
+export async function startWsServer(port = 0): Promise<TestWsServer> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const received: string[] = [];
   const sockets: WebSocket[] = [];
@@ -59,7 +60,9 @@ export async function startWsServer(): Promise<TestWsServer> {
     dropConnections: async () => {
       const open = sockets.filter((socket) => socket.readyState === socket.OPEN);
       await Promise.all(
-        open.map((socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()).close())),
+        open.map(
+          (socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()).close()),
+        ),
       );
     },
     close: async () => {

@@ -122,7 +122,8 @@ export function resolveAppConfig(...sources: (AppConfigInput | undefined)[]): Ap
     host: nonEmpty(pick('botHost')) ?? DEFAULT_APP_CONFIG.botServer.host,
     port: parsePort(pick('botPort'), DEFAULT_APP_CONFIG.botServer.port),
   };
-  const token = nonEmpty(pick('apiToken')) ?? (LOOPBACK_HOSTS.has(botServer.host) ? DEMO_BOT_TOKEN : '');
+  const token =
+    nonEmpty(pick('apiToken')) ?? (LOOPBACK_HOSTS.has(botServer.host) ? DEMO_BOT_TOKEN : '');
   return {
     botServer,
     apiToken: token,

@@ -111,7 +111,9 @@ describe('ProviderContainer', () => {
   });
 
   it('gives the state of a state-service provider, and the service through .notifier', () => {
-    const provider = new StateNotifierProvider<CounterService, CounterState>(() => new CounterService());
+    const provider = new StateNotifierProvider<CounterService, CounterState>(
+      () => new CounterService(),
+    );
     const container = new ProviderContainer();
     const states: CounterState[] = [];
     container.listen(provider, (state) => states.push(state));
@@ -169,7 +171,9 @@ describe('ProviderContainer', () => {
   });
 
   it('creates a watching provider anew when the watched one changes, and tells its listeners', () => {
-    const source = new StateNotifierProvider<CounterService, CounterState>(() => new CounterService());
+    const source = new StateNotifierProvider<CounterService, CounterState>(
+      () => new CounterService(),
+    );
     const derived = new StateNotifierProvider<CounterService, CounterState>(
       (ref) => new CounterService(ref.watch(source).count * 10),
     );
@@ -186,7 +190,9 @@ describe('ProviderContainer', () => {
   });
 
   it('keeps a watching provider when only the watched service’s state, not the service, changes', () => {
-    const source = new StateNotifierProvider<CounterService, CounterState>(() => new CounterService());
+    const source = new StateNotifierProvider<CounterService, CounterState>(
+      () => new CounterService(),
+    );
     const create = jest.fn((ref) => ref.watch(source.notifier));
     const derived = new Provider(create);
     const container = new ProviderContainer();

@@ -163,7 +163,8 @@ class Element {
       read: (listenable) => this.container.read(listenable),
       watch: (listenable) => {
         const dependency = this.container.elementFor(providerOf(listenable as Listenable<unknown>));
-        const select = (built: Built) => (listenable as { select(b: Built): unknown }).select(built);
+        const select = (built: Built) =>
+          (listenable as { select(b: Built): unknown }).select(built);
         let last = select(dependency.built);
         const unsubscribe = dependency.addListener(() => {
           const next = select(dependency.built);

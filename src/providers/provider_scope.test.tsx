@@ -16,9 +16,10 @@ class ImagePreviewService extends StateNotifierService<{ messageId: number }> {
   }
 }
 
-const previewProvider = StateNotifierProvider.autoDispose<ImagePreviewService, { messageId: number }>(
-  () => new ImagePreviewService(),
-);
+const previewProvider = StateNotifierProvider.autoDispose<
+  ImagePreviewService,
+  { messageId: number }
+>(() => new ImagePreviewService());
 
 function Preview() {
   const { messageId } = useWatch(previewProvider);

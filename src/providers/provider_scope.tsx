@@ -1,4 +1,10 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { Listenable, ProviderContainer, Read } from './provider_container';
 
@@ -6,7 +12,9 @@ const ContainerContext = createContext<ProviderContainer | null>(null);
 
 /** Makes one container available to every view below it. */
 export function ProviderScope(props: { container: ProviderContainer; children: ReactNode }) {
-  return <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>;
+  return (
+    <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>
+  );
 }
 
 export function useContainer(): ProviderContainer {

@@ -37,7 +37,9 @@ export class FirebaseService {
     ErrorReporter.spawn(FirebaseService._analytics.setAnalyticsCollectionEnabled(true));
     FrameworkErrors.setHandler((details) => {
       ErrorReporter.spawn(
-        FirebaseService._crashReports.recordError(details.exception, details.stack, { fatal: true }),
+        FirebaseService._crashReports.recordError(details.exception, details.stack, {
+          fatal: true,
+        }),
       );
     });
   }

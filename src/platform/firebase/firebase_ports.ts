@@ -6,5 +6,9 @@ export interface AnalyticsPort {
 
 /** Crash reports. The default prints them; a configured Firebase project replaces it. */
 export interface CrashReportPort {
-  recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }): Promise<void>;
+  recordError(
+    error: unknown,
+    stack: string | undefined,
+    options: { fatal: boolean },
+  ): Promise<void>;
 }

@@ -9,6 +9,8 @@ export const logAnalytics: AnalyticsPort = {
 
 export const logCrashReports: CrashReportPort = {
   recordError: async (error, stack, options) => {
-    LogUtils.e(`crash report (${options.fatal ? 'fatal' : 'non-fatal'}): ${logText(error)}${stack ? `\n${stack}` : ''}`);
+    LogUtils.e(
+      `crash report (${options.fatal ? 'fatal' : 'non-fatal'}): ${logText(error)}${stack ? `\n${stack}` : ''}`,
+    );
   },
 };

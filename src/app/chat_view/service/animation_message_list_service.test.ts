@@ -1,0 +1,316 @@
+import { captureConsole, type ConsoleCapture } from '../../../../test/console_capture';
+import { botMessageOf, messageOf, type MessageOverrides } from '../../../../test/message_fixtures';
+import { recordingChatList } from '../../../../test/recording_chat_list';
+import { describeRows } from '../../../../test/view_rows';
+import { idleAudioPlayerFactory } from '../../../platform/audio_player/audio_player';
+import type { Message } from '../models/message';
+import {
+  LoadingViewMessage,
+  RecommendAskViewMessage,
+  type ViewMessage,
+} from '../models/view_message';
+import { AnimationMessageListService } from './animation_message_list_service';
+import { ChatState } from './chat_state';
+import { SuggestionState } from './suggestion_service';
+
+/** The queue with a chat state and suggestions the test sets, as the receive path would. */
+function queueWith(initial: ViewMessage[] = []) {
+  const list = recordingChatList();
+  const observer = list.observerController();
+  let chat = new ChatState(
+    list.scrollController(),
+    observer,
+    list.positionKeeper(observer, 5),
+    idleAudioPlayerFactory(),
+    false,
+  );
+  let suggestions = new SuggestionState();
+  const service = new AnimationMessageListService(initial, {
+    chatState: () => chat,
+    suggestionState: () => suggestions,
+  });
+  let nextId = 1;
+  const stored = (overrides: MessageOverrides = {}): Message =>
+    messageOf({ id: nextId++, ...overrides });
+  return {
+    service,
+    armings: list.armings,
+    setLoading: (inLoading: boolean) => (chat = chat.copyWith({ inLoading })),
+    setSuggestions: (items: string[], message: Message | null) =>
+      (suggestions = new SuggestionState(items, message)),
+    rows: () => describeRows(service.state.animationList),
+    queued: () => describeRows(service.state.queue),
+    userText: (text: string) => service.addMessaage(stored({ text }), null, false),
+    botText: (text: string) =>
+      service.addMessaage(stored({ text, talkerId: 'default_robot_id' }), null, true),
+    stored,
+  };
+}
+
+describe('AnimationMessageListService', () => {
+  let capture: ConsoleCapture;
+  beforeEach(() => {
+    capture = captureConsole();
+  });
+  afterEach(() => capture.stop());
+
+  it('plays a typical exchange one animated row at a time', () => {
+    const q = queueWith([new RecommendAskViewMessage()]);
+    q.setLoading(true);
+    q.userText('hello');
+    expect(q.rows()).toEqual(['loading', 'text:hello']);
+
+    q.botText('first piece');
+    expect(q.rows()).toEqual(['text:first piece*', 'text:hello']);
+    expect(q.queued()).toEqual(['loading']);
+
+    q.service.animationDone();
+    expect(q.rows()).toEqual(['loading', 'text:first piece', 'text:hello']);
+
+    q.setLoading(false);
+    q.setSuggestions(['more?', 'why?'], botMessageOf());
+    q.botText('final piece');
+    expect(q.rows()).toEqual(['text:final piece*', 'text:first piece', 'text:hello']);
+    expect(q.queued()).toEqual(['suggestions:more?|why?*']);
+
+    q.service.animationDone();
+    expect(q.rows()).toEqual([
+      'suggestions:more?|why?*',
+      'text:final piece',
+      'text:first piece',
+      'text:hello',
+    ]);
+    q.service.animationDone();
+
+    q.setLoading(true);
+    q.userText('next');
+    expect(q.rows()).toEqual([
+      'loading',
+      'text:next',
+      'text:final piece',
+      'text:first piece',
+      'text:hello',
+    ]);
+    expect(capture.messages('d')).toContain('message queue: add new message to queue');
+    expect(capture.messages('d')).toContain(
+      'message queue: animation completed and the stack message is added to the animation list',
+    );
+  });
+
+  it('keeps a bot message waiting while another one is still typing', () => {
+    const q = queueWith();
+    q.botText('one');
+    q.botText('two');
+    expect(q.rows()).toEqual(['text:one*']);
+    expect(q.queued()).toEqual(['text:two*']);
+    q.service.animationDone();
+    expect(q.rows()).toEqual(['text:two*', 'text:one']);
+    expect(q.queued()).toEqual([]);
+  });
+
+  it('shows rows that need no entrance at once, in arrival order', () => {
+    const q = queueWith();
+    q.userText('a');
+    q.userText('b');
+    q.service.addMessaage(q.stored({ messageType: 'audio', text: 'http://clip' }), null, true);
+    expect(q.rows()).toEqual(['audio', 'text:b', 'text:a']);
+  });
+
+  it('releases into an empty list at once', () => {
+    const q = queueWith();
+    q.botText('hi');
+    expect(q.rows()).toEqual(['text:hi*']);
+  });
+
+  it('keeps a loading row after a release only while it is the newest', () => {
+    const q = queueWith();
+    q.setLoading(true);
+    q.userText('a');
+    expect(q.rows()).toEqual(['loading', 'text:a']);
+    q.setLoading(false);
+    q.botText('b');
+    expect(q.rows()).toEqual(['text:b*', 'text:a']);
+    q.setLoading(true);
+    q.service.addLoadingMessage();
+    q.service.animationDone();
+    expect(q.rows()).toEqual(['loading', 'text:b', 'text:a']);
+  });
+
+  it('ends the loading row on a final piece without a row of its own, without a release', () => {
+    const q = queueWith();
+    q.setLoading(true);
+    q.userText('speak');
+    q.setLoading(false);
+    const released = capture.messages('d').length;
+    q.service.addMessaage(
+      q.stored({ messageType: 'audioText', talkerId: 'default_robot_id' }),
+      null,
+      true,
+    );
+    expect(q.rows()).toEqual(['text:speak']);
+    expect(capture.messages('d').slice(released)).toEqual([]);
+  });
+
+  it('leaves the loading row for a piece without a row while the bot is still answering', () => {
+    const q = queueWith();
+    q.setLoading(true);
+    q.userText('speak');
+    const before = q.service.state;
+    q.service.addMessaage(
+      q.stored({ messageType: 'imageUpload', talkerId: 'default_robot_id' }),
+      null,
+      true,
+    );
+    expect(q.service.state).toBe(before);
+  });
+
+  it('puts the topics row above a cleared context and removes older ones', () => {
+    const q = queueWith([new RecommendAskViewMessage()]);
+    q.setLoading(true);
+    q.service.addLoadingMessage();
+    expect(q.rows()).toEqual(['loading']);
+    q.setLoading(false);
+    q.service.addMessaage(
+      q.stored({ messageType: 'clear', talkerId: 'default_robot_id', text: null }),
+      null,
+      false,
+    );
+    expect(q.rows()).toEqual(['topics', 'clear']);
+    q.userText('again');
+    expect(q.rows()).toEqual(['text:again', 'clear']);
+  });
+
+  it('gives no suggestion row behind a piece queued while the bot is still answering', () => {
+    const q = queueWith();
+    q.setLoading(true);
+    q.setSuggestions(['early'], botMessageOf());
+    q.botText('piece');
+    expect(q.queued()).toEqual(['loading']);
+  });
+
+  it('copies the suggestions when it queues their row', () => {
+    const q = queueWith();
+    const items = ['a', 'b'];
+    q.setSuggestions(items, botMessageOf());
+    q.botText('final');
+    items.push('c');
+    q.setSuggestions([], null);
+    q.service.animationDone();
+    expect(q.rows()[0]).toBe('suggestions:a|b*');
+  });
+
+  describe('updates by id', () => {
+    const picture = {
+      messageType: 'image',
+      imageBase64: 'AAAA',
+      imageBytes: new Uint8Array([1]),
+      imageWidth: 1,
+      imageHeight: 1,
+    };
+
+    it('marks a picture uploaded whether it is shown or still queued', () => {
+      const q = queueWith();
+      q.botText('typing');
+      const shown = q.stored(picture);
+      const queued = q.stored(picture);
+      q.service.animationDone();
+      q.service.addMessaage(shown, null, false);
+      q.botText('typing again');
+      q.service.addMessaage(queued, null, false);
+      expect(q.rows()[1]).toBe('image');
+      expect(q.queued()).toEqual(['image']);
+      q.service.updateList(shown);
+      q.service.updateList(queued);
+      expect(q.rows()[1]).toBe('image+up');
+      expect(q.queued()).toEqual(['image+up']);
+    });
+
+    it('changes nothing for a row that has left the list', () => {
+      const q = queueWith();
+      const gone = q.stored(picture);
+      q.service.addMessaage(gone, null, false);
+      q.service.deleteItems([gone.id]);
+      q.userText('left');
+      q.service.updateList(gone);
+      expect(q.rows()).toEqual(['text:left']);
+    });
+
+    it('shows a transcription under its clip', () => {
+      const q = queueWith();
+      const clip = q.stored({ messageType: 'audio', text: 'http://clip' });
+      q.service.addMessaage(clip, null, false);
+      q.service.updateAfterSendAudio(clip, 'spoken words');
+      expect(q.rows()).toEqual(['audio=spoken words']);
+    });
+
+    it('deletes from the queue and the list, leaving rows without a stored message', () => {
+      const q = queueWith();
+      q.setLoading(true);
+      q.botText('shown');
+      const waiting = q.stored({ text: 'waiting', talkerId: 'default_robot_id' });
+      q.service.addMessaage(waiting, null, true);
+      q.service.deleteItems([1, waiting.id]);
+      expect(q.rows()).toEqual([]);
+      expect(q.queued()).toEqual(['loading', 'loading']);
+    });
+  });
+
+  it('appends paged messages at the old end, without animation, and skips those without a row', () => {
+    const q = queueWith();
+    q.userText('newest');
+    q.service.addHistoryMessage(q.stored({ text: 'older', talkerId: 'default_robot_id' }), null);
+    q.service.addHistoryMessage(q.stored({ messageType: 'imageUpload' }), null);
+    expect(q.rows()).toEqual(['text:newest', 'text:older']);
+  });
+
+  it('shows no loading row when asked while the bot is not answering', () => {
+    const q = queueWith();
+    q.service.addLoadingMessage();
+    expect(q.rows()).toEqual([]);
+    expect(q.queued()).toEqual([]);
+  });
+
+  it('arms the position keeper before every change of the shown list, and only then', () => {
+    const q = queueWith();
+    let armingsAtLastChange = 0;
+    let listChanges = 0;
+    let previous = q.service.state;
+    q.service.addListener((state) => {
+      if (state.animationList !== previous.animationList) {
+        listChanges += 1;
+        expect(q.armings.length).toBe(armingsAtLastChange + 1);
+        armingsAtLastChange = q.armings.length;
+      } else {
+        expect(q.armings.length).toBe(armingsAtLastChange);
+      }
+      previous = state;
+    });
+    q.setLoading(true);
+    q.userText('a');
+    q.botText('b');
+    q.service.animationDone();
+    const clip = q.stored({ messageType: 'audio', text: 'u' });
+    q.service.addMessaage(clip, null, false);
+    q.service.updateAfterSendAudio(clip, 'words');
+    q.service.addHistoryMessage(q.stored({ text: 'old' }), null);
+    q.service.deleteItems([clip.id]);
+    q.setLoading(false);
+    q.service.addMessaage(q.stored({ messageType: 'audioText' }), null, true);
+    q.service.removeLoadingMessages();
+    expect(listChanges).toBeGreaterThan(8);
+  });
+
+  it('takes every loading row away, waiting or shown, when loading is given up', () => {
+    const q = queueWith();
+    q.setLoading(true);
+    q.userText('a');
+    q.botText('b');
+    expect(q.queued()).toEqual(['loading']);
+    q.service.removeLoadingMessages();
+    expect(q.rows()).toEqual(['text:b*', 'text:a']);
+    expect(q.queued()).toEqual([]);
+    expect(q.service.state.animationList.some((row) => row instanceof LoadingViewMessage)).toBe(
+      false,
+    );
+  });
+});

@@ -1,0 +1,171 @@
+import { StateNotifierService } from '../../../providers/state_notifier_service';
+import { LogUtils } from '../../../tools/utils/log_utils';
+import type { Message } from '../models/message';
+import {
+  AudioDialogViewMessage,
+  ContextClearViewMessage,
+  ImageDialogViewMessage,
+  LoadingViewMessage,
+  RecommendAskViewMessage,
+  SuggestionViewMessage,
+  ViewMessage,
+} from '../models/view_message';
+import { ChatLogTexts } from '../values/chat_log_texts';
+import { AnimationMessageListState } from './animation_message_list_state';
+import type { ChatState } from './chat_state';
+import type { SuggestionState } from './suggestion_service';
+
+/** What the queue reads anew on each call. */
+export interface AnimationMessageListDependencies {
+  chatState(): ChatState;
+  suggestionState(): SuggestionState;
+}
+
+type RowClass = abstract new (...args: never[]) => ViewMessage;
+
+function withoutAll(rows: readonly ViewMessage[], kind: RowClass): ViewMessage[] {
+  return rows.filter((row) => !(row instanceof kind));
+}
+
+/** A loading or suggestion row stays only while it is the newest row. */
+function keepOnlyIfNewest(rows: ViewMessage[], kind: RowClass): ViewMessage[] {
+  const first = rows.findIndex((row) => row instanceof kind);
+  return first > 0 ? withoutAll(rows, kind) : rows;
+}
+
+/** The topics row stands above a cleared context, and nowhere else. */
+function placeTopicsRow(rows: ViewMessage[]): ViewMessage[] {
+  if (rows.length === 0) return rows;
+  const placed = withoutAll(rows, RecommendAskViewMessage);
+  if (placed[0] instanceof ContextClearViewMessage) placed.unshift(new RecommendAskViewMessage());
+  return placed;
+}
+
+/**
+ * The rows the message list shows, and the queue in front of it: new rows wait there and are
+ * released one animated row at a time, each release waiting for the previous entrance to end.
+ */
+export class AnimationMessageListService extends StateNotifierService<AnimationMessageListState> {
+  constructor(
+    initialList: readonly ViewMessage[],
+    private readonly _dependencies: AnimationMessageListDependencies,
+  ) {
+    super(new AnimationMessageListState([], initialList));
+  }
+
+  /** Queues a stored message with its trailing loading or suggestion row. */
+  addMessaage(message: Message, replyMessage: Message | null, showAnimation: boolean): void {
+    const inLoading = this._dependencies.chatState().inLoading;
+    const row = ViewMessage.convertToViewMessage(message, replyMessage, showAnimation);
+    if (row === null) {
+      // A final piece without a row of its own still ends the loading row.
+      if (!inLoading) this._setList(withoutAll(this.state.animationList, LoadingViewMessage));
+      return;
+    }
+    const queue = [...this.state.queue, row];
+    const trailing = inLoading ? new LoadingViewMessage() : this._suggestionRow();
+    if (trailing !== null) queue.push(trailing);
+    this.state = this.state.copyWith({ queue });
+    LogUtils.d(ChatLogTexts.queueAdd);
+    const newest = this.state.animationList[0];
+    if (newest === undefined || !newest.showAnimation) this.animationDone();
+  }
+
+  addLoadingMessage(): void {
+    if (!this._dependencies.chatState().inLoading) return;
+    this.state = this.state.copyWith({ queue: [...this.state.queue, new LoadingViewMessage()] });
+    this.animationDone();
+  }
+
+  /** Marks the newest row as shown and releases waiting rows, up to and including one animated row. */
+  animationDone(): void {
+    let list = [...this.state.animationList];
+    const newest = list[0];
+    if (newest !== undefined) list[0] = newest.copyWith({ showAnimation: false });
+    if (this.state.queue.length === 0) {
+      this._setList(placeTopicsRow(list));
+      return;
+    }
+    const queue = [...this.state.queue];
+    for (const row of this.state.queue) {
+      queue.shift();
+      list.unshift(row);
+      if (row.showAnimation) break;
+    }
+    list = keepOnlyIfNewest(list, LoadingViewMessage);
+    list = keepOnlyIfNewest(list, SuggestionViewMessage);
+    list = placeTopicsRow(list);
+    this._arm();
+    this.state = new AnimationMessageListState(queue, list);
+    LogUtils.d(ChatLogTexts.queueReleased);
+  }
+
+  /** Appends an older message at the old end; such rows never animate. */
+  addHistoryMessage(message: Message, replyMessage: Message | null): void {
+    const row = ViewMessage.convertToViewMessage(message, replyMessage, false);
+    if (row !== null) this._setList([...this.state.animationList, row]);
+  }
+
+  /** Marks the picture bubble of `message` as uploaded, queued or shown. */
+  updateList(message: Message): void {
+    this._replaceRows(message, (row) =>
+      row instanceof ImageDialogViewMessage ? row.copyWith({ uploadSuccess: true }) : row,
+    );
+  }
+
+  /** Shows `text` as the transcription of the voice bubble of `message`, queued or shown. */
+  updateAfterSendAudio(message: Message, text: string): void {
+    this._replaceRows(message, (row) =>
+      row instanceof AudioDialogViewMessage ? row.copyWith({ audioText: text }) : row,
+    );
+  }
+
+  deleteItems(ids: readonly number[]): void {
+    const keep = (row: ViewMessage) => !ids.includes(row.id);
+    this._arm();
+    this.state = new AnimationMessageListState(
+      this.state.queue.filter(keep),
+      this.state.animationList.filter(keep),
+    );
+  }
+
+  /** Takes every loading row away, waiting or shown, once the bot is no longer taken to be answering. */
+  removeLoadingMessages(): void {
+    this._arm();
+    this.state = new AnimationMessageListState(
+      withoutAll(this.state.queue, LoadingViewMessage),
+      withoutAll(this.state.animationList, LoadingViewMessage),
+    );
+  }
+
+  private _suggestionRow(): SuggestionViewMessage | null {
+    const { suggestions, message } = this._dependencies.suggestionState();
+    return suggestions.length === 0
+      ? null
+      : new SuggestionViewMessage([...suggestions], message, true);
+  }
+
+  private _replaceRows(message: Message, mark: (row: ViewMessage) => ViewMessage): void {
+    const replace = (rows: readonly ViewMessage[]) =>
+      rows.map((row) => {
+        if (row.id !== message.id) return row;
+        const fresh = ViewMessage.convertToViewMessage(message, null, false);
+        return fresh === null ? row : mark(fresh);
+      });
+    this._arm();
+    this.state = new AnimationMessageListState(
+      replace(this.state.queue),
+      replace(this.state.animationList),
+    );
+  }
+
+  private _setList(animationList: ViewMessage[]): void {
+    this._arm();
+    this.state = this.state.copyWith({ animationList });
+  }
+
+  /** The position keeper must know of every change of the shown list before it happens. */
+  private _arm(): void {
+    this._dependencies.chatState().chatObserver.arm();
+  }
+}

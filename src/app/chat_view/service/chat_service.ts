@@ -1,0 +1,183 @@
+import type { AudioPlayerFactory } from '../../../platform/audio_player/audio_player';
+import type { ChatListFactory } from '../../../platform/chat_list/chat_list';
+import { EventTracker } from '../../../core/analytics/event_tracker';
+import { StateNotifierService } from '../../../providers/state_notifier_service';
+import { ErrorReporter } from '../../../tools/utils/error_reporter';
+import { LogUtils } from '../../../tools/utils/log_utils';
+import { Message } from '../models/message';
+import { MessageData, type MessageDataFields } from '../models/message_data';
+import { ChatLogTexts } from '../values/chat_log_texts';
+import { CHAT_OBSERVER_FIXED_POSITION_OFFSET, type ChatTiming } from '../values/chat_timing';
+import { MessageTypes } from '../values/message_types';
+import { ChatState } from './chat_state';
+import type { ChatHistoryService } from './database/chat_history_service';
+import type { SuggestionService } from './suggestion_service';
+import type { WebSocketService } from './web_socket_service';
+
+/** What the chat service reaches anew on each call, and the platform parts it creates. */
+export interface ChatServiceDependencies {
+  webSocket(): WebSocketService;
+  history(): ChatHistoryService;
+  suggestion(): SuggestionService;
+  userId(): string;
+  readonly listFactory: ChatListFactory;
+  readonly audioPlayerFactory: AudioPlayerFactory;
+  readonly timing: ChatTiming;
+  readonly now?: () => Date;
+}
+
+function createState(dependencies: ChatServiceDependencies): ChatState {
+  const factory = dependencies.listFactory;
+  const observer = factory.observerController();
+  return new ChatState(
+    factory.scrollController(),
+    observer,
+    factory.positionKeeper(observer, CHAT_OBSERVER_FIXED_POSITION_OFFSET),
+    dependencies.audioPlayerFactory(),
+    false,
+  );
+}
+
+/**
+ * The one entry point through which the screens act on the conversation: it builds the user's
+ * messages, sends them before storing them, and keeps the loading flag the input bar follows.
+ */
+export class ChatService extends StateNotifierService<ChatState> {
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private _loadingDeadline = 0;
+  /** Counts sends, so an end of loading that waited can tell a new question was asked meanwhile. */
+  private _sendCount = 0;
+
+  constructor(private readonly _dependencies: ChatServiceDependencies) {
+    super(createState(_dependencies));
+  }
+
+  sendText(text: string, replyMessage: Message | null = null): void {
+    const data = this._data({ text, imagePath: replyMessage?.data.imagePath ?? null });
+    this._send(
+      new Message(0, MessageTypes.text, data, this._now(), replyMessage?.id ?? null),
+      true,
+    );
+  }
+
+  sendImage(imageBase64: string): void {
+    this._send(new Message(0, MessageTypes.image, this._data({ imageBase64 }), this._now()), true);
+  }
+
+  sendAudio(audioUrl: string): void {
+    this._send(
+      new Message(0, MessageTypes.audio, this._data({ text: audioUrl }), this._now()),
+      true,
+    );
+  }
+
+  /** Not stored: only the loading row shows until the bot's own "clear" arrives. */
+  clearContext(): void {
+    EventTracker.logClearContext();
+    this._dependencies.suggestion().updateSuggestions([], null);
+    this._send(new Message(0, MessageTypes.clear, this._data({}), this._now()), false);
+  }
+
+  updateInLoading(value: boolean): void {
+    this._restartLoadingTimer(value);
+    this.state = this.state.copyWith({ inLoading: value });
+  }
+
+  /**
+   * Ends the loading state when the bot will not finish its answer (the connection ended, or no
+   * frame came for the loading time-out). It waits for the frames already being stored, so their
+   * rows are queued as they came, and does nothing if the user has sent again meanwhile.
+   */
+  endLoading(): void {
+    if (!this.state.inLoading) return;
+    const sendCount = this._sendCount;
+    const history = this._dependencies.history();
+    ErrorReporter.spawn(
+      history.whenStoresSettled().then(() => {
+        if (!this.mounted || sendCount !== this._sendCount) return;
+        this.updateInLoading(false);
+        history.removeLoading();
+      }),
+    );
+  }
+
+  /** Scrolls to the newest message once the rows just queued have been laid out. */
+  scrollToLatestMessage(): void {
+    if (!this.mounted) return;
+    const { scrollDelayMs, scrollDurationMs } = this._dependencies.timing;
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      const controller = this.state.scrollController;
+      if (controller.isAttached)
+        controller.animateToNewest({ durationMs: scrollDurationMs, easing: 'easeIn' });
+    }, scrollDelayMs);
+    this._timers.add(timer);
+  }
+
+  getPreviousMessage(id: number): void {
+    ErrorReporter.spawn(this._dependencies.history().getPreviousHistory(id));
+  }
+
+  deleteMessage(id: number): Promise<void> {
+    return this._dependencies.history().deleteHistory(id);
+  }
+
+  override dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._restartLoadingTimer(false);
+    const player = this.state.audioPlayer;
+    ErrorReporter.spawn(player.release());
+    player.dispose();
+    super.dispose();
+  }
+
+  private _send(message: Message, store: boolean): void {
+    ErrorReporter.spawn(this._sendMessage(message, store));
+  }
+
+  /** Sends before storing, so the wire never waits for a picture's decoding. */
+  private async _sendMessage(message: Message, store: boolean): Promise<void> {
+    this._sendCount += 1;
+    this.updateInLoading(true);
+    const json = message.toJsonMessage().encode();
+    LogUtils.d(ChatLogTexts.sendJsonMessage + json);
+    this._dependencies.webSocket().send(json);
+    if (store) await this._dependencies.history().addHistory(message);
+    else this._dependencies.history().addLoading();
+    this.scrollToLatestMessage();
+  }
+
+  /**
+   * Every frame moves the loading deadline. One timer serves it, re-armed for the rest when it
+   * fires early, rather than a new timer per frame on the receive path.
+   */
+  private _restartLoadingTimer(loading: boolean): void {
+    if (!loading || !this.mounted) {
+      clearTimeout(this._loadingTimer);
+      this._loadingTimer = undefined;
+      return;
+    }
+    const timeout = this._dependencies.timing.loadingTimeoutMs;
+    this._loadingDeadline = performance.now() + timeout;
+    if (this._loadingTimer === undefined) this._armLoadingTimer(timeout);
+  }
+
+  private _armLoadingTimer(delayMs: number): void {
+    this._loadingTimer = setTimeout(() => {
+      this._loadingTimer = undefined;
+      const remaining = this._loadingDeadline - performance.now();
+      if (remaining > 0) this._armLoadingTimer(remaining);
+      else this.endLoading();
+    }, delayMs);
+  }
+
+  private _data(fields: Omit<MessageDataFields, 'talkerId'>): MessageData {
+    return new MessageData({ ...fields, talkerId: this._dependencies.userId() });
+  }
+
+  private _now(): Date {
+    return this._dependencies.now?.() ?? new Date();
+  }
+}

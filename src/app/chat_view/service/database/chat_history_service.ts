@@ -1,0 +1,206 @@
+import type { Database, SqlRow } from '../../../../platform/database/database';
+import type { ImageDecoder } from '../../../../platform/image_decoder/image_decoder';
+import type { AsyncValue } from '../../../../providers/async_value';
+import { StateNotifierService } from '../../../../providers/state_notifier_service';
+import { LogUtils, logText } from '../../../../tools/utils/log_utils';
+import { DBChatHistory, type Message } from '../../models/message';
+import { ChatLogTexts } from '../../values/chat_log_texts';
+import { MessageTypes } from '../../values/message_types';
+import type { AnimationMessageListService } from '../animation_message_list_service';
+import { decodeBase64 } from './base64_bytes';
+import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
+
+/** What the history store reaches anew on each call. */
+export interface ChatHistoryDependencies {
+  animation(): AnimationMessageListService;
+  imageDecoder(): ImageDecoder;
+}
+
+function rowToMessage(row: SqlRow | undefined): Message | null {
+  return row === undefined ? null : DBChatHistory.fromMap(row).toMessage();
+}
+
+/** The stored row as the log shows it: a picture's bytes by their count, not one by one. */
+function rowLogText(row: Record<string, unknown>): string {
+  const shown: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row)) {
+    shown[key] = value instanceof Uint8Array ? `<${value.byteLength} bytes>` : value;
+  }
+  return logText(shown);
+}
+
+const settle = () => {};
+
+/**
+ * Stores, reads and deletes messages in "chat_history", and hands each stored message to the
+ * animation queue. Without an open database every operation does nothing (reads give null).
+ */
+export class ChatHistoryService extends StateNotifierService<AsyncValue<Database>> {
+  /**
+   * Stores run one after another in call order, so row ids follow arrival and the "previous row"
+   * of an upload confirmation or a transcription is the message it belongs to, even while a
+   * picture before it is still being decoded.
+   */
+  private _stores: Promise<void> = Promise.resolve();
+  /** Rows whose previous message is being paged in; a repeated request would show it twice. */
+  private readonly _paging = new Set<number>();
+
+  constructor(
+    database: AsyncValue<Database>,
+    private readonly _dependencies: ChatHistoryDependencies,
+  ) {
+    super(database);
+  }
+
+  private get _database(): Database | null {
+    return this.state.phase === 'data' ? this.state.value : null;
+  }
+
+  /**
+   * Stores a new message (setting its id, and its picture's bytes and size, in place) and queues it.
+   * `beforeStore` runs when the message's turn comes, right before it is stored, so state that the
+   * queue reads (loading, suggestions) is that of this message even when others wait before it.
+   */
+  addHistory(message: Message, options: { beforeStore?: () => void } = {}): Promise<void> {
+    const store = this._stores.then(() => {
+      options.beforeStore?.();
+      return this._store(message);
+    });
+    this._stores = store.then(settle, settle);
+    return store;
+  }
+
+  /** Completes once every store asked for so far has finished, successfully or not. */
+  whenStoresSettled(): Promise<void> {
+    return this._stores;
+  }
+
+  async updateHistory(message: Message): Promise<void> {
+    await this._database?.update(
+      CHAT_HISTORY_TABLE,
+      message.toDb().toMap(),
+      ChatHistorySql.whereId,
+      [message.id],
+    );
+  }
+
+  async getHistoryById(id: number): Promise<Message | null> {
+    const database = this._database;
+    if (database === null) return null;
+    return rowToMessage((await database.rawQuery(ChatHistorySql.byId, [id]))[0]);
+  }
+
+  /** Pages the message before row `id` (and, past a row without a view, the one before it) into the list. */
+  async getPreviousHistory(id: number): Promise<void> {
+    const database = this._database;
+    if (database === null || this._paging.has(id)) return;
+    this._paging.add(id);
+    try {
+      const previous = await this._previous(database, id);
+      if (previous === null) return;
+      const reply = await this._reply(previous);
+      this._dependencies.animation().addHistoryMessage(previous, reply);
+      if (
+        previous.messageType === MessageTypes.imageUpload ||
+        previous.messageType === MessageTypes.audioText
+      ) {
+        const before = await this._previous(database, previous.id);
+        if (before !== null) this._dependencies.animation().addHistoryMessage(before, null);
+      }
+    } finally {
+      this._paging.delete(id);
+    }
+  }
+
+  /**
+   * Deletes a message. A deleted picture takes its upload confirmations with it (rows that carry
+   * its path and have no view of their own); messages that merely refer to the picture stay.
+   */
+  async deleteHistory(id: number): Promise<void> {
+    const database = this._database;
+    if (database === null) return;
+    const message = await this.getHistoryById(id);
+    if (message === null) return;
+    const deleted = await database.delete(CHAT_HISTORY_TABLE, ChatHistorySql.whereId, [id]);
+    if (deleted === 0) return;
+    const imagePath = message.data.imagePath;
+    const companions =
+      message.messageType === MessageTypes.image && imagePath !== null
+        ? await database.delete(CHAT_HISTORY_TABLE, ChatHistorySql.whereUploadOfPath, [
+            imagePath,
+            MessageTypes.imageUpload,
+          ])
+        : 0;
+    this._dependencies.animation().deleteItems([id]);
+    LogUtils.d(
+      `${ChatLogTexts.deleteCount}${deleted}${ChatLogTexts.imagePathCombineDeleteCount}${companions}`,
+    );
+  }
+
+  addLoading(): void {
+    this._dependencies.animation().addLoadingMessage();
+  }
+
+  /** Takes the loading rows away once the bot is no longer taken to be answering. */
+  removeLoading(): void {
+    this._dependencies.animation().removeLoadingMessages();
+  }
+
+  private async _store(message: Message): Promise<void> {
+    const database = this._database;
+    if (database === null) return;
+    const imageBase64 = message.data.imageBase64;
+    if (message.messageType === MessageTypes.image && imageBase64 !== null) {
+      const bytes = decodeBase64(imageBase64);
+      const picture = await this._dependencies.imageDecoder().decode(bytes);
+      message.data = message.data.copyWithImageBytes(bytes, picture.width, picture.height);
+    }
+    const { id: _id, ...row } = message.toDb().toMap();
+    message.id = await database.insert(CHAT_HISTORY_TABLE, row);
+    LogUtils.d(ChatLogTexts.addHistoryMap + rowLogText(row));
+    if (message.messageType === MessageTypes.imageUpload)
+      await this._markUploaded(database, message);
+    if (message.messageType === MessageTypes.audioText)
+      await this._showTranscription(database, message);
+    const reply =
+      message.replyMessageId === null ? null : await this.getHistoryById(message.replyMessageId);
+    // The bot's rows enter with their animation; the user's and every context clear appear at once.
+    const showAnimation = !message.isUser && message.messageType !== MessageTypes.clear;
+    this._dependencies.animation().addMessaage(message, reply, showAnimation);
+  }
+
+  /** An upload confirmation gives the user's picture just before it the server's path. */
+  private async _markUploaded(database: Database, upload: Message): Promise<void> {
+    const previous = await this._previous(database, upload.id);
+    if (previous === null || !previous.isUser || previous.messageType !== MessageTypes.image)
+      return;
+    previous.data = previous.data.copyWith({ imagePath: upload.data.imagePath });
+    await this.updateHistory(previous);
+    this._dependencies.animation().updateList(previous);
+  }
+
+  /** Shown under the clip only: the initial load pairs the two rows again by their order. */
+  private async _showTranscription(database: Database, transcription: Message): Promise<void> {
+    const previous = await this._previous(database, transcription.id);
+    const text = transcription.data.text;
+    if (
+      previous === null ||
+      text === null ||
+      !previous.isUser ||
+      previous.messageType !== MessageTypes.audio
+    ) {
+      return;
+    }
+    this._dependencies.animation().updateAfterSendAudio(previous, text);
+  }
+
+  private async _previous(database: Database, id: number): Promise<Message | null> {
+    return rowToMessage((await database.rawQuery(ChatHistorySql.previous, [id]))[0]);
+  }
+
+  private _reply(message: Message): Promise<Message | null> {
+    return message.replyMessageId === null
+      ? Promise.resolve(null)
+      : this.getHistoryById(message.replyMessageId);
+  }
+}

@@ -1,0 +1,139 @@
+import { DEFAULT_APP_CONFIG } from '../src/config';
+import { FirebaseService } from '../src/core/analytics/firebase_service';
+import type { ChatTiming } from '../src/app/chat_view/values/chat_timing';
+import { DEFAULT_CHAT_TIMING } from '../src/app/chat_view/values/chat_timing';
+import type { ImageDecoder } from '../src/platform/image_decoder/image_decoder';
+import { jsImageDecoder } from '../src/platform/image_decoder/js_image_decoder';
+import { keyValueStorePort } from '../src/platform/key_value_store/key_value_store';
+import {
+  animationMessageListProvider,
+  appConfigProvider,
+  chatHistoryProvider,
+  chatListFactoryProvider,
+  chatProvider,
+  chatTimingProvider,
+  databaseFactoryProvider,
+  imageDecoderProvider,
+  initialHistoryListProvider,
+  initialMessageListProvider,
+  likeHistoryProvider,
+  replyProvider,
+  suggestionProvider,
+  webSocketFactoryProvider,
+} from '../src/providers/app_providers';
+import type { ProviderContainer } from '../src/providers/provider_container';
+import { Providers } from '../src/providers/providers';
+import { ErrorReporter } from '../src/tools/utils/error_reporter';
+import { captureConsole, type ConsoleCapture } from './console_capture';
+import { nodeSqliteDatabaseFactory } from './node_sqlite_database';
+import { recordingChatList } from './recording_chat_list';
+import { memoryKeyValueStore, recordingAnalytics, type RecordedEvent } from './recording_ports';
+import { wsSocketFactory } from './ws_socket_factory';
+import { startWsServer } from './ws_test_server';
+
+export const TEST_USER_ID = 'user-1';
+/** Not a React hook, whatever its name says. */
+const setFirebasePorts = FirebaseService.usePorts.bind(FirebaseService);
+/** A port nothing listens on, for cores that never reach a server. */
+const UNUSED_PORT = 9;
+
+export interface ChatCoreOptions {
+  /** The bot's port on 127.0.0.1. */
+  readonly port?: number;
+  /** A directory for "database.db"; in memory without one. */
+  readonly directory?: string;
+  readonly timing?: Partial<ChatTiming>;
+  readonly decoder?: ImageDecoder;
+  readonly userId?: string;
+}
+
+/**
+ * The conversation core as the app builds it, on real SQLite and real sockets, with the chat
+ * screen's providers kept alive as its watch does, and logs and uncaught errors captured.
+ */
+export async function startChatCore(options: ChatCoreOptions = {}) {
+  const capture: ConsoleCapture = captureConsole();
+  const errors: unknown[] = [];
+  ErrorReporter.setSink((error) => errors.push(error));
+  const events: RecordedEvent[] = [];
+  setFirebasePorts({ analytics: recordingAnalytics(events) });
+  keyValueStorePort.set(
+    memoryKeyValueStore({ userIdKey: JSON.stringify(options.userId ?? TEST_USER_ID) }),
+  );
+  const databases = nodeSqliteDatabaseFactory(options.directory);
+  const sockets = wsSocketFactory();
+  const list = recordingChatList();
+  await Providers.initialized([
+    appConfigProvider.overrideWithValue({
+      ...DEFAULT_APP_CONFIG,
+      botServer: { scheme: 'http', host: '127.0.0.1', port: options.port ?? UNUSED_PORT },
+    }),
+    databaseFactoryProvider.overrideWithValue(databases),
+    webSocketFactoryProvider.overrideWithValue(sockets),
+    chatListFactoryProvider.overrideWithValue(list),
+    chatTimingProvider.overrideWithValue({ ...DEFAULT_CHAT_TIMING, ...options.timing }),
+    imageDecoderProvider.overrideWithValue(options.decoder ?? jsImageDecoder),
+  ]);
+  const container: ProviderContainer = Providers.providerContainer;
+  const stops = [
+    container.listen(chatProvider, () => {}),
+    container.listen(animationMessageListProvider, () => {}),
+    container.listen(suggestionProvider, () => {}),
+    container.listen(replyProvider, () => {}),
+  ];
+  return {
+    container,
+    capture,
+    errors,
+    events,
+    databases,
+    sockets,
+    list,
+    chat: () => container.read(chatProvider.notifier),
+    history: () => container.read(chatHistoryProvider.notifier),
+    likes: () => container.read(likeHistoryProvider.notifier),
+    animation: () => container.read(animationMessageListProvider.notifier),
+    suggestions: () => container.read(suggestionProvider),
+    rows: () => container.read(animationMessageListProvider).animationList,
+    queue: () => container.read(animationMessageListProvider).queue,
+    /** The first rows of the list are ready, as the chat screen waits for them. */
+    async loaded(): Promise<void> {
+      await container.read(initialHistoryListProvider.future);
+      await container.read(initialMessageListProvider.future);
+    },
+    /** The open database as the store uses it. */
+    database() {
+      const database = databases.opened[0];
+      if (database === undefined) throw new Error('the database has not been opened');
+      return database;
+    },
+    /** The messages of the debug log lines, in order. */
+    logLines: (): string[] => capture.messages('d'),
+    async stop(): Promise<void> {
+      await sockets.closeAll();
+      stops.forEach((stop) => stop());
+      Providers.reset();
+      databases.closeAll();
+      setFirebasePorts({});
+      ErrorReporter.setSink((error) => console.error(error));
+      capture.stop();
+    },
+  };
+}
+
+export type ChatCore = Awaited<ReturnType<typeof startChatCore>>;
+
+/** A core that talks to a test bot on 127.0.0.1, with its first rows loaded. */
+export async function startConnectedCore(options: Omit<ChatCoreOptions, 'port'> = {}) {
+  const server = await startWsServer();
+  const core = await startChatCore({ ...options, port: server.port });
+  await core.loaded();
+  return {
+    server,
+    core,
+    async stop(): Promise<void> {
+      await core.stop();
+      await server.close();
+    },
+  };
+}
