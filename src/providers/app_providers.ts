@@ -16,7 +16,6 @@ import type { Message } from '../app/chat_view/models/message';
 import type { ViewMessage } from '../app/chat_view/models/view_message';
 import { DEFAULT_CHAT_TIMING, type ChatTiming } from '../app/chat_view/values/chat_timing';
 import { appConfig, botWebSocketUrl, type AppConfig } from '../config';
-import type { SharedPreferencesService } from '../core/store/shared_preferences_service';
 import {
   idleAudioPlayerFactory,
   type AudioPlayerFactory,
@@ -29,6 +28,7 @@ import { jsImageDecoder } from '../platform/image_decoder/js_image_decoder';
 import { platformWebSocketFactory, type WebSocketFactory } from '../platform/websocket/web_socket';
 import { AsyncValue } from './async_value';
 import { FutureProvider, Provider, StateNotifierProvider } from './provider_container';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
 
 /**
  * Every provider of the app. Services do not import each other: each provider hands its service
@@ -40,13 +40,7 @@ export const appConfigProvider = new Provider<AppConfig>(() => appConfig, {
   name: 'appConfigProvider',
 });
 
-/** Overridden at start-up with the opened store. */
-export const sharedPreferencesProvider = new Provider<SharedPreferencesService>(
-  () => {
-    throw new Error('service error');
-  },
-  { name: 'sharedPreferencesProvider' },
-);
+export { sharedPreferencesProvider };
 
 // ---- The conversation core ----
 
