@@ -45,6 +45,8 @@ export interface ChatCoreOptions {
   readonly timing?: Partial<ChatTiming>;
   readonly decoder?: ImageDecoder;
   readonly userId?: string;
+  /** The database opens only once this settles, as a slow device's would. */
+  readonly databaseOpened?: Promise<void>;
 }
 
 /**
@@ -61,6 +63,14 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
     memoryKeyValueStore({ userIdKey: JSON.stringify(options.userId ?? TEST_USER_ID) }),
   );
   const databases = nodeSqliteDatabaseFactory(options.directory);
+  const opening = options.databaseOpened;
+  if (opening !== undefined) {
+    const open = databases.open.bind(databases);
+    databases.open = async (name, openOptions) => {
+      await opening;
+      return open(name, openOptions);
+    };
+  }
   const sockets = wsSocketFactory();
   const list = recordingChatList();
   await Providers.initialized([

@@ -87,6 +87,7 @@ export const chatHistoryProvider: StateNotifierProvider<
     new ChatHistoryService(ref.watch(chatHistoryDatabaseProvider), {
       animation: () => ref.read(animationMessageListProvider.notifier),
       imageDecoder: () => ref.read(imageDecoderProvider),
+      openedDatabase: () => ref.read(chatHistoryDatabaseProvider.future),
     }),
   { name: 'chatHistoryProvider' },
 );

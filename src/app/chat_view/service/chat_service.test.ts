@@ -66,6 +66,21 @@ describe('ChatService sending', () => {
     expect(core.logLines()).toContain(`send json message = ${frame}`);
   });
 
+  it('keeps a text sent while the database is still opening, and stores it once it has opened', async () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    core = await startChatCore({ port: server.port, databaseOpened: opened });
+    core.chat().sendText('early');
+    expect(await server.waitForFrames(1)).toEqual([frameText({ text: 'early' })]);
+    open();
+    await core.loaded();
+    await core.history().whenStoresSettled();
+    expect(await storedRows(core)).toEqual([
+      expect.objectContaining({ messageType: 'text', text: 'early' }),
+    ]);
+    expect(core.errors).toEqual([]);
+  });
+
   it('sends a reply to a picture with its server path and stores the reply id', async () => {
     await start();
     const picture = botMessageOf({

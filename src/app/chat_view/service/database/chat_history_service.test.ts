@@ -391,25 +391,29 @@ describe('ChatHistoryService without an open database', () => {
   it.each([
     ['loading', AsyncValue.loading()],
     ['failed', AsyncValue.error(new Error('no disk'))],
-  ])('does nothing while the database is %s', async (_name, database) => {
-    const capture = captureConsole();
-    const calls: string[] = [];
-    const animation = new Proxy({} as AnimationMessageListService, {
-      get: (_target, name) => () => calls.push(String(name)),
-    });
-    const service = new ChatHistoryService(database as AsyncValue<never>, {
-      animation: () => animation,
-      imageDecoder: () => jsImageDecoder,
-    });
-    const message = messageOf();
-    await service.addHistory(message);
-    await service.updateHistory(message);
-    await service.getPreviousHistory(1);
-    await service.deleteHistory(1);
-    await expect(service.getHistoryById(1)).resolves.toBeNull();
-    expect(message.id).toBe(0);
-    expect(calls).toEqual([]);
-    service.dispose();
-    capture.stop();
-  });
+  ])(
+    'reads, updates, pages and deletes nothing while the database is %s',
+    async (_name, database) => {
+      const capture = captureConsole();
+      const calls: string[] = [];
+      const animation = new Proxy({} as AnimationMessageListService, {
+        get: (_target, name) => () => calls.push(String(name)),
+      });
+      const service = new ChatHistoryService(database as AsyncValue<never>, {
+        animation: () => animation,
+        imageDecoder: () => jsImageDecoder,
+        openedDatabase: () => Promise.reject(new Error('no disk')),
+      });
+      const message = messageOf();
+      if (database.phase === 'error') await service.addHistory(message);
+      await service.updateHistory(message);
+      await service.getPreviousHistory(1);
+      await service.deleteHistory(1);
+      await expect(service.getHistoryById(1)).resolves.toBeNull();
+      expect(message.id).toBe(0);
+      expect(calls).toEqual([]);
+      service.dispose();
+      capture.stop();
+    },
+  );
 });

@@ -14,6 +14,8 @@ import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
 export interface ChatHistoryDependencies {
   animation(): AnimationMessageListService;
   imageDecoder(): ImageDecoder;
+  /** The database once it has opened; a store that arrives while it opens waits for it. */
+  openedDatabase(): Promise<Database>;
 }
 
 function rowToMessage(row: SqlRow | undefined): Message | null {
@@ -147,7 +149,9 @@ export class ChatHistoryService extends StateNotifierService<AsyncValue<Database
   }
 
   private async _store(message: Message): Promise<void> {
-    const database = this._database;
+    // A message sent or received while the database is still opening is kept, not dropped.
+    const database =
+      this.state.phase === 'loading' ? await this._dependencies.openedDatabase() : this._database;
     if (database === null) return;
     const imageBase64 = message.data.imageBase64;
     if (message.messageType === MessageTypes.image && imageBase64 !== null) {
