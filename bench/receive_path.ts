@@ -33,7 +33,7 @@ import { memoryKeyValueStore } from '../test/recording_ports';
 import { fixed, quietly, withTempDirectory } from './bench_support';
 
 const FRAME_COUNT = 1_000;
-const RUNS_IN_MEMORY = 9;
+const RUNS_IN_MEMORY = 41;
 /** Each insert of a file is its own transaction, with a sync to disk: fewer runs suffice. */
 const RUNS_ON_FILE = 3;
 

@@ -27,18 +27,25 @@ export function queryStatement(table: string, options: QueryOptions = {}): State
 }
 
 /** The receive path inserts the same columns every time; their statement text is built once. */
-const insertSql = new Map<string, string>();
+const insertSql = new Map<string, { columns: readonly string[]; sql: string }[]>();
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export function insertStatement(table: string, values: SqlValues): Statement {
   const columns = Object.keys(values);
-  const key = `${table}\u0000${columns.join('\u0000')}`;
-  let sql = insertSql.get(key);
+  let known = insertSql.get(table);
+  if (known === undefined) insertSql.set(table, (known = []));
+  let sql = known.find((entry) => sameColumns(entry.columns, columns))?.sql;
   if (sql === undefined) {
     sql =
       columns.length === 0
         ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
         : `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    insertSql.set(key, sql);
+    known.push({ columns, sql });
   }
   return { sql, args: Object.values(values) };
 }

@@ -62,9 +62,9 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
       if (!inLoading) this._setList(withoutAll(this.state.animationList, LoadingViewMessage));
       return;
     }
-    const queue = [...this.state.queue, row];
     const trailing = inLoading ? new LoadingViewMessage() : this._suggestionRow();
-    if (trailing !== null) queue.push(trailing);
+    // concat copies natively; a long answer can queue many rows behind one typing bubble.
+    const queue = this.state.queue.concat(trailing === null ? [row] : [row, trailing]);
     this.state = this.state.copyWith({ queue });
     LogUtils.d(ChatLogTexts.queueAdd);
     const newest = this.state.animationList[0];

@@ -81,7 +81,8 @@ export class ChatService extends StateNotifierService<ChatState> {
 
   updateInLoading(value: boolean): void {
     this._restartLoadingTimer(value);
-    this.state = this.state.copyWith({ inLoading: value });
+    // Every piece of an answer says "still loading": only a change is worth a new record.
+    if (this.state.inLoading !== value) this.state = this.state.copyWith({ inLoading: value });
   }
 
   /**

@@ -28,6 +28,15 @@ export class SuggestionService extends StateNotifierService<SuggestionState> {
 
   /** Replaces both values: no merging, and a null message replaces the previous one. */
   updateSuggestions(suggestions: readonly string[], message: Message | null): void {
+    // Most pieces carry none: emptying what is already empty changes nothing worth telling.
+    const current = this.state;
+    if (
+      suggestions.length === 0 &&
+      message === null &&
+      current.suggestions.length === 0 &&
+      current.message === null
+    )
+      return;
     this.state = new SuggestionState([...suggestions], message);
   }
 }

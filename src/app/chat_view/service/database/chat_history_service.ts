@@ -24,11 +24,10 @@ function rowToMessage(row: SqlRow | undefined): Message | null {
 
 /** The stored row as the log shows it: a picture's bytes by their count, not one by one. */
 function rowLogText(row: Record<string, unknown>): string {
-  const shown: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) {
-    shown[key] = value instanceof Uint8Array ? `<${value.byteLength} bytes>` : value;
-  }
-  return logText(shown);
+  const bytes = row.imageBytes;
+  return logText(
+    bytes instanceof Uint8Array ? { ...row, imageBytes: `<${bytes.byteLength} bytes>` } : row,
+  );
 }
 
 const settle = () => {};
