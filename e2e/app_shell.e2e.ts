@@ -1,3 +1,4 @@
+import { DEMO_BOT_TOKEN } from '../src/config/demo_bot';
 import { startAppSession, type AppSession } from './app_session';
 
 describe('the app in a browser', () => {
@@ -26,5 +27,47 @@ describe('the app in a browser', () => {
     const center = box!.x + box!.width / 2;
     expect(Math.abs(center - 700)).toBeLessThan(2);
     expect(box!.width).toBeLessThanOrEqual(430);
+  });
+});
+
+describe('the page and its bot', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('reaches the bot from the isolated page, over HTTP with the token and over the WebSocket', async () => {
+    session = await startAppSession();
+    await session.page.getByText('Welcome to Mirel Bot').waitFor();
+    // Written as page code (a string) so the test's own transpiling does not reach the page.
+    const script = `(async ({ httpUrl, wsUrl, token }) => {
+      const like = await fetch(httpUrl + '/message/like?messageId=7&likeType=1', {
+        headers: { AuthToken: token },
+      });
+      const frame = await new Promise((resolve, reject) => {
+        const socket = new WebSocket(wsUrl);
+        socket.onopen = () => socket.send(JSON.stringify({
+          messageType: 'text',
+          data: { messageId: null, talkerId: 'e2e', text: 'hi', imageBase64: null, imagePath: null, suggestions: null },
+          messageCompletion: false,
+        }));
+        socket.onmessage = (event) => { resolve(String(event.data)); socket.close(); };
+        socket.onerror = () => reject(new Error('socket failed'));
+      });
+      return { like: await like.json(), isolated: crossOriginIsolated, frame: JSON.parse(frame) };
+    })(${JSON.stringify({ httpUrl: session.bot.httpUrl, wsUrl: session.bot.wsUrl, token: DEMO_BOT_TOKEN })})`;
+    const answers = (await session.page.evaluate(script)) as {
+      like: unknown;
+      isolated: boolean;
+      frame: unknown;
+    };
+    expect(answers.isolated).toBe(true);
+    expect(answers.like).toEqual({ code: 0, data: 'ok' });
+    expect(answers.frame).toMatchObject({
+      messageType: 'text',
+      data: { talkerId: 'default_robot_id' },
+    });
+    expect(session.bot.likes.get(7)).toBe(true);
+    expect(session.errors).toEqual([]);
   });
 });
