@@ -1,6 +1,5 @@
 // Shared by the demo bot's tests: a quiet bot on a free port, a WebSocket client that queues what
 // it receives, and small real media files made on the spot.
-import http, { type IncomingHttpHeaders } from 'node:http';
 
 import jpeg from 'jpeg-js';
 import UPNG from 'upng-js';
@@ -9,6 +8,8 @@ import { WebSocket } from 'ws';
 import { startDemoBot, type DemoBot } from './demo_bot';
 import type { DemoBotOptions } from './bot_options';
 import { DEFAULTS } from './bot_settings';
+import type { ClientMessage } from './wire_format';
+import { httpRequest, type PlainResponse } from '../test/http_get';
 
 export const TOKEN = DEFAULTS.token;
 
@@ -35,18 +36,8 @@ export function clientFrame(
   });
 }
 
-export interface WireFrame {
-  messageType: string;
-  data: {
-    messageId: number | null;
-    talkerId: string;
-    text: string | null;
-    imageBase64: string | null;
-    imagePath: string | null;
-    suggestions: string[] | null;
-  };
-  messageCompletion: boolean;
-}
+/** A frame as it travels, either way: the same shape the bot checks its input against. */
+export type WireFrame = ClientMessage;
 
 export class TestClient {
   private readonly frames: string[] = [];
@@ -147,38 +138,8 @@ export function mp4Clip(timeScale: number, duration: number | bigint, version: 0
   return Buffer.concat([ftyp, box('moov', mvhd)]);
 }
 
-export interface HttpReply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-// Node's own http, not fetch: under the jest-expo preset the global fetch is the app's polyfill.
-export function httpRequest(
-  url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
-): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(init.body);
-  });
-}
+export { httpRequest };
+export type HttpReply = PlainResponse;
 
 export interface Envelope {
   code: number;
