@@ -250,8 +250,29 @@ describe('AnimationMessageListService', () => {
       const waiting = q.stored({ text: 'waiting', talkerId: 'default_robot_id' });
       q.service.addMessaage(waiting, null, true);
       q.service.deleteItems([1, waiting.id]);
-      expect(q.rows()).toEqual([]);
-      expect(q.queued()).toEqual(['loading', 'loading']);
+      // The deleted bubble was still typing: what waited behind it comes through, one loading row.
+      expect(q.rows()).toEqual(['loading']);
+      expect(q.queued()).toEqual([]);
+    });
+
+    it('releases the next row when the bubble still playing its entrance is deleted', () => {
+      const q = queueWith();
+      q.botText('typing');
+      q.botText('next');
+      expect(q.queued()).toEqual(['text:next*']);
+      q.service.deleteItems([1]);
+      expect(q.rows()).toEqual(['text:next*']);
+      expect(q.queued()).toEqual([]);
+    });
+
+    it('keeps a queue waiting when a row other than the typing one is deleted', () => {
+      const q = queueWith();
+      q.userText('mine');
+      q.botText('typing');
+      q.botText('next');
+      q.service.deleteItems([1]);
+      expect(q.rows()).toEqual(['text:typing*']);
+      expect(q.queued()).toEqual(['text:next*']);
     });
   });
 

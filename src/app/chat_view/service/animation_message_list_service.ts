@@ -27,10 +27,10 @@ function withoutAll(rows: readonly ViewMessage[], kind: RowClass): ViewMessage[]
   return rows.filter((row) => !(row instanceof kind));
 }
 
-/** A loading or suggestion row stays only while it is the newest row. */
+/** A loading or suggestion row stays only while it is the newest row, and never twice. */
 function keepOnlyIfNewest(rows: ViewMessage[], kind: RowClass): ViewMessage[] {
-  const first = rows.findIndex((row) => row instanceof kind);
-  return first > 0 ? withoutAll(rows, kind) : rows;
+  if (!rows.some((row) => row instanceof kind)) return rows;
+  return rows.filter((row, index) => index === 0 || !(row instanceof kind));
 }
 
 /** The topics row stands above a cleared context, and nowhere else. */
@@ -122,11 +122,15 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
 
   deleteItems(ids: readonly number[]): void {
     const keep = (row: ViewMessage) => !ids.includes(row.id);
+    const newest = this.state.animationList[0];
+    // A bubble deleted during its entrance never reports its end: release what waits behind it.
+    const entranceLost = newest !== undefined && newest.showAnimation && !keep(newest);
     this._arm();
     this.state = new AnimationMessageListState(
       this.state.queue.filter(keep),
       this.state.animationList.filter(keep),
     );
+    if (entranceLost) this.animationDone();
   }
 
   /** Takes every loading row away, waiting or shown, once the bot is no longer taken to be answering. */

@@ -308,6 +308,26 @@ describe('ChatHistoryService', () => {
       expect(describeRows(core.rows())).toEqual(['text:later', 'image']);
     });
 
+    it.each([
+      ['a type the app does not show', [botMessageOf({ messageType: 'sticker', text: 'x' })]],
+      [
+        'two confirmations in a row',
+        [
+          botMessageOf({ messageType: 'imageUpload', imagePath: '/files/up-1.png' }),
+          botMessageOf({ messageType: 'audioText', text: 'words' }),
+        ],
+      ],
+      ['a text without text', [botMessageOf({ text: null })]],
+    ])('pages on past %s, so older history stays in reach', async (_name, viewless) => {
+      await start();
+      const older = messageOf({ text: 'older' });
+      const later = messageOf({ text: 'later' });
+      await storeAll([older, ...viewless, later]);
+      core.animation().deleteItems([older.id]);
+      await core.history().getPreviousHistory(later.id);
+      expect(describeRows(core.rows())).toEqual(['text:later', 'text:older']);
+    });
+
     it('does nothing before the oldest row', async () => {
       await start();
       const only = messageOf({ text: 'only' });

@@ -4,6 +4,7 @@ import type { AsyncValue } from '../../../../providers/async_value';
 import { StateNotifierService } from '../../../../providers/state_notifier_service';
 import { LogUtils, logText } from '../../../../tools/utils/log_utils';
 import { DBChatHistory, type Message } from '../../models/message';
+import { ViewMessage } from '../../models/view_message';
 import { ChatLogTexts } from '../../values/chat_log_texts';
 import { MessageTypes } from '../../values/message_types';
 import type { AnimationMessageListService } from '../animation_message_list_service';
@@ -31,6 +32,9 @@ function rowLogText(row: Record<string, unknown>): string {
 }
 
 const settle = () => {};
+
+/** How many rows without a view one paging step passes over before it gives up for now. */
+const PAGING_PASS_OVER_LIMIT = 100;
 
 /**
  * Stores, reads and deletes messages in "chat_history", and hands each stored message to the
@@ -91,22 +95,23 @@ export class ChatHistoryService extends StateNotifierService<AsyncValue<Database
     return rowToMessage((await database.rawQuery(ChatHistorySql.byId, [id]))[0]);
   }
 
-  /** Pages the message before row `id` (and, past a row without a view, the one before it) into the list. */
+  /**
+   * Pages the message before row `id` into the list. Rows without a view of their own (upload
+   * confirmations, transcriptions, types the app does not show) are passed over in the same step,
+   * so the list always gains a row while older ones exist and paging never stops short of them.
+   */
   async getPreviousHistory(id: number): Promise<void> {
     const database = this._database;
     if (database === null || this._paging.has(id)) return;
     this._paging.add(id);
     try {
-      const previous = await this._previous(database, id);
-      if (previous === null) return;
-      const reply = await this._reply(previous);
-      this._dependencies.animation().addHistoryMessage(previous, reply);
-      if (
-        previous.messageType === MessageTypes.imageUpload ||
-        previous.messageType === MessageTypes.audioText
-      ) {
-        const before = await this._previous(database, previous.id);
-        if (before !== null) this._dependencies.animation().addHistoryMessage(before, null);
+      let previous = await this._previous(database, id);
+      for (let passed = 0; previous !== null && passed <= PAGING_PASS_OVER_LIMIT; passed += 1) {
+        // Past a row without a view no mark or transcription is derived: nothing pairs them here.
+        const reply = passed === 0 ? await this._reply(previous) : null;
+        this._dependencies.animation().addHistoryMessage(previous, reply);
+        if (ViewMessage.convertToViewMessage(previous, null, false) !== null) return;
+        previous = await this._previous(database, previous.id);
       }
     } finally {
       this._paging.delete(id);
