@@ -63,8 +63,8 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
       return;
     }
     const trailing = inLoading ? new LoadingViewMessage() : this._suggestionRow();
-    // concat copies natively; a long answer can queue many rows behind one typing bubble.
-    const queue = this.state.queue.concat(trailing === null ? [row] : [row, trailing]);
+    const queue =
+      trailing === null ? this.state.waiting.append(row) : this.state.waiting.append(row, trailing);
     this.state = this.state.copyWith({ queue });
     LogUtils.d(ChatLogTexts.queueAdd);
     const newest = this.state.animationList[0];
@@ -73,7 +73,9 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
 
   addLoadingMessage(): void {
     if (!this._dependencies.chatState().inLoading) return;
-    this.state = this.state.copyWith({ queue: [...this.state.queue, new LoadingViewMessage()] });
+    this.state = this.state.copyWith({
+      queue: this.state.waiting.append(new LoadingViewMessage()),
+    });
     this.animationDone();
   }
 
@@ -82,16 +84,18 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
     let list = [...this.state.animationList];
     const newest = list[0];
     if (newest !== undefined) list[0] = newest.copyWith({ showAnimation: false });
-    if (this.state.queue.length === 0) {
+    const waiting = this.state.waiting;
+    if (waiting.length === 0) {
       this._setList(placeTopicsRow(list));
       return;
     }
-    const queue = [...this.state.queue];
-    for (const row of this.state.queue) {
-      queue.shift();
+    let released = 0;
+    for (let row = waiting.at(0); row !== undefined; row = waiting.at(released)) {
+      released += 1;
       list.unshift(row);
       if (row.showAnimation) break;
     }
+    const queue = waiting.dropOldest(released);
     list = keepOnlyIfNewest(list, LoadingViewMessage);
     list = keepOnlyIfNewest(list, SuggestionViewMessage);
     list = placeTopicsRow(list);
@@ -127,7 +131,7 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
     const entranceLost = newest !== undefined && newest.showAnimation && !keep(newest);
     this._arm();
     this.state = new AnimationMessageListState(
-      this.state.queue.filter(keep),
+      this.state.waiting.filter(keep),
       this.state.animationList.filter(keep),
     );
     if (entranceLost) this.animationDone();
@@ -137,7 +141,7 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
   removeLoadingMessages(): void {
     this._arm();
     this.state = new AnimationMessageListState(
-      withoutAll(this.state.queue, LoadingViewMessage),
+      this.state.waiting.filter((row) => !(row instanceof LoadingViewMessage)),
       withoutAll(this.state.animationList, LoadingViewMessage),
     );
   }
@@ -150,16 +154,15 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
   }
 
   private _replaceRows(message: Message, mark: (row: ViewMessage) => ViewMessage): void {
-    const replace = (rows: readonly ViewMessage[]) =>
-      rows.map((row) => {
-        if (row.id !== message.id) return row;
-        const fresh = ViewMessage.convertToViewMessage(message, null, false);
-        return fresh === null ? row : mark(fresh);
-      });
+    const replaceRow = (row: ViewMessage) => {
+      if (row.id !== message.id) return row;
+      const fresh = ViewMessage.convertToViewMessage(message, null, false);
+      return fresh === null ? row : mark(fresh);
+    };
     this._arm();
     this.state = new AnimationMessageListState(
-      replace(this.state.queue),
-      replace(this.state.animationList),
+      this.state.waiting.map(replaceRow),
+      this.state.animationList.map(replaceRow),
     );
   }
 
