@@ -32,8 +32,6 @@ import { wsSocketFactory } from './ws_socket_factory';
 import { startWsServer } from './ws_test_server';
 
 export const TEST_USER_ID = 'user-1';
-/** Not a React hook, whatever its name says. */
-const setFirebasePorts = FirebaseService.usePorts.bind(FirebaseService);
 /** A port nothing listens on, for cores that never reach a server. */
 const UNUSED_PORT = 9;
 
@@ -58,7 +56,7 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
   const errors: unknown[] = [];
   ErrorReporter.setSink((error) => errors.push(error));
   const events: RecordedEvent[] = [];
-  setFirebasePorts({ analytics: recordingAnalytics(events) });
+  FirebaseService.replacePorts({ analytics: recordingAnalytics(events) });
   keyValueStorePort.set(
     memoryKeyValueStore({ userIdKey: JSON.stringify(options.userId ?? TEST_USER_ID) }),
   );
@@ -124,7 +122,7 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
       stops.forEach((stop) => stop());
       Providers.reset();
       databases.closeAll();
-      setFirebasePorts({});
+      FirebaseService.replacePorts({});
       ErrorReporter.setSink((error) => console.error(error));
       capture.stop();
     },

@@ -41,7 +41,7 @@ describe('start-up', () => {
   beforeEach(() => {
     capture = captureConsole();
     crashes = [];
-    FirebaseService.usePorts({ crashReports: recordingCrashReports(crashes) });
+    FirebaseService.replacePorts({ crashReports: recordingCrashReports(crashes) });
   });
   afterEach(() => {
     removeHandlers?.();
@@ -102,7 +102,7 @@ describe('start-up', () => {
     FrameworkErrors.report({ exception: new Error('before'), stack: undefined });
     const printedBefore = capture.lines.length;
     await FirebaseService.initialize(undefined);
-    FirebaseService.usePorts({ crashReports: recordingCrashReports(crashes) });
+    FirebaseService.replacePorts({ crashReports: recordingCrashReports(crashes) });
     FrameworkErrors.report({ exception: new Error('after'), stack: undefined });
     await flush();
     expect(crashes.map((crash) => (crash.error as Error).message)).toEqual(['before', 'after']);

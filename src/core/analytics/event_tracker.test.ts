@@ -21,12 +21,12 @@ describe('EventTracker', () => {
   let capture: ConsoleCapture;
   beforeEach(() => {
     events = [];
-    FirebaseService.usePorts({ analytics: recordingAnalytics(events) });
+    FirebaseService.replacePorts({ analytics: recordingAnalytics(events) });
     capture = captureConsole();
   });
   afterEach(() => {
     capture.stop();
-    FirebaseService.usePorts({});
+    FirebaseService.replacePorts({});
     Providers.reset();
   });
 
@@ -91,7 +91,7 @@ describe('EventTracker', () => {
   ])('never fails towards the caller when the analytics call %s', async (_name, logEvent) => {
     await startWith({});
     const failing: AnalyticsPort = { setAnalyticsCollectionEnabled: async () => {}, logEvent };
-    FirebaseService.usePorts({ analytics: failing });
+    FirebaseService.replacePorts({ analytics: failing });
     const reported: unknown[] = [];
     ErrorReporter.setSink((error) => reported.push(error));
     try {

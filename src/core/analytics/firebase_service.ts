@@ -45,7 +45,7 @@ export class FirebaseService {
   }
 
   /** For tests: replaces the services, as a configured project would. */
-  static usePorts(ports: { analytics?: AnalyticsPort; crashReports?: CrashReportPort }): void {
+  static replacePorts(ports: { analytics?: AnalyticsPort; crashReports?: CrashReportPort }): void {
     FirebaseService._analytics = ports.analytics ?? logAnalytics;
     FirebaseService._crashReports = ports.crashReports ?? logCrashReports;
   }
