@@ -25,6 +25,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#000000',
     favicon: './assets/images/favicon.png',
   },
-  plugins: ['expo-sqlite', 'expo-font', 'expo-screen-orientation'],
+  plugins: ['expo-sqlite', 'expo-font', 'expo-screen-orientation', 'expo-image', 'expo-localization'],
   extra: { ...config.extra },
 });

@@ -18,11 +18,11 @@ import {
 } from '../src/app/chat_view/service/database/chat_database_schema';
 import { queryStatement } from '../src/platform/database/sql_statements';
 import {
-  appConfigProvider,
   databaseFactoryProvider,
   initialHistoryListProvider,
   initialMessageListProvider,
-} from '../src/providers/app_providers';
+} from '../src/app/chat_view/service/chat_providers';
+import { appConfigProvider } from '../src/config/config_provider';
 import { ProviderContainer } from '../src/providers/provider_container';
 import { INITIAL_HISTORY_LIMIT } from '../src/app/chat_view/values/chat_timing';
 import { nodeSqliteDatabaseFactory } from '../test/node_sqlite_database';

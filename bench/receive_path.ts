@@ -16,16 +16,16 @@ import { openChatDatabase } from '../src/app/chat_view/service/database/chat_dat
 import type { WebSocketFactory, WebSocketLike } from '../src/platform/websocket/web_socket';
 import {
   animationMessageListProvider,
-  appConfigProvider,
   chatHistoryDatabaseProvider,
   chatHistoryProvider,
   chatProvider,
   databaseFactoryProvider,
-  sharedPreferencesProvider,
   suggestionProvider,
   webSocketFactoryProvider,
   webSocketProvider,
-} from '../src/providers/app_providers';
+} from '../src/app/chat_view/service/chat_providers';
+import { appConfigProvider } from '../src/config/config_provider';
+import { sharedPreferencesProvider } from '../src/core/store/shared_preferences_provider';
 import { ProviderContainer } from '../src/providers/provider_container';
 import { ROBOT_TALKER_ID } from '../src/app/chat_view/values/message_types';
 import { nodeSqliteDatabaseFactory, type NodeSqliteDatabase } from '../test/node_sqlite_database';

@@ -7,7 +7,6 @@ import { jsImageDecoder } from '../src/platform/image_decoder/js_image_decoder';
 import { keyValueStorePort } from '../src/platform/key_value_store/key_value_store';
 import {
   animationMessageListProvider,
-  appConfigProvider,
   chatHistoryProvider,
   chatListFactoryProvider,
   chatProvider,
@@ -20,7 +19,8 @@ import {
   replyProvider,
   suggestionProvider,
   webSocketFactoryProvider,
-} from '../src/providers/app_providers';
+} from '../src/app/chat_view/service/chat_providers';
+import { appConfigProvider } from '../src/config/config_provider';
 import type { ProviderContainer } from '../src/providers/provider_container';
 import { Providers } from '../src/providers/providers';
 import { ErrorReporter } from '../src/tools/utils/error_reporter';

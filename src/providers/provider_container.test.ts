@@ -1,6 +1,6 @@
 import { captureConsole, type ConsoleCapture } from '../../test/console_capture';
 import { ErrorReporter } from '../tools/utils/error_reporter';
-import { sharedPreferencesProvider } from './app_providers';
+import { sharedPreferencesProvider } from '../core/store/shared_preferences_provider';
 import type { AsyncValue } from './async_value';
 import {
   FutureProvider,

@@ -1,6 +1,6 @@
 import { SharedPreferencesService } from '../core/store/shared_preferences_service';
 import { keyValueStorePort } from '../platform/key_value_store/key_value_store';
-import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { sharedPreferencesProvider } from '../core/store/shared_preferences_provider';
 import { ProviderContainer, type Override } from './provider_container';
 
 let container: ProviderContainer | undefined;

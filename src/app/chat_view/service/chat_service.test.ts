@@ -6,7 +6,7 @@ import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
 import { describeRows } from '../../../../test/view_rows';
 import { startWsServer, type TestWsServer } from '../../../../test/ws_test_server';
 import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
-import { suggestionProvider } from '../../../providers/app_providers';
+import { suggestionProvider } from './chat_providers';
 import { DEFAULT_CHAT_TIMING } from '../values/chat_timing';
 import { ChatService } from './chat_service';
 

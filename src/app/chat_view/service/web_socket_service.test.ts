@@ -10,7 +10,7 @@ import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
 import { frameOf } from '../../../../test/message_fixtures';
 import { describeRows } from '../../../../test/view_rows';
 import { startWsServer, type TestWsServer } from '../../../../test/ws_test_server';
-import { webSocketProvider } from '../../../providers/app_providers';
+import { webSocketProvider } from './chat_providers';
 import { WireFormatError } from '../models/wire_format_error';
 
 const ENDPOINT_PATH = '/websocket/connection/app/v2';

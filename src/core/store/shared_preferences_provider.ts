@@ -1,5 +1,5 @@
-import type { SharedPreferencesService } from '../core/store/shared_preferences_service';
-import { Provider } from './provider_container';
+import type { SharedPreferencesService } from './shared_preferences_service';
+import { Provider } from '../../providers/provider_container';
 
 /**
  * Overridden at start-up with the opened store. It stands on its own so that `Providers` and the

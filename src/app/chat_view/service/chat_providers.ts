@@ -1,46 +1,47 @@
-import { AnimationMessageListService } from '../app/chat_view/service/animation_message_list_service';
-import type { AnimationMessageListState } from '../app/chat_view/service/animation_message_list_state';
-import { ChatService } from '../app/chat_view/service/chat_service';
-import type { ChatState } from '../app/chat_view/service/chat_state';
-import { openChatDatabase } from '../app/chat_view/service/database/chat_database_schema';
-import { ChatHistoryService } from '../app/chat_view/service/database/chat_history_service';
-import { LikeHistoryService } from '../app/chat_view/service/database/like_history_service';
-import { buildInitialMessageList, loadInitialHistory } from '../app/chat_view/service/initial_load';
-import { ReplyService, type ReplyState } from '../app/chat_view/service/reply_service';
-import {
-  SuggestionService,
-  type SuggestionState,
-} from '../app/chat_view/service/suggestion_service';
-import { WebSocketService, type WebSocketState } from '../app/chat_view/service/web_socket_service';
-import type { Message } from '../app/chat_view/models/message';
-import type { ViewMessage } from '../app/chat_view/models/view_message';
-import { DEFAULT_CHAT_TIMING, type ChatTiming } from '../app/chat_view/values/chat_timing';
-import { appConfig, botWebSocketUrl, type AppConfig } from '../config';
+import { AnimationMessageListService } from './animation_message_list_service';
+import type { AnimationMessageListState } from './animation_message_list_state';
+import { ChatService } from './chat_service';
+import type { ChatState } from './chat_state';
+import { openChatDatabase } from './database/chat_database_schema';
+import { ChatHistoryService } from './database/chat_history_service';
+import { LikeHistoryService } from './database/like_history_service';
+import { buildInitialMessageList, loadInitialHistory } from './initial_load';
+import { ReplyService, type ReplyState } from './reply_service';
+import { SuggestionService, type SuggestionState } from './suggestion_service';
+import { WebSocketService, type WebSocketState } from './web_socket_service';
+import type { Message } from '../models/message';
+import type { ViewMessage } from '../models/view_message';
+import { DEFAULT_CHAT_TIMING, type ChatTiming } from '../values/chat_timing';
+import { botWebSocketUrl } from '../../../config';
+import { appConfigProvider } from '../../../config/config_provider';
 import {
   idleAudioPlayerFactory,
   type AudioPlayerFactory,
-} from '../platform/audio_player/audio_player';
-import { detachedChatListFactory, type ChatListFactory } from '../platform/chat_list/chat_list';
-import type { Database, DatabaseFactory } from '../platform/database/database';
-import { expoDatabaseFactory } from '../platform/database/expo_database';
-import type { ImageDecoder } from '../platform/image_decoder/image_decoder';
-import { jsImageDecoder } from '../platform/image_decoder/js_image_decoder';
-import { platformWebSocketFactory, type WebSocketFactory } from '../platform/websocket/web_socket';
-import { AsyncValue } from './async_value';
-import { FutureProvider, Provider, StateNotifierProvider } from './provider_container';
-import { sharedPreferencesProvider } from './shared_preferences_provider';
+} from '../../../platform/audio_player/audio_player';
+import {
+  detachedChatListFactory,
+  type ChatListFactory,
+} from '../../../platform/chat_list/chat_list';
+import type { Database, DatabaseFactory } from '../../../platform/database/database';
+import { expoDatabaseFactory } from '../../../platform/database/expo_database';
+import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
+import { jsImageDecoder } from '../../../platform/image_decoder/js_image_decoder';
+import {
+  platformWebSocketFactory,
+  type WebSocketFactory,
+} from '../../../platform/websocket/web_socket';
+import { AsyncValue } from '../../../providers/async_value';
+import {
+  FutureProvider,
+  Provider,
+  StateNotifierProvider,
+} from '../../../providers/provider_container';
+import { sharedPreferencesProvider } from '../../../core/store/shared_preferences_provider';
 
 /**
- * Every provider of the app. Services do not import each other: each provider hands its service
+ * The providers of the conversation. Services do not import each other: each provider hands its service
  * small accessors that read the services it needs at the moment of each call.
  */
-
-/** The deployment values of this run; tests override it to point at their own peers. */
-export const appConfigProvider = new Provider<AppConfig>(() => appConfig, {
-  name: 'appConfigProvider',
-});
-
-export { sharedPreferencesProvider };
 
 // ---- The conversation core ----
 
