@@ -1,6 +1,6 @@
-import { Component, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
-import { FrameworkErrors } from '../../tools/utils/framework_errors';
+import { ScreenErrorBoundary } from './error_boundaries';
 
 /**
  * The root view is registered when the bundle loads (the platform asks for it at once) but draws
@@ -21,24 +21,11 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Hands errors thrown while rendering to the framework error handler. */
-class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    FrameworkErrors.report({ exception: error, stack: info.componentStack ?? undefined });
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
+/**
+ * The outermost frame. A view that fails outside every screen's own boundary is reported and offers
+ * to draw the app again, instead of leaving a blank window for the rest of the run.
+ */
 export function RootView() {
   const app = useSyncExternalStore(subscribe, () => content);
-  return <FrameworkErrorBoundary>{app}</FrameworkErrorBoundary>;
+  return <ScreenErrorBoundary>{app}</ScreenErrorBoundary>;
 }
