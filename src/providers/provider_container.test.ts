@@ -100,6 +100,79 @@ describe('StateNotifierService', () => {
   });
 });
 
+describe('the registry’s fan-out when a listener throws', () => {
+  let reported: unknown[];
+  let restoreSink: () => void;
+  beforeEach(() => {
+    reported = [];
+    const previous = ErrorReporter.setSink((error) => reported.push(error));
+    restoreSink = () => ErrorReporter.setSink(previous);
+  });
+  afterEach(() => restoreSink());
+
+  const counter = () =>
+    new StateNotifierProvider<CounterService, CounterState>(() => new CounterService());
+  const throwing = (error: Error) => () => {
+    throw error;
+  };
+
+  it('tells every `listen` caller of a state service, reports the error once, and then fails', () => {
+    const provider = counter();
+    const container = new ProviderContainer();
+    const boom = new Error('first listener failed');
+    const second = jest.fn();
+    container.listen(provider, throwing(boom));
+    container.listen(provider, second);
+    let thrown: unknown;
+    try {
+      container.read(provider.notifier).increment();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(second).toHaveBeenCalledWith({ count: 1 });
+    expect(reported).toEqual([boom]);
+    expect((thrown as AggregateError).errors).toEqual([boom]);
+  });
+
+  it('tells every `listen` caller of a future, and reports the error once', async () => {
+    const provider = new FutureProvider(async () => 'value');
+    const container = new ProviderContainer();
+    const boom = new Error('first listener failed');
+    const second = jest.fn();
+    container.listen(provider, throwing(boom));
+    container.listen(provider, second);
+    await container.read(provider.future);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(second).toHaveBeenCalledWith({ phase: 'data', value: 'value' });
+    expect(reported).toEqual([boom]);
+  });
+
+  it('tells the listeners after a watching provider whose rebuild throws, and rebuilds it later', () => {
+    const source = counter();
+    const boom = new Error('rebuild failed');
+    const derived = new Provider((ref) => {
+      const { count } = ref.watch(source);
+      if (count === 1) throw boom;
+      return count * 10;
+    });
+    const container = new ProviderContainer();
+    const derivedSeen: number[] = [];
+    container.listen(derived, (value) => derivedSeen.push(value));
+    const sourceSeen: number[] = [];
+    container.listen(source, (state) => sourceSeen.push(state.count));
+
+    expect(() => container.read(source.notifier).increment()).toThrow(AggregateError);
+    expect(sourceSeen).toEqual([1]);
+    expect(reported).toEqual([boom]);
+
+    container.read(source.notifier).increment();
+    expect(sourceSeen).toEqual([1, 2]);
+    expect(container.read(derived)).toBe(20);
+    expect(derivedSeen).toEqual([20]);
+    expect(reported).toEqual([boom]);
+  });
+});
+
 describe('ProviderContainer', () => {
   it('creates a plain provider once, on first read', () => {
     const create = jest.fn(() => ({ made: true }));

@@ -1,5 +1,6 @@
 import type { AsyncValue } from './async_value';
 import { AsyncValue as Async } from './async_value';
+import { ListenerErrors, notifyAll } from './notify_all';
 import type { StateNotifierService } from './state_notifier_service';
 
 /**
@@ -139,7 +140,11 @@ class Element {
   ) {}
 
   get built(): Built {
-    if (this._built === undefined) this._build();
+    if (this._built === undefined) {
+      // After a build that threw, drop what that attempt subscribed to before trying again.
+      this._tearDown();
+      this._build();
+    }
     return this._built as Built;
   }
 
@@ -188,12 +193,12 @@ class Element {
         (value) => {
           if (!live()) return;
           this._built = { value: { async: Async.data(value), promise } };
-          this._notify();
+          this._notifyFromTask();
         },
         (error: unknown) => {
           if (!live()) return;
           this._built = { value: { async: Async.error(error), promise } };
-          this._notify();
+          this._notifyFromTask();
         },
       );
     } else {
@@ -206,6 +211,10 @@ class Element {
     }
   }
 
+  /**
+   * A build that throws leaves the element unbuilt but still watching what it watched so far: the
+   * error reaches whoever changed the watched value, and the next change or read tries again.
+   */
   private _rebuild(): void {
     this._tearDown();
     this._build();
@@ -213,7 +222,16 @@ class Element {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    notifyAll(this._listeners, (listener) => listener(), this.provider.name ?? 'provider');
+  }
+
+  /** Nobody awaits a future's settling: its listeners' errors have reached the sink already. */
+  private _notifyFromTask(): void {
+    try {
+      this._notify();
+    } catch (error) {
+      if (!(error instanceof ListenerErrors)) throw error;
+    }
   }
 
   private _tearDown(): void {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { captureConsole, type ConsoleCapture } from '../../test/console_capture';
 import { usePostFrame } from '../tools/mixin/post_frame_mixin';
+import { ErrorReporter } from '../tools/utils/error_reporter';
 import { ProviderContainer, StateNotifierProvider } from './provider_container';
 import { ProviderScope, useWatch } from './provider_scope';
 import { StateNotifierService } from './state_notifier_service';
@@ -52,6 +53,30 @@ describe('views and the registry', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(capture.lines).toContain('vv d  State notifier class ImagePreviewService disposed');
     expect(container.read(previewProvider.notifier).state.messageId).toBe(0);
+  });
+
+  it('re-renders a watching view even when a listener before it throws', () => {
+    const reported: unknown[] = [];
+    const previous = ErrorReporter.setSink((error) => reported.push(error));
+    try {
+      const container = new ProviderContainer();
+      const boom = new Error('listener failed');
+      container.listen(previewProvider, () => {
+        throw boom;
+      });
+      render(
+        <ProviderScope container={container}>
+          <Preview />
+        </ProviderScope>,
+      );
+      act(() => {
+        expect(() => container.read(previewProvider.notifier).open(3)).toThrow(AggregateError);
+      });
+      expect(screen.getByText('message 3')).toBeTruthy();
+      expect(reported).toEqual([boom]);
+    } finally {
+      ErrorReporter.setSink(previous);
+    }
   });
 });
 

@@ -1,12 +1,13 @@
-import { ErrorReporter } from '../tools/utils/error_reporter';
 import { LogUtils } from '../tools/utils/log_utils';
+import { notifyAll } from './notify_all';
 
 export type StateListener<S> = (state: S) => void;
 
 /**
  * The base of every state service: owns one immutable state record and tells its listeners when the
  * record is replaced. Replacing it with the very same object tells nobody; an equal but new record
- * tells everyone. After `dispose` assignments are ignored.
+ * tells everyone. A listener that throws keeps none of the others from being told. After `dispose`
+ * assignments are ignored.
  */
 export abstract class StateNotifierService<S> {
   private _state: S;
@@ -25,18 +26,7 @@ export abstract class StateNotifierService<S> {
   set state(next: S) {
     if (!this._mounted || next === this._state) return;
     this._state = next;
-    const errors: unknown[] = [];
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(next);
-      } catch (error) {
-        errors.push(error);
-        ErrorReporter.report(error);
-      }
-    }
-    if (errors.length > 0) {
-      throw new AggregateError(errors, `${this.constructor.name}: a listener failed`);
-    }
+    notifyAll(this._listeners, (listener) => listener(next), this.constructor.name);
   }
 
   get mounted(): boolean {

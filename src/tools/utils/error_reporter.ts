@@ -10,8 +10,11 @@ export type ErrorSink = (error: unknown) => void;
 let sink: ErrorSink = (error) => console.error(error);
 
 export const ErrorReporter = {
-  setSink(next: ErrorSink): void {
+  /** Returns the sink it replaces, so a test can put it back. */
+  setSink(next: ErrorSink): ErrorSink {
+    const previous = sink;
     sink = next;
+    return previous;
   },
   report(error: unknown): void {
     sink(error);
