@@ -1,0 +1,60 @@
+import type { TextStyle } from 'react-native';
+
+import type { DesignUnits } from '../../../tools/utils/design_units';
+
+/** The texts, sizes and limits of the input bar, in design units unless the name says otherwise. */
+
+export const InputTexts = {
+  hint: 'Write a message',
+  fieldLabel: 'Message',
+  send: 'Send',
+  pickPicture: 'Pick a picture',
+  clearContext: 'Clear context',
+  voiceInput: 'Voice input',
+  keyboardInput: 'Keyboard input',
+  closeReply: 'Close',
+  replyPicture: 'Replying to a picture',
+  holdToSpeak: 'Hold to speak',
+  releaseToSend: 'Release to send',
+} as const;
+
+export const InputColors = {
+  field: '#242424',
+  hint: 'rgba(255, 255, 255, 0.4)',
+  holdToSpeak: '#2B2B2B',
+  holdToSpeakActive: '#757575',
+} as const;
+
+export const InputSizes = {
+  barPaddingHorizontal: 18,
+  barPaddingVertical: 8,
+  /** Between the mode switch, the middle part and the action button. */
+  gap: 18,
+  /** Before the clear-context button. */
+  clearContextGap: 15,
+  icon: 25,
+  sendIcon: 32,
+  fieldCornerRadius: 10,
+  fieldMinHeight: 20,
+  fieldMaxHeight: 100,
+  replyStripPadding: 8,
+  replyPicture: 30,
+  replyPictureCornerRadius: 4,
+  replyClose: 15,
+} as const;
+
+/** A control that cannot be used is drawn at this opacity. */
+export const DISABLED_OPACITY = 0.4;
+
+/** The picker re-encodes a picked picture at this quality (0 to 1), keeping its size. */
+export const PICKED_IMAGE_QUALITY = 0.5;
+
+/** Inner space of the input field, and of the hold-to-speak button that matches its height. */
+export function textFieldContentPadding(units: DesignUnits) {
+  return { paddingHorizontal: units.w(13), paddingVertical: units.h(13) };
+}
+
+/** The text of the input field: white, 15. */
+export function textFieldTextStyle(units: DesignUnits): TextStyle {
+  return { color: '#FFFFFF', fontSize: units.sp(15) };
+}
