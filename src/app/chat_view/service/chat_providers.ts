@@ -25,7 +25,7 @@ import {
 import type { Database, DatabaseFactory } from '../../../platform/database/database';
 import { expoDatabaseFactory } from '../../../platform/database/expo_database';
 import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
-import { jsImageDecoder } from '../../../platform/image_decoder/js_image_decoder';
+import { platformImageDecoder } from '../../../platform/image_decoder/platform_image_decoder';
 import {
   platformWebSocketFactory,
   type WebSocketFactory,
@@ -49,7 +49,7 @@ import { sharedPreferencesProvider } from '../../../core/store/shared_preference
 export const databaseFactoryProvider = new Provider<DatabaseFactory>(() => expoDatabaseFactory, {
   name: 'databaseFactoryProvider',
 });
-export const imageDecoderProvider = new Provider<ImageDecoder>(() => jsImageDecoder, {
+export const imageDecoderProvider = new Provider<ImageDecoder>(() => platformImageDecoder, {
   name: 'imageDecoderProvider',
 });
 export const webSocketFactoryProvider = new Provider<WebSocketFactory>(

@@ -1,0 +1,136 @@
+import { build } from 'esbuild';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+const DECODER_DIR = path.join(__dirname, '../src/platform/image_decoder');
+/** Metro's order for a web build: the `.web` file first, then the shared one. */
+const WEB_EXTENSIONS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'];
+
+/** The page global that holds the bundled decoders. */
+const GLOBAL = 'pictureDecoders';
+
+export type DecoderName = 'platform' | 'javascript';
+
+/** The decoder the web build uses and the JavaScript one, bundled for a page as the web build does. */
+async function decoderBundle(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: [
+        "export { platformImageDecoder as platform } from './platform_image_decoder';",
+        "export { jsImageDecoder as javascript } from './js_image_decoder';",
+      ].join('\n'),
+      resolveDir: DECODER_DIR,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: GLOBAL,
+    platform: 'browser',
+    resolveExtensions: WEB_EXTENSIONS,
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+export interface DecoderPage {
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** A blank Chromium page with both decoders loaded. */
+export async function openDecoderPage(): Promise<DecoderPage> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  }
+  const browser: Browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  });
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: await decoderBundle() });
+  return { page, close: () => browser.close() };
+}
+
+export type DecodeOutcome = { width: number; height: number } | { error: string };
+
+/*
+ * The page's code is kept as text: Jest's Babel would rewrite a function passed to `evaluate`
+ * into one that calls helpers the page does not have.
+ */
+const DECODE_IN_PAGE = `async ({ base64, decoder, withoutImageBitmap, global }) => {
+  const saved = globalThis.createImageBitmap;
+  if (withoutImageBitmap) delete globalThis.createImageBitmap;
+  try {
+    const binary = atob(base64);
+    const input = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) input[i] = binary.charCodeAt(i);
+    const { width, height } = await globalThis[global][decoder].decode(input);
+    return { width, height };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  } finally {
+    globalThis.createImageBitmap = saved;
+  }
+}`;
+
+const ENCODE_IN_PAGE = `async ({ type, width, height, quality }) => {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  // A gradient with some noise: a camera-like picture that does not compress to nothing.
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#204080');
+  gradient.addColorStop(1, '#e0a040');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  for (let i = 0; i < 2000; i += 1) {
+    context.fillStyle = 'hsl(' + ((i * 47) % 360) + ' 70% 50% / 0.5)';
+    context.fillRect((i * 7919) % width, (i * 104729) % height, 1 + (i % 64), 1 + (i % 48));
+  }
+  const blob = await canvas.convertToBlob({ type, quality });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}`;
+
+/** Runs one of the page functions above with `args`. */
+export function runInPage<T>(page: Page, source: string, args: object): Promise<T> {
+  return page.evaluate(`(${source})(${JSON.stringify(args)})`) as Promise<T>;
+}
+
+/**
+ * Decodes `bytes` in the page with the named decoder; `withoutImageBitmap` first removes
+ * `createImageBitmap`, as in an engine that lacks it.
+ */
+export function decodeInPage(
+  page: Page,
+  bytes: Uint8Array,
+  options: { decoder?: DecoderName; withoutImageBitmap?: boolean } = {},
+): Promise<DecodeOutcome> {
+  return runInPage(page, DECODE_IN_PAGE, {
+    base64: Buffer.from(bytes).toString('base64'),
+    decoder: options.decoder ?? 'platform',
+    withoutImageBitmap: options.withoutImageBitmap ?? false,
+    global: GLOBAL,
+  });
+}
+
+/** A picture the page's canvas encodes (`image/webp`, `image/jpeg`, `image/png`), as bytes. */
+export async function encodeInPage(
+  page: Page,
+  type: string,
+  width: number,
+  height: number,
+  quality = 0.9,
+): Promise<Uint8Array> {
+  const base64 = await runInPage<string>(page, ENCODE_IN_PAGE, { type, width, height, quality });
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
