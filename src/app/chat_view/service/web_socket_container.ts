@@ -15,6 +15,7 @@ function errorText(error: unknown): string {
 /**
  * One connection. Frames added before it is open, or that it could not send, wait in order; the
  * service hands those to the next connection, so a connection that never opened loses nothing.
+ * A ping is not such a frame: it only keeps an open connection alive.
  */
 export class WebSocketContainer {
   private _channel: WebSocketLike | null = null;
@@ -45,19 +46,25 @@ export class WebSocketContainer {
     this._flush();
   }
 
+  /** Sends `text` at once if the connection is open, and otherwise drops it: nothing keeps it. */
+  addIfOpen(text: string): void {
+    if (!this._isOpen()) return;
+    this._flush();
+    this._channel?.send(text);
+  }
+
   /** The frames this connection never sent, in order; they are no longer its to send. */
   takeUnsent(): string[] {
     return this._unsent.splice(0);
   }
 
+  private _isOpen(): boolean {
+    return this._channel?.readyState === SocketReadyState.open;
+  }
+
   private _flush(): void {
-    const channel = this._channel;
-    while (
-      channel !== null &&
-      channel.readyState === SocketReadyState.open &&
-      this._unsent.length > 0
-    ) {
-      channel.send(this._unsent.shift() as string);
+    while (this._isOpen() && this._unsent.length > 0) {
+      this._channel?.send(this._unsent.shift() as string);
     }
   }
 }

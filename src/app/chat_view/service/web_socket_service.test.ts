@@ -170,6 +170,27 @@ describe('WebSocketService', () => {
       await server.waitForFrames(5);
       expect(server.received.at(-1)).toBe('ping');
     });
+
+    it('keeps no ping for later: one due while connecting is dropped, never sent ahead of what the user sent', async () => {
+      const port = server.port;
+      await core.stop();
+      await server.close();
+      core = await startChatCore({ port });
+      await core.loaded();
+      core.chat().sendText('lost?');
+      jest.advanceTimersByTime(15_000);
+      await waitFor(() => core.container.read(webSocketProvider).socketClose);
+      server = await startWsServer(port);
+      core.chat().sendText('again');
+      jest.advanceTimersByTime(5_000);
+      await server.waitForFrames(2);
+      expect(core.sockets.sends.map((send) => [send.connection, send.text])).toEqual([
+        [1, expect.stringContaining('"text":"lost?"')],
+        [1, expect.stringContaining('"text":"again"')],
+      ]);
+      jest.advanceTimersByTime(5_000);
+      expect(core.sockets.sends.at(-1)).toMatchObject({ connection: 1, text: 'ping' });
+    });
   });
 
   describe('the receive path', () => {

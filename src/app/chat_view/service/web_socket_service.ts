@@ -68,8 +68,9 @@ export class WebSocketService extends StateNotifierService<WebSocketState> {
     this._listen(this.state.container);
     this._pingTimer = setInterval(() => {
       LogUtils.d(ChatLogTexts.ping);
-      // An ended connection reaches nobody; a ping never reopens it.
-      if (!this.state.socketClose) this.state.container.add(PING_FRAME);
+      // A ping keeps an open connection alive and nothing more: one due while the connection is
+      // being set up or has ended is dropped, never kept for later, and never reopens it.
+      this.state.container.addIfOpen(PING_FRAME);
     }, _dependencies.timing.pingIntervalMs);
   }
 
