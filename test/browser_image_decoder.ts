@@ -82,16 +82,20 @@ const DECODE_IN_PAGE = `async ({ base64, decoder, withoutImageBitmap, global }) 
 const ENCODE_IN_PAGE = `async ({ type, width, height, quality }) => {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
-  // A gradient with some noise: a camera-like picture that does not compress to nothing.
+  // A gradient, like a photograph's light.
   const gradient = context.createLinearGradient(0, 0, width, height);
   gradient.addColorStop(0, '#204080');
   gradient.addColorStop(1, '#e0a040');
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
-  for (let i = 0; i < 2000; i += 1) {
-    context.fillStyle = 'hsl(' + ((i * 47) % 360) + ' 70% 50% / 0.5)';
-    context.fillRect((i * 7919) % width, (i * 104729) % height, 1 + (i % 64), 1 + (i % 48));
+  // Sensor-like noise over it, so the file is as large as a camera's.
+  const pixels = context.getImageData(0, 0, width, height);
+  let seed = 1;
+  for (let i = 0; i < pixels.data.length; i += 1) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    if (i % 4 !== 3) pixels.data[i] = (pixels.data[i] + (seed % 48)) & 0xff;
   }
+  context.putImageData(pixels, 0, 0);
   const blob = await canvas.convertToBlob({ type, quality });
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
