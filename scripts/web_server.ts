@@ -1,6 +1,5 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { open, readFile, realpath } from 'node:fs/promises';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -48,7 +47,10 @@ export interface WebServerOptions {
 }
 
 export interface WebServer {
+  /** e.g. "http://127.0.0.1:8080/". */
   readonly url: string;
+  /** The page's origin, e.g. "http://127.0.0.1:8080": what its bot must accept connections from. */
+  readonly origin: string;
   close(): Promise<void>;
 }
 
@@ -57,8 +59,11 @@ export function withRuntimeConfig(html: string, config: Record<string, unknown>)
   // "<" is escaped so no value can close the script element early.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
   const script = `<script>window.${RUNTIME_CONFIG_GLOBAL}=${json};</script>`;
-  return html.includes('<head>') ? html.replace('<head>', `<head>${script}`) : script + html;
+  // A function, not a replacement string: "$'" or "$`" in a value must stay text.
+  return html.includes('<head>') ? html.replace('<head>', () => `<head>${script}`) : script + html;
 }
+
+const isInside = (base: string, file: string) => file === base || file.startsWith(base + sep);
 
 /** The file under `root` that a request path names, or undefined when it points outside it. */
 export function resolveInside(root: string, requestPath: string): string | undefined {
@@ -71,51 +76,79 @@ export function resolveInside(root: string, requestPath: string): string | undef
   if (decoded.includes('\0')) return undefined;
   const base = resolve(root);
   const file = resolve(base, normalize(`.${sep}${decoded}`));
-  return file === base || file.startsWith(base + sep) ? file : undefined;
+  return isInside(base, file) ? file : undefined;
+}
+
+const MISSING_CODES = new Set(['ENOENT', 'ENOTDIR']);
+const isMissing = (error: unknown) =>
+  MISSING_CODES.has((error as NodeJS.ErrnoException | undefined)?.code ?? '');
+
+/**
+ * The bytes of a file under `base` (a real path), "missing" when there is none there, or "folder"
+ * for a directory. Links are resolved first, so one that leads out of the folder is missing too.
+ * A file that exists but cannot be read throws.
+ */
+async function readInside(base: string, file: string): Promise<Buffer | 'missing' | 'folder'> {
+  let real: string;
+  try {
+    real = await realpath(file);
+  } catch (error) {
+    if (isMissing(error)) return 'missing';
+    throw error;
+  }
+  if (!isInside(base, real)) return 'missing';
+  const handle = await open(real, 'r');
+  try {
+    if (!(await handle.stat()).isFile()) return 'folder';
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
 }
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
+  const base = await realpath(options.root);
   const indexHtml = withRuntimeConfig(
-    await readFile(join(options.root, 'index.html'), 'utf8'),
+    await readFile(join(base, 'index.html'), 'utf8'),
     options.runtimeConfig,
   );
+  const send = (response: ServerResponse, head: boolean, type: string, body: Buffer | string) => {
+    response.writeHead(200, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+    response.end(head ? undefined : body);
+  };
   const server: Server = createServer((request, response) => {
     for (const [name, value] of Object.entries(ISOLATION_HEADERS)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
       return;
     }
+    const head = request.method === 'HEAD';
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const sendIndex = () => {
-      response.writeHead(200, {
-        'Content-Type': CONTENT_TYPES['.html'],
-        'Cache-Control': 'no-cache',
-      });
-      response.end(request.method === 'HEAD' ? undefined : indexHtml);
+      response.setHeader('Cache-Control', 'no-cache');
+      send(response, head, CONTENT_TYPES['.html']!, indexHtml);
     };
-    const file = resolveInside(options.root, path);
+    const file = resolveInside(base, path);
     if (file === undefined) {
       response.writeHead(404).end();
       return;
     }
-    stat(file).then(
-      (info) => {
-        if (!info.isFile() || path === '/' || path === '/index.html') {
-          sendIndex();
-          return;
+    if (path === '/' || path === '/index.html') {
+      sendIndex();
+      return;
+    }
+    readInside(base, file).then(
+      (found) => {
+        // A path without a file extension is a route of the app itself; a missing file is missing.
+        if (found === 'folder' || (found === 'missing' && extname(path) === '')) sendIndex();
+        else if (found === 'missing') response.writeHead(404).end();
+        else {
+          const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+          send(response, head, type, found);
         }
-        response.writeHead(200, {
-          'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'Content-Length': info.size,
-        });
-        if (request.method === 'HEAD') response.end();
-        else createReadStream(file).pipe(response);
       },
-      // A path without a file extension is a route of the app itself; a missing file is missing.
-      () => {
-        if (extname(path) === '') sendIndex();
-        else response.writeHead(404).end();
-      },
+      // There, but unreadable: say so, and stay up for the next request.
+      () => response.writeHead(500).end(),
     );
   });
   await new Promise<void>((done, fail) => {
@@ -123,8 +156,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     server.listen(options.port, options.host, () => done());
   });
   const { port } = server.address() as AddressInfo;
+  const url = `http://${options.host}:${port}/`;
   return {
-    url: `http://${options.host}:${port}/`,
+    url,
+    origin: new URL(url).origin,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
