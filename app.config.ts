@@ -25,6 +25,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#000000',
     favicon: './assets/images/favicon.png',
   },
-  plugins: ['expo-sqlite', 'expo-font', 'expo-screen-orientation', 'expo-image', 'expo-localization'],
+  plugins: [
+    'expo-sqlite',
+    'expo-font',
+    'expo-screen-orientation',
+    'expo-image',
+    // The app's one supported locale: its texts are written for English (United States) only.
+    ['expo-localization', { supportedLocales: ['en-US'] }],
+  ],
   extra: { ...config.extra },
 });
