@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { DesignUnits } from '../../../tools/utils/design_units';
+import { AppColors } from '../../main/app_colors';
 
 /** The texts, sizes and limits of the input bar, in design units unless the name says otherwise. */
 
@@ -16,13 +17,6 @@ export const InputTexts = {
   replyPicture: 'Replying to a picture',
   holdToSpeak: 'Hold to speak',
   releaseToSend: 'Release to send',
-} as const;
-
-export const InputColors = {
-  field: '#242424',
-  hint: 'rgba(255, 255, 255, 0.4)',
-  holdToSpeak: '#2B2B2B',
-  holdToSpeakActive: '#757575',
 } as const;
 
 export const InputSizes = {
@@ -54,7 +48,10 @@ export function textFieldContentPadding(units: DesignUnits) {
   return { paddingHorizontal: units.w(13), paddingVertical: units.h(13) };
 }
 
-/** The text of the input field: white, 15. */
+/**
+ * The text of the input field: white, 15. Its line height is fixed, so that the field, the copy
+ * that measures it on the web and the hold-to-speak button all lay out one line alike.
+ */
 export function textFieldTextStyle(units: DesignUnits): TextStyle {
-  return { color: '#FFFFFF', fontSize: units.sp(15) };
+  return { color: AppColors.text, fontSize: units.sp(15), lineHeight: units.sp(18) };
 }

@@ -1,0 +1,140 @@
+import { memo, useCallback } from 'react';
+import chatAudioIcon from '../../../../../assets/images/chat_audio_icon.png';
+import chatClearContextIcon from '../../../../../assets/images/chat_clear_context.png';
+import chatImageIcon from '../../../../../assets/images/chat_image_icon.png';
+import chatKeyboardIcon from '../../../../../assets/images/chat_keyboard_icon.png';
+import sendIcon from '../../../../../assets/images/send_icon.png';
+import { StyleSheet, View } from 'react-native';
+
+import { useRead, useWatch } from '../../../../providers/provider_scope';
+import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { AppColors } from '../../../main/app_colors';
+import { chatProvider, replyProvider } from '../../service/chat_providers';
+import { inputProvider } from '../../service/input_service';
+import { InputType } from '../../service/input_state';
+import { DISABLED_OPACITY, InputSizes, InputTexts } from '../../values/input_values';
+import { ChatAudioInputWidget } from './chat_audio_input_widget';
+import { ChatTextInputWidget } from './chat_text_input_widget';
+import { InputIconButton } from './input_icon_button';
+
+const icons = {
+  audio: chatAudioIcon,
+  keyboard: chatKeyboardIcon,
+  send: sendIcon,
+  image: chatImageIcon,
+  clearContext: chatClearContextIcon,
+};
+
+/**
+ * The bar at the bottom of the chat: mode switch, field or hold-to-speak button, the send or
+ * picture button, and while the field is empty the clear-context button. Nothing that starts an
+ * exchange with the bot can be used while it is still answering.
+ *
+ * It also keeps itself above the on-screen keyboard. The bar always ends at the window's bottom,
+ * so the room it needs there is the keyboard's height, or the bottom safe area while the keyboard
+ * is hidden; the keyboard covers that area when it shows, so the two are never added.
+ */
+export const ChatInputWidget = memo(function ChatInputWidget() {
+  const units = useDesignUnits();
+  const read = useRead();
+  const { text, inputType, keyboardHeight } = useWatch(inputProvider);
+  const inLoading = useWatch(chatProvider).inLoading;
+  const hasReply = useWatch(replyProvider).replyMessage !== null;
+  const textMode = inputType === InputType.text;
+  const empty = text.length === 0;
+
+  const onSwitchMode = useCallback(() => read(inputProvider.notifier).updateInputType(), [read]);
+  const onSend = useCallback(() => read(inputProvider.notifier).sendText(), [read]);
+  const onPickPicture = useCallback(
+    () => ErrorReporter.spawn(read(inputProvider.notifier).galleryAction()),
+    [read],
+  );
+  const onClearContext = useCallback(() => read(chatProvider.notifier).clearContext(), [read]);
+
+  let action;
+  if (!empty) {
+    action = (
+      <InputIconButton
+        icon={icons.send}
+        label={InputTexts.send}
+        size={InputSizes.sendIcon}
+        enabled={!inLoading}
+        onPress={onSend}
+      />
+    );
+  } else if (hasReply) {
+    // A reply waits for its text: the send button shows, but there is nothing to send yet.
+    action = (
+      <InputIconButton
+        icon={icons.send}
+        label={InputTexts.send}
+        size={InputSizes.sendIcon}
+        enabled={false}
+      />
+    );
+  } else {
+    action = (
+      <InputIconButton
+        icon={icons.image}
+        label={InputTexts.pickPicture}
+        size={InputSizes.icon}
+        enabled={!inLoading}
+        onPress={onPickPicture}
+      />
+    );
+  }
+
+  return (
+    <View
+      style={[
+        styles.band,
+        {
+          paddingHorizontal: units.w(InputSizes.barPaddingHorizontal),
+          paddingTop: units.h(InputSizes.barPaddingVertical),
+          paddingBottom:
+            units.h(InputSizes.barPaddingVertical) +
+            Math.max(keyboardHeight, units.bottomBarHeight),
+        },
+      ]}
+    >
+      <InputIconButton
+        icon={textMode ? icons.audio : icons.keyboard}
+        label={textMode ? InputTexts.voiceInput : InputTexts.keyboardInput}
+        size={InputSizes.icon}
+        enabled
+        onPress={onSwitchMode}
+      />
+      <View style={[styles.middle, { marginHorizontal: units.w(InputSizes.gap) }]}>
+        {textMode ? (
+          <ChatTextInputWidget />
+        ) : (
+          <View
+            pointerEvents={inLoading ? 'none' : 'auto'}
+            accessibilityState={{ disabled: inLoading }}
+            style={inLoading && { opacity: DISABLED_OPACITY }}
+          >
+            <ChatAudioInputWidget />
+          </View>
+        )}
+      </View>
+      {action}
+      {empty && (
+        <View style={{ marginLeft: units.w(InputSizes.clearContextGap) }}>
+          <InputIconButton
+            icon={icons.clearContext}
+            label={InputTexts.clearContext}
+            size={InputSizes.icon}
+            enabled={!inLoading}
+            onPress={onClearContext}
+          />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.background },
+  middle: { flex: 1 },
+});

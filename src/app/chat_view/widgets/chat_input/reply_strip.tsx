@@ -1,0 +1,70 @@
+import { Buffer } from 'buffer';
+import { memo, useMemo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import closeIcon from '../../../../../assets/images/chat_reply_delete.png';
+
+import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { AppColors } from '../../../main/app_colors';
+import type { Message } from '../../models/message';
+import { MessageTypes } from '../../values/message_types';
+import { InputSizes, InputTexts } from '../../values/input_values';
+import { InputIconButton } from './input_icon_button';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
+
+/** Only a picture the bubble has bytes for is previewed; a text reply shows no strip. */
+export function replyPictureBytes(message: Message | null): Uint8Array | null {
+  if (message === null || message.messageType !== MessageTypes.image) return null;
+  const bytes = message.data.imageBytes;
+  return bytes !== null && bytes.length > 0 ? bytes : null;
+}
+
+function dataUri(bytes: Uint8Array): string {
+  const isPng = PNG_SIGNATURE.every((byte, index) => bytes[index] === byte);
+  const type = isPng ? 'image/png' : 'image/jpeg';
+  return `data:${type};base64,${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')}`;
+}
+
+export interface ReplyStripProps {
+  readonly bytes: Uint8Array;
+  readonly onClose: () => void;
+}
+
+/** The picture being answered, under the field, with the cross that stops answering it. */
+export const ReplyStrip = memo(function ReplyStrip({ bytes, onClose }: ReplyStripProps) {
+  const units = useDesignUnits();
+  // The picture's text form is built once per reply target, not on every keystroke.
+  const source = useMemo(() => ({ uri: dataUri(bytes) }), [bytes]);
+  const picture = units.r(InputSizes.replyPicture);
+  return (
+    <View style={[styles.strip, { padding: units.r(InputSizes.replyStripPadding) }]}>
+      <Image
+        accessibilityLabel={InputTexts.replyPicture}
+        source={source}
+        resizeMode="contain"
+        style={{
+          width: picture,
+          height: picture,
+          borderRadius: units.r(InputSizes.replyPictureCornerRadius),
+        }}
+      />
+      <InputIconButton
+        icon={closeIcon}
+        label={InputTexts.closeReply}
+        size={InputSizes.replyClose}
+        enabled
+        onPress={onClose}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: AppColors.inputField,
+  },
+});
