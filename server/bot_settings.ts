@@ -111,3 +111,10 @@ export const TEXTS = {
 } as const;
 
 export const LOG_PREFIX = '[demo bot]';
+
+export const LOG_LIMITS = {
+  // Long enough for every line the bot writes itself; a longer one carries a client's value.
+  lineChars: 500,
+  // A client's value (a message type, an origin) is shown only as far as a person reads it.
+  valueChars: 60,
+} as const;

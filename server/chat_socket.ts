@@ -4,7 +4,7 @@ import type { ResolvedOptions } from './bot_options';
 import { DROP_CLOSE, MALFORMED_FRAME_TEXT, PING_TEXT } from './bot_settings';
 import { composeAnswer, type ConversationContext } from './conversation';
 import type { FrameRecord } from './frame_record';
-import type { Logger } from './logger';
+import { quoted, type Logger } from './logger';
 import { encodeServerFrame, parseClientFrame, type ClientMessage } from './wire_format';
 
 export interface SocketContext extends ConversationContext {
@@ -98,7 +98,7 @@ export function serveConnection(
       );
       return;
     }
-    log.info(`connection ${connection}: received "${parsed.message.messageType}"`);
+    log.info(`connection ${connection}: received ${quoted(parsed.message.messageType)}`);
     answers = answers
       .then(() => answer(parsed.message))
       .catch((error: unknown) => {

@@ -53,6 +53,26 @@ it('starts under tsx, answers on both sides and stops on SIGTERM', async () => {
   expect(bot.output()).not.toContain('cli-token');
 }, 20_000);
 
+it('writes what a client sent as a part of one short line', async () => {
+  const bot = run(['--port', '0', '--delay', '0']);
+  running = bot.child;
+  const [, , port] = await bot.ready;
+  const client = await TestClient.connect(`ws://127.0.0.1:${port}/websocket/connection/app/v2`);
+  for (const type of ['text\n[demo bot] forged line', 'x'.repeat(1024 * 1024)]) {
+    client.send(clientFrame(type, { text: 'hi' }));
+    await client.answer();
+  }
+  client.close();
+  bot.child.kill('SIGTERM');
+  await bot.exited;
+  const lines = bot.output().split('\n');
+  expect(lines.filter((line) => line.startsWith('[demo bot] forged'))).toEqual([]);
+  expect(lines.find((line) => line.includes('forged'))).toContain(
+    'received "text\\n[demo bot] forged line"',
+  );
+  expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(600);
+}, 20_000);
+
 it('stops with usage on an unknown flag', async () => {
   const bot = run(['--bogus']);
   running = bot.child;
