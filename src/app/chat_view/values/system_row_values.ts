@@ -1,0 +1,93 @@
+/**
+ * The texts, colours and sizes of the text bubble and the rows that are not messages (context
+ * cleared, typing, suggestions, topics). Sizes are design units.
+ */
+
+/** Offered on an empty or cleared conversation; each is shown and sent exactly as written. */
+export const RECOMMEND_TOPICS: readonly string[] = [
+  'Image Generation',
+  'Image Editing',
+  'Writing Help',
+  'Recipe ideas ',
+  'Relationship advice',
+  'Career guidance ',
+  'Travel tips ',
+  'Health information ',
+  'Fitness advice ',
+  'Financial planning ',
+  'Homework help ',
+  'Language translation ',
+  'Technology advice',
+  'Legal information ',
+  'Fashion advice ',
+  'Home improvement tips ',
+  'Pet care advice ',
+  'Parenting tips ',
+  'Mental health support ',
+  'Meditation guidance ',
+  'Nutrition advice ',
+  'Diet recommendations ',
+  'Job search advice ',
+  'Self-improvement tips ',
+  'Time management advice ',
+  'Stress management techniques ',
+  'Retirement planning ',
+  'Investment advice ',
+  'Entrepreneurship guidance ',
+  'Social media marketing tips',
+];
+
+export const SystemRowTexts = {
+  contextCleared: ' Context cleared ',
+  recommendTitle: 'Try asking me about',
+  typing: 'Mirel Bot is typing',
+  typewriterCursor: '_',
+  /** What a screen reader reads for the picture under a reply. */
+  replyPicture: 'Replied picture',
+} as const;
+
+export const SystemRowColors = {
+  screenBackground: '#0E0E0E',
+  userBubble: '#7280D2',
+  botBubble: '#2B2B2B',
+  pill: '#1A1A1A',
+  text: '#FFFFFF',
+  /** White at alpha 102 of 255. */
+  faintWhite: 'rgba(255, 255, 255, 0.4)',
+  suggestionText: '#8D8D8D',
+  topicText: '#C1C1C3',
+} as const;
+
+export const TextBubbleSizes = {
+  padding: 14,
+  radius: 10,
+  fontSize: 15,
+  replyGap: 20,
+  replyLineLength: 110,
+  replyLineThickness: 1,
+  replyPictureHeight: 100,
+  replyPictureRadius: 4,
+} as const;
+
+export const SystemRowSizes = {
+  contextClearedHeight: 20,
+  contextClearedInset: 50,
+  loadingLeft: 18,
+  loadingVertical: 9,
+  loadingWidth: 70,
+  loadingHeight: 40,
+  suggestionLeft: 20,
+  suggestionRight: 40,
+  suggestionGap: 9,
+  suggestionPaddingHorizontal: 14,
+  suggestionPaddingVertical: 12,
+  suggestionRadius: 20,
+  recommendPadding: 18,
+  recommendTitleGap: 13,
+  recommendRows: 3,
+  recommendGap: 8,
+  topicPaddingHorizontal: 12,
+  topicPaddingVertical: 9,
+  topicFontSize: 13,
+  textFontSize: 15,
+} as const;

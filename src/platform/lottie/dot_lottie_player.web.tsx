@@ -1,0 +1,31 @@
+import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { useMemo } from 'react';
+
+import type { LottieAnimationViewProps } from './lottie_animation_types';
+
+/**
+ * The player's WebAssembly renderer, served by our own origin from public/: by default the player
+ * fetches it from a CDN, which fails offline and is refused under the page's cross-origin isolation.
+ */
+export const DOT_LOTTIE_WASM_PATH = '/dotlottie-player.wasm';
+
+setWasmUrl(new URL(DOT_LOTTIE_WASM_PATH, globalThis.location?.href ?? 'http://localhost/').href);
+
+export default function DotLottiePlayer({
+  source,
+  width,
+  height,
+  loop = true,
+}: LottieAnimationViewProps) {
+  // The player takes a mutable record; one copy per animation shown, not per render.
+  const data = useMemo(() => ({ ...source }), [source]);
+  return (
+    <DotLottieReact
+      data={data}
+      autoplay
+      loop={loop}
+      style={{ width, height, display: 'block' }}
+      aria-hidden
+    />
+  );
+}
