@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { ImagePicker } from './image_picker_port';
+import type { ImagePicker } from './image_picker_types';
 import { pickFromLibrary } from './pick_from_library';
 
 /** Phones: the picker writes the re-encoded picture to a cache file, read natively as base64. */

@@ -1,4 +1,4 @@
-import type { ImagePicker } from './image_picker_port';
+import type { ImagePicker } from './image_picker_types';
 import { pickFromLibrary } from './pick_from_library';
 
 function base64OfBlob(blob: Blob): Promise<string> {

@@ -1,6 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { ImagePickOptions } from './image_picker_port';
+import type { ImagePickOptions } from './image_picker_types';
 
 /**
  * One picture from the library through expo-image-picker: the system picker on a phone, the

@@ -1,8 +1,9 @@
 import { EventTracker } from '../../../core/analytics/event_tracker';
-import { libraryImagePicker } from '../../../platform/image_picker/image_picker';
-import type { ImagePicker } from '../../../platform/image_picker/image_picker_port';
-import { platformKeyboard, type KeyboardPort } from '../../../platform/keyboard/keyboard';
-import { Provider, StateNotifierProvider } from '../../../providers/provider_container';
+import { imagePickerProvider } from '../../../platform/image_picker/image_picker_provider';
+import type { ImagePicker } from '../../../platform/image_picker/image_picker_types';
+import type { KeyboardPort } from '../../../platform/keyboard/keyboard';
+import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
+import { StateNotifierProvider } from '../../../providers/provider_container';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
 import { LogUtils } from '../../../tools/utils/log_utils';
 import { PICKED_IMAGE_QUALITY } from '../values/input_values';
@@ -106,14 +107,6 @@ export class InputService extends StateNotifierService<InputState> {
     super.dispose();
   }
 }
-
-/** Platform parts of the input bar; tests override them with fakes of the photo library. */
-export const imagePickerProvider = new Provider<ImagePicker>(() => libraryImagePicker, {
-  name: 'imagePickerProvider',
-});
-export const keyboardProvider = new Provider<KeyboardPort>(() => platformKeyboard, {
-  name: 'keyboardProvider',
-});
 
 export const inputProvider: StateNotifierProvider<InputService, InputState> =
   StateNotifierProvider.autoDispose<InputService, InputState>(

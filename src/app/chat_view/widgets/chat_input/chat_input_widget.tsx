@@ -1,9 +1,4 @@
 import { memo, useCallback } from 'react';
-import chatAudioIcon from '../../../../../assets/images/chat_audio_icon.png';
-import chatClearContextIcon from '../../../../../assets/images/chat_clear_context.png';
-import chatImageIcon from '../../../../../assets/images/chat_image_icon.png';
-import chatKeyboardIcon from '../../../../../assets/images/chat_keyboard_icon.png';
-import sendIcon from '../../../../../assets/images/send_icon.png';
 import { StyleSheet, View } from 'react-native';
 
 import { useRead, useWatch } from '../../../../providers/provider_scope';
@@ -17,14 +12,7 @@ import { DISABLED_OPACITY, InputSizes, InputTexts } from '../../values/input_val
 import { ChatAudioInputWidget } from './chat_audio_input_widget';
 import { ChatTextInputWidget } from './chat_text_input_widget';
 import { InputIconButton } from './input_icon_button';
-
-const icons = {
-  audio: chatAudioIcon,
-  keyboard: chatKeyboardIcon,
-  send: sendIcon,
-  image: chatImageIcon,
-  clearContext: chatClearContextIcon,
-};
+import { InputIcons } from './input_icons';
 
 /**
  * The bar at the bottom of the chat: mode switch, field or hold-to-speak button, the send or
@@ -56,7 +44,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
   if (!empty) {
     action = (
       <InputIconButton
-        icon={icons.send}
+        icon={InputIcons.send}
         label={InputTexts.send}
         size={InputSizes.sendIcon}
         enabled={!inLoading}
@@ -67,7 +55,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
     // A reply waits for its text: the send button shows, but there is nothing to send yet.
     action = (
       <InputIconButton
-        icon={icons.send}
+        icon={InputIcons.send}
         label={InputTexts.send}
         size={InputSizes.sendIcon}
         enabled={false}
@@ -76,7 +64,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
   } else {
     action = (
       <InputIconButton
-        icon={icons.image}
+        icon={InputIcons.image}
         label={InputTexts.pickPicture}
         size={InputSizes.icon}
         enabled={!inLoading}
@@ -99,7 +87,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
       ]}
     >
       <InputIconButton
-        icon={textMode ? icons.audio : icons.keyboard}
+        icon={textMode ? InputIcons.audio : InputIcons.keyboard}
         label={textMode ? InputTexts.voiceInput : InputTexts.keyboardInput}
         size={InputSizes.icon}
         enabled
@@ -122,7 +110,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
       {empty && (
         <View style={{ marginLeft: units.w(InputSizes.clearContextGap) }}>
           <InputIconButton
-            icon={icons.clearContext}
+            icon={InputIcons.clearContext}
             label={InputTexts.clearContext}
             size={InputSizes.icon}
             enabled={!inLoading}

@@ -2,14 +2,13 @@ import { Buffer } from 'buffer';
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import closeIcon from '../../../../../assets/images/chat_reply_delete.png';
-
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { AppColors } from '../../../main/app_colors';
 import type { Message } from '../../models/message';
 import { MessageTypes } from '../../values/message_types';
 import { InputSizes, InputTexts } from '../../values/input_values';
 import { InputIconButton } from './input_icon_button';
+import { InputIcons } from './input_icons';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
 
@@ -50,7 +49,7 @@ export const ReplyStrip = memo(function ReplyStrip({ bytes, onClose }: ReplyStri
         }}
       />
       <InputIconButton
-        icon={closeIcon}
+        icon={InputIcons.replyClose}
         label={InputTexts.closeReply}
         size={InputSizes.replyClose}
         enabled
