@@ -151,6 +151,23 @@ describe('AnimationMessageListService', () => {
     expect(capture.messages('d').slice(released)).toEqual([]);
   });
 
+  it('ends the loading row waiting behind a typing bubble on a final piece without a row', () => {
+    const q = queueWith();
+    q.setLoading(true);
+    q.userText('draw');
+    q.botText('here it comes');
+    expect(q.queued()).toEqual(['loading']);
+    q.setLoading(false);
+    q.service.addMessaage(
+      q.stored({ messageType: 'imageUpload', talkerId: 'default_robot_id', imagePath: '/p.png' }),
+      null,
+      true,
+    );
+    expect(q.queued()).toEqual([]);
+    q.service.animationDone();
+    expect(q.rows()).toEqual(['text:here it comes', 'text:draw']);
+  });
+
   it('leaves the loading row for a piece without a row while the bot is still answering', () => {
     const q = queueWith();
     q.setLoading(true);
@@ -274,6 +291,27 @@ describe('AnimationMessageListService', () => {
       expect(q.rows()).toEqual(['text:typing*']);
       expect(q.queued()).toEqual(['text:next*']);
     });
+  });
+
+  it('keeps each row it does not change as the same object, so only changed rows draw again', () => {
+    const q = queueWith();
+    q.userText('mine');
+    q.botText('typing');
+    const [typing, mine] = q.service.state.animationList;
+    q.service.animationDone();
+    const [typed, stillMine] = q.service.state.animationList;
+    expect(typed).not.toBe(typing);
+    expect(stillMine).toBe(mine);
+
+    const clip = q.stored({ messageType: 'audio', text: 'http://clip' });
+    q.service.addMessaage(clip, null, false);
+    const before = q.service.state.animationList;
+    q.service.updateAfterSendAudio(clip, 'words');
+    q.service.addHistoryMessage(q.stored({ text: 'older' }), null);
+    const after = q.service.state.animationList;
+    expect(after[0]).not.toBe(before[0]);
+    expect(after.slice(1, before.length)).toEqual(before.slice(1));
+    after.slice(1, before.length).forEach((row, i) => expect(row).toBe(before[i + 1]));
   });
 
   it('appends paged messages at the old end, without animation, and skips those without a row', () => {

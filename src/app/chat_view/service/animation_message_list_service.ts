@@ -58,8 +58,9 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
     const inLoading = this._dependencies.chatState().inLoading;
     const row = ViewMessage.convertToViewMessage(message, replyMessage, showAnimation);
     if (row === null) {
-      // A final piece without a row of its own still ends the loading row.
-      if (!inLoading) this._setList(withoutAll(this.state.animationList, LoadingViewMessage));
+      // A final piece without a row of its own still ends the loading row, shown or waiting
+      // behind a bubble that is still typing.
+      if (!inLoading) this.removeLoadingMessages();
       return;
     }
     const trailing = inLoading ? new LoadingViewMessage() : this._suggestionRow();
@@ -137,7 +138,7 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
     if (entranceLost) this.animationDone();
   }
 
-  /** Takes every loading row away, waiting or shown, once the bot is no longer taken to be answering. */
+  /** Takes every loading row away, waiting or shown, once the bot is no longer answering. */
   removeLoadingMessages(): void {
     this._arm();
     this.state = new AnimationMessageListState(

@@ -96,6 +96,26 @@ describe('a typical exchange', () => {
     expect(shown().slice(0, 3)).toEqual(['loading', 'text:Another one', 'text:The end.']);
   });
 
+  it('ends the loading row when the final piece has no row of its own', async () => {
+    ({ server, core } = await startConnectedCore());
+    core.chat().sendText('Draw a cat');
+    await server.waitForFrames(1);
+    await core.history().whenStoresSettled();
+    await answerWith(pieces[0]!);
+    expect(queued()).toEqual(['loading']);
+    await answerWith(
+      frameOf({
+        messageType: 'imageUpload',
+        messageCompletion: true,
+        data: { text: null, imagePath: '/files/up-1.png' },
+      }),
+    );
+    expect(core.chat().state.inLoading).toBe(false);
+    core.animation().animationDone();
+    expect(shown()).toEqual(['text:Once upon a time', 'text:Draw a cat']);
+    expect(queued()).toEqual([]);
+  });
+
   it('queues each piece with its own loading state when pieces wait behind a slow picture', async () => {
     const gated = gatedDecoder();
     ({ server, core } = await startConnectedCore({ decoder: gated.decoder }));
