@@ -80,12 +80,17 @@ export const chatHistoryDatabaseProvider = new FutureProvider<Database>(
   { name: 'chatHistoryDatabaseProvider' },
 );
 
+/**
+ * The history store, for the life of the app. It and the like store read the database's phase once
+ * and follow its opening themselves: built again on each phase, a store would leave its pending
+ * writes and its paging guard behind with the service of the phase before.
+ */
 export const chatHistoryProvider: StateNotifierProvider<
   ChatHistoryService,
   AsyncValue<Database>
 > = new StateNotifierProvider<ChatHistoryService, AsyncValue<Database>>(
   (ref) =>
-    new ChatHistoryService(ref.watch(chatHistoryDatabaseProvider), {
+    new ChatHistoryService(ref.read(chatHistoryDatabaseProvider), {
       animation: () => ref.read(animationMessageListProvider.notifier),
       imageDecoder: () => ref.read(imageDecoderProvider),
       openedDatabase: () => ref.read(chatHistoryDatabaseProvider.future),
@@ -97,7 +102,10 @@ export const likeHistoryProvider: StateNotifierProvider<
   LikeHistoryService,
   AsyncValue<Database>
 > = new StateNotifierProvider<LikeHistoryService, AsyncValue<Database>>(
-  (ref) => new LikeHistoryService(ref.watch(chatHistoryDatabaseProvider)),
+  (ref) =>
+    new LikeHistoryService(ref.read(chatHistoryDatabaseProvider), {
+      openedDatabase: () => ref.read(chatHistoryDatabaseProvider.future),
+    }),
   { name: 'likeHistoryProvider' },
 );
 

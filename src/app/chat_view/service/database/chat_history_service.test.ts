@@ -7,6 +7,10 @@ import { startChatCore, type ChatCore } from '../../../../../test/chat_core_harn
 import { captureConsole } from '../../../../../test/console_capture';
 import { gatedDecoder } from '../../../../../test/gated_decoder';
 import {
+  nodeSqliteDatabaseFactory,
+  type NodeSqliteDatabase,
+} from '../../../../../test/node_sqlite_database';
+import {
   botMessageOf,
   messageOf,
   type MessageOverrides,
@@ -23,6 +27,7 @@ import {
   CREATE_CHAT_HISTORY_TABLE,
   CREATE_LIKE_HISTORY_TABLE,
   INITIAL_HISTORY_ORDER,
+  openChatDatabase,
 } from './chat_database_schema';
 
 const PICTURE = pngBytes(32, 24);
@@ -328,6 +333,44 @@ describe('ChatHistoryService', () => {
       expect(describeRows(core.rows())).toEqual(['text:later', 'text:older']);
     });
 
+    it('reaches every stored message by paging, however many rows without a view lie between', async () => {
+      // Each text is followed by this many upload confirmations, which have no view of their own.
+      const stored: [string, number][] = [
+        ['oldest', 0],
+        ['before one', 1],
+        ['before 150', 150],
+        ['newest', 0],
+      ];
+      const directory = mkdtempSync(path.join(tmpdir(), 'chat-db-'));
+      const seeding = nodeSqliteDatabaseFactory(directory);
+      const { native } = (await openChatDatabase(seeding)) as NodeSqliteDatabase;
+      const insert = native.prepare(
+        'INSERT INTO chat_history (messageType, talkerId, sendDate, text, imagePath) VALUES (?, ?, ?, ?, ?)',
+      );
+      native.transaction(() => {
+        stored.forEach(([text, confirmations], i) => {
+          insert.run('text', 'user-1', i, text, null);
+          for (let n = 0; n < confirmations; n += 1)
+            insert.run('imageUpload', 'default_robot_id', i, null, `/files/up-${n}.png`);
+        });
+      })();
+      seeding.closeAll();
+      core = await startChatCore({ directory });
+      await core.loaded();
+      rmSync(directory, { recursive: true, force: true });
+      const rows = () => core.animation().state.animationList;
+      expect(describeRows(rows())).toEqual(['text:newest']);
+      for (let request = 0; request < stored.length; request += 1) {
+        await core.history().getPreviousHistory(rows().at(-1)!.id);
+      }
+      expect(describeRows(rows())).toEqual([
+        'text:newest',
+        'text:before 150',
+        'text:before one',
+        'text:oldest',
+      ]);
+    });
+
     it('does nothing before the oldest row', async () => {
       await start();
       const only = messageOf({ text: 'only' });
@@ -376,6 +419,35 @@ describe('ChatHistoryService', () => {
         ['text', null],
       ]);
       expect(describeRows(core.rows())).toEqual(['text:got it*', 'image+up']);
+    });
+
+    it('keeps arrival order across the opening of the database, and waits for every store', async () => {
+      const gated = gatedDecoder();
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      core = await startChatCore({ decoder: gated.decoder, databaseOpened: opened });
+      const picture = userPicture();
+      const pictureStored = core.history().addHistory(picture);
+      open();
+      await core.loaded();
+      const text = botMessageOf({ text: 'after it opened' });
+      const textStored = core.history().addHistory(text);
+      let settled = false;
+      void core
+        .history()
+        .whenStoresSettled()
+        .then(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(await storedRows(core)).toEqual([]);
+      expect(settled).toBe(false);
+      gated.open();
+      await Promise.all([pictureStored, textStored]);
+      expect((await storedRows(core)).map((row) => [row.id, row.messageType])).toEqual([
+        [1, 'image'],
+        [2, 'text'],
+      ]);
+      expect([picture.id, text.id]).toEqual([1, 2]);
+      expect(describeRows(core.rows())).toEqual(['text:after it opened*', 'image']);
     });
 
     it('rejects an undecodable picture, stores and shows nothing of it, and goes on with the next', async () => {

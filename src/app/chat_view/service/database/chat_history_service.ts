@@ -1,7 +1,6 @@
 import type { Database, SqlRow } from '../../../../platform/database/database';
 import type { ImageDecoder } from '../../../../platform/image_decoder/image_decoder';
 import type { AsyncValue } from '../../../../providers/async_value';
-import { StateNotifierService } from '../../../../providers/state_notifier_service';
 import { LogUtils, logText } from '../../../../tools/utils/log_utils';
 import { DBChatHistory, type Message } from '../../models/message';
 import { ViewMessage } from '../../models/view_message';
@@ -10,6 +9,7 @@ import { MessageTypes } from '../../values/message_types';
 import type { AnimationMessageListService } from '../animation_message_list_service';
 import { decodeBase64 } from './base64_bytes';
 import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
+import { DatabaseStateService } from './database_state_service';
 
 /** What the history store reaches anew on each call. */
 export interface ChatHistoryDependencies {
@@ -33,14 +33,12 @@ function rowLogText(row: Record<string, unknown>): string {
 
 const settle = () => {};
 
-/** How many rows without a view one paging step passes over before it gives up for now. */
-const PAGING_PASS_OVER_LIMIT = 100;
-
 /**
  * Stores, reads and deletes messages in "chat_history", and hands each stored message to the
- * animation queue. Without an open database every operation does nothing (reads give null).
+ * animation queue. Without an open database every operation does nothing (reads give null), except
+ * storing, which waits while the database is still opening.
  */
-export class ChatHistoryService extends StateNotifierService<AsyncValue<Database>> {
+export class ChatHistoryService extends DatabaseStateService {
   /**
    * Stores run one after another in call order, so row ids follow arrival and the "previous row"
    * of an upload confirmation or a transcription is the message it belongs to, even while a
@@ -54,11 +52,7 @@ export class ChatHistoryService extends StateNotifierService<AsyncValue<Database
     database: AsyncValue<Database>,
     private readonly _dependencies: ChatHistoryDependencies,
   ) {
-    super(database);
-  }
-
-  private get _database(): Database | null {
-    return this.state.phase === 'data' ? this.state.value : null;
+    super(database, _dependencies.openedDatabase);
   }
 
   /**
@@ -98,7 +92,8 @@ export class ChatHistoryService extends StateNotifierService<AsyncValue<Database
   /**
    * Pages the message before row `id` into the list. Rows without a view of their own (upload
    * confirmations, transcriptions, types the app does not show) are passed over in the same step,
-   * so the list always gains a row while older ones exist and paging never stops short of them.
+   * however many there are, so the list gains a row while older ones exist and every stored
+   * message stays in reach.
    */
   async getPreviousHistory(id: number): Promise<void> {
     const database = this._database;
@@ -106,7 +101,7 @@ export class ChatHistoryService extends StateNotifierService<AsyncValue<Database
     this._paging.add(id);
     try {
       let previous = await this._previous(database, id);
-      for (let passed = 0; previous !== null && passed <= PAGING_PASS_OVER_LIMIT; passed += 1) {
+      for (let passed = 0; previous !== null; passed += 1) {
         // Past a row without a view no mark or transcription is derived: nothing pairs them here.
         const reply = passed === 0 ? await this._reply(previous) : null;
         this._dependencies.animation().addHistoryMessage(previous, reply);

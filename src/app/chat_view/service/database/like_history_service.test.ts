@@ -31,6 +31,19 @@ describe('LikeHistoryService', () => {
     ]);
   });
 
+  it('keeps one row per message when two changes of its like overlap, the later one winning', async () => {
+    const results = await Promise.all([
+      core.likes().updateHistory(5, true),
+      core.likes().updateHistory(5, false),
+      core.likes().updateHistory(6, true),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    expect(await likeRows()).toEqual([
+      { id: 1, messageId: 5, like: 0 },
+      { id: 2, messageId: 6, like: 1 },
+    ]);
+  });
+
   it.each([
     [1, true],
     [0, false],
@@ -53,6 +66,25 @@ describe('LikeHistoryService', () => {
   });
 });
 
+describe('LikeHistoryService across the opening of the database', () => {
+  it('is one service that serves once the database has opened', async () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const core = await startChatCore({ databaseOpened: opened });
+    try {
+      const early = core.likes();
+      await expect(early.updateHistory(5, true)).resolves.toBe(false);
+      open();
+      await core.loaded();
+      expect(core.likes()).toBe(early);
+      await expect(early.updateHistory(5, true)).resolves.toBe(true);
+      await expect(core.likes().getHistoryByMessageId(5)).resolves.toBe(true);
+    } finally {
+      await core.stop();
+    }
+  });
+});
+
 describe('DBLikeHistory', () => {
   it('maps its three columns in order, the like as 1 or 0', () => {
     expect(Object.entries(new DBLikeHistory(3, 8, true).toMap())).toEqual([
@@ -67,7 +99,9 @@ describe('DBLikeHistory', () => {
 describe('LikeHistoryService without an open database', () => {
   it('reads false and writes nothing', async () => {
     const capture = captureConsole();
-    const service = new LikeHistoryService(AsyncValue.loading());
+    const service = new LikeHistoryService(AsyncValue.loading(), {
+      openedDatabase: () => new Promise(() => {}),
+    });
     await expect(service.getHistoryByMessageId(1)).resolves.toBe(false);
     await expect(service.updateHistory(1, true)).resolves.toBe(false);
     service.dispose();

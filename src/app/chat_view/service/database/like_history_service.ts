@@ -1,20 +1,29 @@
 import type { Database } from '../../../../platform/database/database';
 import type { AsyncValue } from '../../../../providers/async_value';
-import { StateNotifierService } from '../../../../providers/state_notifier_service';
 import { LIKE_HISTORY_TABLE, LikeHistorySql } from './chat_database_schema';
+import { DatabaseStateService } from './database_state_service';
 import { DBLikeHistory } from './db_like_history';
+
+export interface LikeHistoryDependencies {
+  /** The database once it has opened. */
+  openedDatabase(): Promise<Database>;
+}
+
+const settle = () => {};
 
 /**
  * The likes of bot pictures, one row per server message id (the service inserts only when no row
  * exists). Without an open database reads give false and nothing is written.
  */
-export class LikeHistoryService extends StateNotifierService<AsyncValue<Database>> {
-  constructor(database: AsyncValue<Database>) {
-    super(database);
-  }
+export class LikeHistoryService extends DatabaseStateService {
+  /**
+   * Writes run one after another: two overlapping changes of one message would otherwise both find
+   * no row and insert two, and the later change would not be sure to win.
+   */
+  private _writes: Promise<void> = Promise.resolve();
 
-  private get _database(): Database | null {
-    return this.state.phase === 'data' ? this.state.value : null;
+  constructor(database: AsyncValue<Database>, dependencies: LikeHistoryDependencies) {
+    super(database, dependencies.openedDatabase);
   }
 
   async getHistoryByMessageId(messageId: number): Promise<boolean> {
@@ -24,7 +33,13 @@ export class LikeHistoryService extends StateNotifierService<AsyncValue<Database
   }
 
   /** True when a row was inserted or at least one row was updated. */
-  async updateHistory(messageId: number, like: boolean): Promise<boolean> {
+  updateHistory(messageId: number, like: boolean): Promise<boolean> {
+    const write = this._writes.then(() => this._updateHistory(messageId, like));
+    this._writes = write.then(settle, settle);
+    return write;
+  }
+
+  private async _updateHistory(messageId: number, like: boolean): Promise<boolean> {
     const database = this._database;
     if (database === null) return false;
     const existing = await this._getHistoryByMessageId(database, messageId);
