@@ -142,10 +142,12 @@ describe('copyWith', () => {
   });
 });
 
-it('compares rows by identity only', () => {
+it('compares rows by identity only: every conversion and every copy is a row of its own', () => {
+  // The list and the registry tell a changed row by a new object; alike rows must stay apart.
   const message = messageOf({ id: 1 });
-  const first = ViewMessage.convertToViewMessage(message, null, false);
-  const second = ViewMessage.convertToViewMessage(message, null, false);
-  expect(first).toEqual(second);
-  expect([first].includes(second)).toBe(false);
+  const first = ViewMessage.convertToViewMessage(message, null, false)!;
+  const second = ViewMessage.convertToViewMessage(message, null, false)!;
+  expect(second).toEqual(first);
+  expect(second).not.toBe(first);
+  expect(first.copyWith({ showAnimation: first.showAnimation })).not.toBe(first);
 });

@@ -33,8 +33,10 @@ describe('RowQueue', () => {
   it('answers by position and stops at its ends', () => {
     const queue = RowQueue.of([row(), row(), row()]).dropOldest(1);
     expect(queue.length).toBe(2);
-    expect([queue.at(0), queue.at(1)]).toEqual([made[1], made[2]]);
-    expect([queue.at(-1), queue.at(2)]).toEqual([undefined, undefined]);
+    expect(queue.at(0)).toBe(made[1]);
+    expect(queue.at(1)).toBe(made[2]);
+    expect(queue.at(-1)).toBeUndefined();
+    expect(queue.at(2)).toBeUndefined();
     expect(queue.dropOldest(5).length).toBe(0);
   });
 

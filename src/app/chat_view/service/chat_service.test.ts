@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { startChatCore, TEST_USER_ID, type ChatCore } from '../../../../test/chat_core_harness';
+import {
+  startChatCore,
+  startConnectedCore,
+  TEST_USER_ID,
+  type ChatCore,
+} from '../../../../test/chat_core_harness';
 import { gatedDecoder } from '../../../../test/gated_decoder';
 import { botMessageOf, frameOf, messageOf } from '../../../../test/message_fixtures';
 import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
@@ -268,22 +273,28 @@ describe('ChatService disposal', () => {
 });
 
 it('sets loading again when a frame without completion follows the final one', async () => {
-  const server = await startWsServer();
-  const core = await startChatCore({ port: server.port });
+  const { server, core, stop } = await startConnectedCore();
+  const rowCount = async () => (await storedRows(core)).length;
+  /** Sends a bot frame and waits until it has been stored. */
+  const answer = async (messageCompletion: boolean, text: string) => {
+    const before = await rowCount();
+    server.send(frameOf({ messageCompletion, data: { text } }));
+    while ((await rowCount()) === before) await settle();
+    await core.history().whenStoresSettled();
+  };
   try {
-    await core.loaded();
     core.chat().sendText('q');
     await server.waitForFrames(1);
-    server.send(frameOf({ messageCompletion: true }));
-    await waitFor(() => !core.chat().state.inLoading);
-    server.send(frameOf({ messageCompletion: false }));
-    await waitFor(() => core.chat().state.inLoading);
+    await core.history().whenStoresSettled();
+    await answer(true, 'final');
+    expect(core.chat().state.inLoading).toBe(false);
+    core.animation().animationDone();
+    expect(describeRows(core.rows())).toEqual(['text:final', 'text:q']);
+    await answer(false, 'one more');
+    expect(core.chat().state.inLoading).toBe(true);
+    expect(describeRows(core.rows())).toEqual(['text:one more*', 'text:final', 'text:q']);
+    expect(describeRows(core.queue())).toEqual(['loading']);
   } finally {
-    await core.stop();
-    await server.close();
+    await stop();
   }
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 2));
-}
