@@ -1,0 +1,71 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Message } from '../../models/message';
+import { SystemRowColors, TextBubbleSizes as S } from '../../values/system_row_values';
+import { announcer } from '../../../../platform/accessibility/announcer';
+import { AppText } from '../../../../tools/utils/app_text';
+import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
+import { hasReplyPicture, ReplyThumbnail } from './reply_thumbnail';
+import { TypewriterText } from './typewriter_text';
+
+export interface MessageTextWidgetProps {
+  text: string;
+  /** Type the text out (true) or show it at once. */
+  showAnimation: boolean;
+  isUser: boolean;
+  /** The stored message this text answers; its picture is shown under the text. */
+  replyMessage: Message | null;
+  /** Called once, a second after the typing has finished. */
+  onAnimationDone: () => void;
+}
+
+/**
+ * The bubble of a text message: the user's on the accent colour, the bot's on dark grey, the top
+ * corner on the speaker's side square.
+ */
+function MessageTextWidgetView(props: MessageTextWidgetProps) {
+  const { text, showAnimation, isUser, replyMessage, onAnimationDone } = props;
+  const units = useDesignUnits();
+  // A bot text that types itself out here is read to a screen reader once, when it is finished:
+  // its bubble is a polite live region that the whole text enters in one piece.
+  const [announces] = useState(showAnimation && !isUser);
+  useEffect(() => {
+    if (announces && !showAnimation) announcer.announce(text);
+  }, [announces, showAnimation, text]);
+
+  const radius = units.r(S.radius);
+  const textStyle = RobotoTextStyle.regular(SystemRowColors.text, units.sp(S.fontSize));
+  return (
+    <View
+      aria-live={announces ? 'polite' : undefined}
+      accessibilityLiveRegion={announces ? 'polite' : undefined}
+      style={[
+        isUser ? styles.user : styles.bot,
+        {
+          paddingHorizontal: units.w(S.padding),
+          paddingVertical: units.h(S.padding),
+          borderRadius: radius,
+        },
+        isUser ? { borderTopRightRadius: 0 } : { borderTopLeftRadius: 0 },
+      ]}
+    >
+      {showAnimation ? (
+        <TypewriterText text={text} style={textStyle} onAnimationDone={onAnimationDone} />
+      ) : (
+        <AppText style={textStyle}>{text}</AppText>
+      )}
+      {replyMessage !== null && hasReplyPicture(replyMessage) ? (
+        <ReplyThumbnail message={replyMessage} />
+      ) : null}
+    </View>
+  );
+}
+
+export const MessageTextWidget = memo(MessageTextWidgetView);
+
+const styles = StyleSheet.create({
+  user: { backgroundColor: SystemRowColors.userBubble, alignItems: 'flex-end' },
+  bot: { backgroundColor: SystemRowColors.botBubble, alignItems: 'flex-start' },
+});
