@@ -48,6 +48,8 @@ export async function startAppSession(
     port: 0,
     runtimeConfig: { botScheme: 'http', botHost: HOST, botPort: bot.port },
   });
+  // The page server took a free port: let that page talk to the bot.
+  bot.allowOrigin(web.origin);
   const profile = await mkdtemp(join(tmpdir(), 'mirel-e2e-profile-'));
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     executablePath,

@@ -35,6 +35,8 @@ async function main(): Promise<void> {
       ...(token ? { apiToken: token } : {}),
     },
   });
+  // The page's address is known only now: let it talk to the bot.
+  bot.allowOrigin(web.origin);
   console.log(
     `\nMirel Bot is running at ${web.url}  (demo bot on ${bot.httpUrl}; Ctrl-C stops both)\n`,
   );

@@ -1,4 +1,5 @@
 import { DEFAULTS } from './bot_settings';
+import { webOrigin } from './origins';
 
 /** Settings of one demo bot. Every field is optional; the defaults suit a live demo. */
 export interface DemoBotOptions {
@@ -11,6 +12,11 @@ export interface DemoBotOptions {
   pieceDelayMs?: number;
   /** Folder for uploads and drawn pictures; by default a fresh temporary folder, removed on close. */
   uploadDir?: string;
+  /**
+   * Origins of the web pages that may open the WebSocket and read HTTP answers, e.g.
+   * "http://127.0.0.1:8080"; replaces the defaults. Requests without an Origin are always served.
+   */
+  allowedOrigins?: readonly string[];
   /** Fault mode: close each connection after it has sent this many frames. */
   dropAfterFrames?: number;
   /** Fault mode: send one frame that is not JSON before the first answer of each connection. */
@@ -27,6 +33,8 @@ export interface ResolvedOptions {
   token: string;
   pieceDelayMs: number;
   uploadDir: string | undefined;
+  /** Each as `new URL(…).origin` writes it. */
+  allowedOrigins: readonly string[];
   dropAfterFrames: number | undefined;
   malformedFrame: boolean;
   neverFinish: boolean;
@@ -43,6 +51,7 @@ export function resolveOptions(options: DemoBotOptions = {}): ResolvedOptions {
     token: options.token ?? DEFAULTS.token,
     pieceDelayMs: options.pieceDelayMs ?? DEFAULTS.pieceDelayMs,
     uploadDir: options.uploadDir,
+    allowedOrigins: (options.allowedOrigins ?? DEFAULTS.allowedOrigins).map(webOrigin),
     dropAfterFrames: options.dropAfterFrames,
     malformedFrame: options.malformedFrame ?? false,
     neverFinish: options.neverFinish ?? false,

@@ -9,6 +9,15 @@ export const DEFAULTS = {
   token: DEMO_BOT_TOKEN,
   // Long enough that a person watching the live demo sees the pieces arrive one after another.
   pieceDelayMs: 350,
+  // Web pages that may talk to the bot: the page `npm start` serves (port 8080) and the Expo web dev
+  // server (port 8081), each under both loopback names. A page on any other address is named with
+  // --allow-origin; native apps send no Origin and are always let in.
+  allowedOrigins: [
+    'http://127.0.0.1:8080',
+    'http://localhost:8080',
+    'http://127.0.0.1:8081',
+    'http://localhost:8081',
+  ],
 } as const;
 
 /** Environment variable read by the CLI for the token, so it need not show in the process list. */
@@ -74,8 +83,8 @@ export const ERRORS = {
 
 export const LIKE_TYPES = { like: 1, withdraw: 2 } as const;
 
+// Access-Control-Allow-Origin is not here: it names the asking page, and only an allowed one.
 export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'AuthToken, Content-Type, Accept',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',

@@ -9,7 +9,6 @@ export interface PixelSize {
 /** What one demo bot remembers across all its connections and requests. */
 export class BotState {
   private nextMessageId = FIRST_MESSAGE_ID;
-  private nextClipNumber = 1;
   /** Latest like state per server message id: true liked, false withdrawn. */
   readonly likes = new Map<number, boolean>();
   /** Pixel size of every picture the bot drew or received, by its path ("/files/gen-3.png"). */
@@ -22,9 +21,5 @@ export class BotState {
   // One counter for the whole bot, so ids stay unique across connections.
   takeMessageId(): number {
     return this.nextMessageId++;
-  }
-
-  takeClipNumber(): number {
-    return this.nextClipNumber++;
   }
 }

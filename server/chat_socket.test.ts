@@ -15,6 +15,10 @@ import {
   type WireFrame,
 } from './test_support';
 
+/** Stored files have names nobody can guess: a kind, 128 random bits in hex, an extension. */
+const STORED_PATH = (kind: string, extension: string) =>
+  new RegExp(`^/files/${kind}-[0-9a-f]{32}\\.${extension}$`);
+
 const OUTER_KEYS = ['messageType', 'data', 'messageCompletion'];
 const DATA_KEYS = ['messageId', 'talkerId', 'text', 'imageBase64', 'imagePath', 'suggestions'];
 
@@ -112,7 +116,7 @@ describe('picture requests', () => {
       const png = Buffer.from(image.data.imageBase64!, 'base64');
       const decoded = UPNG.decode(new Uint8Array(png).buffer);
       expect([decoded.width, decoded.height]).toEqual([256, 256]);
-      expect(image.data.imagePath).toBe(`/files/gen-${image.data.messageId}.png`);
+      expect(image.data.imagePath).toMatch(STORED_PATH('gen', 'png'));
       expect(closing.data.imagePath).toBe(image.data.imagePath);
       const served = await httpRequest(bot.httpUrl + image.data.imagePath);
       expect(served.headers['content-type']).toBe('image/png');
@@ -145,7 +149,7 @@ describe('user pictures', () => {
     expect(frames.map((f) => f.messageType)).toEqual(['imageUpload', 'text']);
     expectAnswerShape(frames);
     const [upload, text] = frames as [WireFrame, WireFrame];
-    expect(upload.data.imagePath).toBe(`/files/up-${upload.data.messageId}.${extension}`);
+    expect(upload.data.imagePath).toMatch(STORED_PATH('up', extension));
     expect(text.data.text).toBe(`Got your picture: ${size} pixels.`);
     const served = await httpRequest(bot.httpUrl + upload.data.imagePath);
     expect(served.body.equals(bytes)).toBe(true);
@@ -324,5 +328,50 @@ describe('connection', () => {
     client = await TestClient.connect(bot.wsUrl);
     expect(bot.connectionCount()).toBe(before + 1);
     expect((await ask('text', { text: 'back' }))[0]?.data.text).toBe('You said: "back".');
+  });
+});
+
+describe('origin of a connection', () => {
+  /** 'open', or the HTTP status the upgrade was refused with. */
+  function connectFrom(target: DemoBot, origin: string | undefined): Promise<number | 'open'> {
+    const socket = new WebSocket(target.wsUrl, origin === undefined ? {} : { origin });
+    return new Promise((resolve) => {
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      socket.on('open', () => {
+        resolve('open');
+        socket.close();
+      });
+      socket.on('error', () => {});
+    });
+  }
+
+  it.each<[string, string | undefined, number | 'open']>([
+    // The ws client sends no Origin unless told to, just as a native app does not.
+    ['no Origin, as from a native app', undefined, 'open'],
+    ['the page npm start serves', 'http://127.0.0.1:8080', 'open'],
+    ['the same page by the name localhost', 'http://localhost:8080', 'open'],
+    ['the Expo web dev server', 'http://localhost:8081', 'open'],
+    ['another site', 'http://evil.example', 403],
+    ['loopback on another port', 'http://127.0.0.1:9999', 403],
+    ['the right address over https', 'https://127.0.0.1:8080', 403],
+    ['a sandboxed page', 'null', 403],
+  ])('by default, answers a connection with %s: %s', async (_name, origin, outcome) => {
+    const before = bot.connectionCount();
+    expect(await connectFrom(bot, origin)).toBe(outcome);
+    expect(bot.connectionCount()).toBe(before + (outcome === 'open' ? 1 : 0));
+  });
+
+  it('takes only the origins it is given, and one added once the page has its address', async () => {
+    const strict = await startTestBot({ allowedOrigins: ['https://chat.example/'] });
+    try {
+      expect(await connectFrom(strict, 'https://chat.example')).toBe('open');
+      expect(await connectFrom(strict, 'http://127.0.0.1:8080')).toBe(403);
+      expect(await connectFrom(strict, 'http://127.0.0.1:43210')).toBe(403);
+      strict.allowOrigin('http://127.0.0.1:43210');
+      expect(await connectFrom(strict, 'http://127.0.0.1:43210')).toBe('open');
+      expect(await connectFrom(strict, undefined)).toBe('open');
+    } finally {
+      await strict.close();
+    }
   });
 });

@@ -15,6 +15,10 @@ describe('parseCliArgs', () => {
       { dropAfterFrames: 3, malformedFrame: true, neverFinish: true, quiet: true },
     ],
     [['--token', 'abc'], { token: 'abc' }],
+    [
+      ['--allow-origin', 'http://192.168.1.5:8080', '--allow-origin=https://chat.example'],
+      { allowedOrigins: ['http://192.168.1.5:8080', 'https://chat.example'] },
+    ],
   ])('reads %j', (argv, options) => {
     expect(parseCliArgs(argv, {})).toEqual({ kind: 'run', options });
   });

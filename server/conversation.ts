@@ -1,7 +1,7 @@
 // Turns one client message into the frames of the bot's answer. The rules, in full:
 //
 // - "text" that starts with "draw" or "image" (any case, after trimming): an "image" frame with a
-//   256 × 256 PNG drawn from the text (base64 in imageBase64, imagePath "/files/gen-<id>.png",
+//   256 × 256 PNG drawn from the text (base64 in imageBase64, imagePath "/files/gen-<random>.png",
 //   completion false), then one closing text (completion true).
 // - other "text" with an imagePath: an answer about that picture; its first piece names the path
 //   and, for a picture this bot drew or received, its pixel size ("256 × 256").
@@ -9,7 +9,7 @@
 //   Both text answers have 1 piece for up to 20 characters, 2 up to 60, 3 beyond; only the last
 //   piece has completion true.
 // - "image": a PNG or JPEG that decodes is stored and confirmed with "imageUpload"
-//   (imagePath "/files/up-<id>.png" or ".jpg", completion false), then a text naming its pixel
+//   (imagePath "/files/up-<random>.png" or ".jpg", completion false), then a text naming its pixel
 //   size (true). A picture that does not decode gets only a text saying so (true).
 // - "audio": data.text must be the address of a clip uploaded to this bot; "audioText" (false)
 //   names its length in seconds when it is MPEG-4 with a readable movie header, otherwise its size
@@ -80,7 +80,7 @@ async function drawPicture(context: ConversationContext, prompt: string): Promis
   const { width, height } = GENERATED_PICTURE_SIZE;
   const messageId = context.state.takeMessageId();
   const png = drawPromptPicture(prompt, width, height);
-  const file = await context.store.save(`gen-${messageId}.png`, 'generated', png);
+  const file = await context.store.save('generated', 'png', png);
   context.state.drawnPictures.set(messageId, file);
   context.state.pictureSizes.set(file.urlPath, { width, height });
   return [
@@ -128,7 +128,7 @@ async function answerPicture(
   }
   const messageId = context.state.takeMessageId();
   const extension = picture.format === 'png' ? 'png' : 'jpg';
-  const file = await context.store.save(`up-${messageId}.${extension}`, 'upload', bytes);
+  const file = await context.store.save('upload', extension, bytes);
   context.state.pictureSizes.set(file.urlPath, picture);
   return [
     { messageType: 'imageUpload', messageId, imagePath: file.urlPath, messageCompletion: false },

@@ -67,6 +67,9 @@ describe('startDemoBot', () => {
     ['a negative delay', { pieceDelayMs: -1 }],
     ['dropAfterFrames of 0', { dropAfterFrames: 0 }],
     ['dropAfterFrames that is not whole', { dropAfterFrames: 1.5 }],
+    ['an origin that is not an address', { allowedOrigins: ['localhost'] }],
+    ['an origin with a path', { allowedOrigins: ['http://127.0.0.1:8080/app'] }],
+    ['an origin that is not a web page', { allowedOrigins: ['file:///tmp/index.html'] }],
   ])('refuses %s', async (_name, options) => {
     await expect(startDemoBot({ quiet: true, ...options })).rejects.toThrow();
   });

@@ -11,7 +11,8 @@ import { serveConnection } from './chat_socket';
 import { FileStore } from './file_store';
 import { FrameRecord, type RecordedFrame } from './frame_record';
 import { createHttpHandler } from './http_api';
-import { createLogger } from './logger';
+import { createLogger, quoted } from './logger';
+import { OriginPolicy } from './origins';
 
 export interface DemoBot {
   port: number;
@@ -29,6 +30,11 @@ export interface DemoBot {
   sent: readonly RecordedFrame[];
   /** "received", "sent", "connection" and "disconnect" events, for tests that wait. */
   events: FrameRecord['events'];
+  /**
+   * Lets one more web page in, by its origin ("http://127.0.0.1:43117"): for a page whose address
+   * is known only once its server listens, after the bot. Throws for anything but an origin.
+   */
+  allowOrigin(origin: string): void;
   /** How many WebSocket connections the bot has accepted so far. */
   connectionCount(): number;
   /** Closes every open WebSocket from the bot's side (close code 1001), keeping the bot running. */
@@ -49,8 +55,8 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function refuseUpgrade(socket: Duplex): void {
-  socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+function refuseUpgrade(socket: Duplex, status: '403 Forbidden' | '404 Not Found'): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 /** Starts a demo bot and resolves once it listens. */
@@ -60,6 +66,7 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
   const store = await FileStore.open(settings.uploadDir);
   const state = new BotState();
   const record = new FrameRecord();
+  const origins = new OriginPolicy(settings.allowedOrigins);
   const closing = new AbortController();
   const sockets = new Set<WebSocket>();
   const settling = new Set<Promise<void>>();
@@ -76,7 +83,7 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
   };
 
   const server = createServer(
-    createHttpHandler({ state, store, log, token: settings.token, addressBase }),
+    createHttpHandler({ state, store, log, origins, token: settings.token, addressBase }),
   );
   const socketServer = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
   const socketContext = { state, store, log, record, options: settings };
@@ -84,7 +91,13 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== WEBSOCKET_PATH || closing.signal.aborted) {
-      refuseUpgrade(socket);
+      refuseUpgrade(socket, '404 Not Found');
+      return;
+    }
+    const origin = request.headers.origin;
+    if (!origins.accepts(origin)) {
+      log.warn(`refused a WebSocket connection from the page ${quoted(origin ?? '')}`);
+      refuseUpgrade(socket, '403 Forbidden');
       return;
     }
     socketServer.handleUpgrade(request, socket, head, (webSocket) => {
@@ -140,6 +153,7 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
     received: record.received,
     sent: record.sent,
     events: record.events,
+    allowOrigin: (origin) => origins.allow(origin),
     connectionCount: () => connections,
     closeConnections: () => {
       for (const webSocket of sockets) webSocket.close(GOING_AWAY);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +17,18 @@ export interface StoredFile {
   urlPath: string;
 }
 
-// Every stored name is made by the bot itself; this pattern is a last guard that no name can ever
-// leave the folder or hide a path separator.
-const STORED_NAME = /^[a-z]+-\d+\.[a-z0-9]+$/;
+/** The start of each kind's file names: "clip-…", "up-…", "gen-…", "enh-…". */
+const NAME_PREFIXES: Readonly<Record<StoredKind, string>> = {
+  clip: 'clip',
+  upload: 'up',
+  generated: 'gen',
+  enhanced: 'enh',
+};
+// Files are served without a token (an <img> or <audio> cannot send one), so a name is the only key
+// to a file: 128 random bits, which nobody guesses and no address of another file gives away.
+const NAME_RANDOM_BYTES = 16;
+// Extensions are the bot's own too; this is a last guard that no name can leave the folder.
+const EXTENSION = /^[a-z0-9]+$/;
 const TEMP_FOLDER_PREFIX = 'mirel-demo-bot-';
 
 /**
@@ -42,9 +52,12 @@ export class FileStore {
     return new FileStore(folder, false);
   }
 
-  async save(name: string, kind: StoredKind, bytes: Uint8Array): Promise<StoredFile> {
-    if (!STORED_NAME.test(name)) throw new Error(`refusing to store under the name ${name}`);
-    await writeFile(join(this.folder, name), bytes);
+  /** Stores `bytes` under a fresh random name of that kind, e.g. "gen-3f…9a.png". */
+  async save(kind: StoredKind, extension: string, bytes: Uint8Array): Promise<StoredFile> {
+    if (!EXTENSION.test(extension)) throw new Error(`refusing the extension ${extension}`);
+    const name = `${NAME_PREFIXES[kind]}-${randomBytes(NAME_RANDOM_BYTES).toString('hex')}.${extension}`;
+    // "wx": a name that somehow exists already is never overwritten.
+    await writeFile(join(this.folder, name), bytes, { flag: 'wx' });
     const file: StoredFile = {
       name,
       kind,

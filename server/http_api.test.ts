@@ -102,15 +102,25 @@ describe('upload', () => {
     const { envelope } = await uploadClip(bot, bytes, 'recording.m4a');
     expect(envelope.code).toBe(0);
     const address = envelope.data as string;
-    expect(address).toMatch(new RegExp(`^${bot.httpUrl}/files/clip-\\d+\\.m4a$`));
+    expect(address).toMatch(new RegExp(`^${bot.httpUrl}/files/clip-[0-9a-f]{32}\\.m4a$`));
     const served = await httpRequest(address);
     expect(served.status).toBe(200);
     expect(served.body.equals(bytes)).toBe(true);
     expect(served.headers).toMatchObject({
       'content-type': 'audio/mp4',
-      'access-control-allow-origin': '*',
       'cross-origin-resource-policy': 'cross-origin',
     });
+  });
+
+  it('names every clip anew, so one address tells nothing of the others', async () => {
+    const names = await Promise.all(
+      [1, 2, 3].map(async () => {
+        const { envelope } = await uploadClip(bot, mp4Clip(1000, 1000));
+        return (envelope.data as string).split('/').pop();
+      }),
+    );
+    expect(new Set(names).size).toBe(3);
+    expect((await httpRequest(`${bot.httpUrl}/files/clip-1.m4a`)).status).toBe(404);
   });
 
   it.each([
@@ -129,14 +139,14 @@ describe('upload', () => {
     async (_name, fileName, bytes, extension) => {
       const { envelope } = await uploadClip(bot, bytes, fileName);
       const stored = (envelope.data as string).split('/').pop()!;
-      expect(stored).toMatch(new RegExp(`^clip-\\d+\\.${extension}$`));
+      expect(stored).toMatch(new RegExp(`^clip-[0-9a-f]{32}\\.${extension}$`));
       expect(await readdir(bot.uploadDir)).toContain(stored);
     },
   );
 
   it('keeps every stored name inside the upload folder', async () => {
     for (const name of await readdir(bot.uploadDir)) {
-      expect(name).toMatch(/^(clip|gen|up|enh)-\d+\.[a-z0-9]+$/);
+      expect(name).toMatch(/^(clip|gen|up|enh)-[0-9a-f]{32}\.[a-z0-9]+$/);
     }
   });
 
@@ -171,7 +181,7 @@ describe('photoEnhancer', () => {
   it('gives the address of a PNG twice the size, enlarged pixel by pixel', async () => {
     const { envelope } = await callApi(bot, `/photoEnhancer?messageId=${idOf(drawn)}`);
     expect(envelope.code).toBe(0);
-    expect(envelope.data).toBe(`${bot.httpUrl}/files/enh-${idOf(drawn)}.png`);
+    expect(envelope.data).toMatch(new RegExp(`^${bot.httpUrl}/files/enh-[0-9a-f]{32}\\.png$`));
     const served = await httpRequest(envelope.data as string);
     expect(served.headers['content-type']).toBe('image/png');
     const big = UPNG.decode(new Uint8Array(served.body).buffer);
@@ -244,27 +254,49 @@ describe('like', () => {
 });
 
 describe('CORS and files', () => {
-  it('answers a preflight without a token', async () => {
+  const APP_PAGE = 'http://127.0.0.1:8080';
+
+  it.each([
+    ['the app page', APP_PAGE, APP_PAGE],
+    ['another site', 'http://evil.example', undefined],
+    ['no page', undefined, undefined],
+  ])('answers a preflight from %s without a token', async (_name, origin, allowed) => {
     const reply = await httpRequest(`${bot.httpUrl}/upload/uploadAudioFile`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8081',
+        ...(origin === undefined ? {} : { Origin: origin }),
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'authtoken,content-type',
       },
     });
     expect(reply.status).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    expect(reply.headers.vary).toBe('Origin');
     expect(reply.headers['access-control-allow-methods']).toContain('POST');
-    const allowed = reply.headers['access-control-allow-headers']!.toLowerCase();
-    ['authtoken', 'content-type', 'accept'].forEach((name) => expect(allowed).toContain(name));
+    const allowedHeaders = reply.headers['access-control-allow-headers']!.toLowerCase();
+    ['authtoken', 'content-type', 'accept'].forEach((name) =>
+      expect(allowedHeaders).toContain(name),
+    );
   });
 
-  it('lets the web app read API answers', async () => {
-    const reply = await callApi(bot, '/message/like?messageId=1&likeType=1');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(reply.headers['content-type']).toContain('application/json');
-  });
+  it.each([
+    ['the app page', APP_PAGE, APP_PAGE],
+    ['another site', 'http://evil.example', undefined],
+  ])(
+    'lets %s read API answers and stored files only when it is allowed',
+    async (_n, origin, allowed) => {
+      const like = await callApi(bot, '/message/like?messageId=1&likeType=1', {
+        headers: { Origin: origin },
+      });
+      expect(like.headers['access-control-allow-origin']).toBe(allowed);
+      expect(like.headers['content-type']).toContain('application/json');
+      const { envelope } = await uploadClip(bot, Buffer.from('clip'));
+      const file = await httpRequest(envelope.data as string, { headers: { Origin: origin } });
+      expect(file.status).toBe(200);
+      expect(file.headers['access-control-allow-origin']).toBe(allowed);
+      expect(file.headers.vary).toBe('Origin');
+    },
+  );
 
   // Raw requests: a URL parser would resolve the dots before they reach the server.
   function rawGet(path: string): Promise<{ status: number; body: string }> {

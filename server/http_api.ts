@@ -12,6 +12,7 @@ import {
 import type { ConversationContext } from './conversation';
 import type { Logger } from './logger';
 import { clipExtension } from './media_types';
+import type { OriginPolicy } from './origins';
 import { formBoundary, parseMultipart } from './multipart';
 import { enlargedPicture } from './picture_enhancer';
 import { serveFile } from './serve_file';
@@ -20,6 +21,7 @@ import { tokenMatches } from './token_check';
 export interface HttpContext extends ConversationContext {
   token: string;
   log: Logger;
+  origins: OriginPolicy;
   /** Start of the absolute addresses the API hands out, for this request. */
   addressBase(request: IncomingMessage): string;
 }
@@ -77,8 +79,7 @@ async function uploadClip(
   const part = parseMultipart(body, boundary)?.find((p) => p.name === UPLOAD_FIELD_NAME);
   if (part === undefined) return fail(response, ERRORS.badRequest);
   // The stored name is the bot's own; the client's file name only hints at the audio kind.
-  const name = `clip-${context.state.takeClipNumber()}.${clipExtension(part.body, part.fileName)}`;
-  const file = await context.store.save(name, 'clip', part.body);
+  const file = await context.store.save('clip', clipExtension(part.body, part.fileName), part.body);
   context.log.info(`stored clip ${file.name} (${file.size} bytes)`);
   succeed(response, context.addressBase(request) + file.urlPath);
 }
@@ -124,6 +125,10 @@ function requestUrl(request: IncomingMessage): URL | undefined {
 async function handle(context: HttpContext, request: IncomingMessage, response: ServerResponse) {
   const url = requestUrl(request);
   const method = request.method ?? 'GET';
+  // Set first, so every answer below carries them, a file or a failure alike.
+  for (const [name, value] of Object.entries(context.origins.corsHeaders(request.headers.origin))) {
+    response.setHeader(name, value);
+  }
   if (url === undefined) return fail(response, ERRORS.badRequest);
   // A browser's preflight carries no AuthToken, so it is answered before the token check.
   if (method === 'OPTIONS') {

@@ -15,7 +15,7 @@ export async function enlargedPicture(
   const drawn = context.state.drawnPictures.get(messageId);
   if (drawn === undefined) return undefined;
   const enlarged = enlargePng(new Uint8Array(await context.store.read(drawn)), ENHANCE_FACTOR);
-  const file = await context.store.save(`enh-${messageId}.png`, 'enhanced', enlarged.png);
+  const file = await context.store.save('enhanced', 'png', enlarged.png);
   context.state.enlargedPictures.set(messageId, file);
   return file;
 }
