@@ -6,6 +6,7 @@ import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { AppColors } from '../../../main/app_colors';
 import { AudioRecordStatus } from '../../models/audio_record_status';
+import { chatProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';
 import {
   InputSizes,
@@ -21,12 +22,14 @@ import {
 export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
   const units = useDesignUnits();
   const recording = useWatch(inputProvider).audioRecordStatus !== AudioRecordStatus.idle;
+  const inLoading = useWatch(chatProvider).inLoading;
   const label = recording ? InputTexts.releaseToSend : InputTexts.holdToSpeak;
   return (
     <View
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: inLoading }}
       style={[
         textFieldContentPadding(units),
         styles.button,

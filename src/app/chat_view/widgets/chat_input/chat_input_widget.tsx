@@ -97,11 +97,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
         {textMode ? (
           <ChatTextInputWidget />
         ) : (
-          <View
-            pointerEvents={inLoading ? 'none' : 'auto'}
-            accessibilityState={{ disabled: inLoading }}
-            style={inLoading && { opacity: DISABLED_OPACITY }}
-          >
+          <View style={inLoading && styles.inactive}>
             <ChatAudioInputWidget />
           </View>
         )}
@@ -125,4 +121,5 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.background },
   middle: { flex: 1 },
+  inactive: { opacity: DISABLED_OPACITY, pointerEvents: 'none' },
 });
