@@ -1,0 +1,103 @@
+import { AppColors } from '../../main/app_colors';
+
+/** Texts, timings and sizes of the message list, the bubble frame, its menu and the delete dialog. */
+
+export const MessageMenuTexts = {
+  reply: 'Reply',
+  delete: 'Delete',
+  confirmTitle: 'Confirm',
+  confirmBody: 'Are you sure you wish to delete this message?',
+  cancel: 'Cancel',
+  close: 'Close',
+  deleteSuccess: 'Message delete success',
+  /** What a screen reader hears on a bubble before its content, and the action that opens the menu. */
+  optionsAction: 'Message options',
+  picture: 'Picture',
+  voiceMessage: 'Voice message',
+} as const;
+
+export const MessageMenuTiming = {
+  /** How long the snack bar after a deletion stays. */
+  snackBarMs: 4_000,
+  /** A mouse or finger held this long opens the menu. */
+  longPressMs: 500,
+} as const;
+
+/** Lengths in design units. */
+export const DialogFrameSizes = {
+  /** The gap on the far side of a bubble, so it never comes closer to the opposite edge. */
+  farGap: 57,
+  /** The gap on the bubble's own side. */
+  nearGap: 18,
+  /** Space above and below each bubble. */
+  verticalSpace: 9,
+} as const;
+
+export const MessageMenuSizes = {
+  buttonWidth: 75,
+  height: 70,
+  radius: 10,
+  icon: 20,
+  iconLabelGap: 5,
+  labelSp: 12,
+  arrowHeight: 8,
+  arrowHalfWidth: 8,
+  /** Distance the menu keeps from the screen's edges. */
+  edgeMargin: 10,
+  /** Space between the bubble and the arrow's tip. */
+  anchorGap: 2,
+} as const;
+
+export const DeleteAlertSizes = {
+  /** The card is as wide as the screen less this on each side. */
+  sideInset: 28,
+  height: 210,
+  radius: 10,
+  closeRowHeight: 37,
+  closeTapWidth: 37,
+  closeIcon: 17,
+  titleSp: 20,
+  gapAfterTitle: 17,
+  bodySp: 15,
+  bodyInset: 25,
+  gapAfterBody: 26,
+  buttonRowHeight: 36,
+  buttonRowInset: 28,
+  buttonWidth: 125,
+  buttonRadius: 18,
+  buttonLabelSp: 15,
+} as const;
+
+export const InterimBubbleSizes = {
+  /** The longer side of a picture. */
+  pictureLongSide: 250,
+  pictureRadius: 14,
+  voiceHeight: 40,
+  voiceMinWidth: 120,
+  voiceRadius: 10,
+  transcriptionSp: 15,
+  transcriptionPadding: 14,
+} as const;
+
+export const MessageMenuColors = {
+  panel: '#FFFFFF',
+  label: '#424242',
+  accent: AppColors.chatAccent,
+  alertBody: '#8A8A8E',
+  alertTitle: '#1A1A1A',
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  snackBar: '#2E2E33',
+  snackBarText: '#FFFFFF',
+  voiceDivider: '#8E99DB',
+  voiceWave: '#C7CCED',
+} as const;
+
+/** How the message list builds its rows lazily. */
+export const ChatListTuning = {
+  /** Rows built at once on the first frame: the first page of history fits in it. */
+  initialRows: 10,
+  rowsPerBatch: 10,
+  /** Screens' worth of rows kept built around the visible ones (two above and two below). */
+  windowSize: 5,
+  scrollEventThrottleMs: 16,
+} as const;

@@ -1,0 +1,15 @@
+import { CHAT_OBSERVER_FIXED_POSITION_OFFSET } from '../../app/chat_view/values/chat_timing';
+import type { PlatformPositionProps } from './position_keeping_types';
+
+/**
+ * On Android and iOS the list keeps the rows on screen itself when rows change at the newest end;
+ * within the fixed offset of the newest row it follows the new rows instead.
+ */
+export const KEEPS_POSITION_IN_SCRIPT = false;
+
+export const platformPositionProps: PlatformPositionProps = {
+  maintainVisibleContentPosition: {
+    minIndexForVisible: 0,
+    autoscrollToTopThreshold: CHAT_OBSERVER_FIXED_POSITION_OFFSET,
+  },
+};

@@ -1,0 +1,17 @@
+import type { ViewStyle } from 'react-native';
+
+import type { PlatformPositionProps } from './position_keeping_types';
+
+/**
+ * The web list has no position keeping of its own, and the browser's scroll anchoring is neither in
+ * every browser nor aware of the fixed offset, so the keeper does it in script. Anchoring is turned
+ * off on the list so that the two never both move it.
+ */
+export const KEEPS_POSITION_IN_SCRIPT = true;
+
+// A CSS property React Native's style type does not know; react-native-web passes it to the page.
+const noScrollAnchoring = { overflowAnchor: 'none' } as ViewStyle;
+
+export const platformPositionProps: PlatformPositionProps = {
+  style: noScrollAnchoring,
+};
