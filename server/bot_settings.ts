@@ -49,6 +49,15 @@ export const LIMITS = {
   maxEchoTypeChars: 40,
 } as const;
 
+/**
+ * What the bot keeps of the frames it received and sent, per direction, for tests to look at: the
+ * newest only. Enough for any test's conversation, and a few MB at most for a bot left running.
+ */
+export const RECORD_LIMITS = {
+  frames: 1000,
+  characters: 8 * 1024 * 1024,
+} as const;
+
 /** Piece count of a text answer, by the length of the user's text (trimmed, in characters). */
 export const PIECE_RULE = {
   onePieceUpTo: 20,

@@ -9,6 +9,7 @@ import {
   makeJpeg,
   makePng,
   mp4Clip,
+  framesSentDuring,
   startTestBot,
   TestClient,
   uploadClip,
@@ -234,14 +235,15 @@ describe('other messages', () => {
 
   it('writes every kind of frame with all keys in the fixed order', async () => {
     const { envelope } = await uploadClip(bot, mp4Clip(1000, 1000));
-    const start = bot.sent.length;
-    await ask('text', { text: 'a'.repeat(70) });
-    await ask('text', { text: 'draw waves' });
-    await ask('image', { imageBase64: makePng(32, 32).toString('base64') });
-    await ask('audio', { text: envelope.data as string });
-    await ask('clear');
-    await ask('unknown');
-    const raw = bot.sent.slice(start).map((frame) => frame.text);
+    const sent = await framesSentDuring(bot, async () => {
+      await ask('text', { text: 'a'.repeat(70) });
+      await ask('text', { text: 'draw waves' });
+      await ask('image', { imageBase64: makePng(32, 32).toString('base64') });
+      await ask('audio', { text: envelope.data as string });
+      await ask('clear');
+      await ask('unknown');
+    });
+    const raw = sent.map((frame) => frame.text);
     const kinds = new Set(raw.map((text) => (JSON.parse(text) as WireFrame).messageType));
     expect([...kinds].sort()).toEqual(['audioText', 'clear', 'image', 'imageUpload', 'text']);
     raw.forEach(expectWireShape);
@@ -252,14 +254,14 @@ describe('connection', () => {
   it('gives message ids that increase and never repeat, across connections', async () => {
     const other = await TestClient.connect(bot.wsUrl);
     try {
-      const start = bot.sent.length;
-      client.send(clientFrame('text', { text: 'a'.repeat(70) }));
-      other.send(clientFrame('text', { text: 'draw a pair' }));
-      await Promise.all([client.answer(), other.answer()]);
-      client.send(clientFrame('clear'));
-      await client.answer();
-      const ids = bot.sent
-        .slice(start)
+      const sent = await framesSentDuring(bot, async () => {
+        client.send(clientFrame('text', { text: 'a'.repeat(70) }));
+        other.send(clientFrame('text', { text: 'draw a pair' }));
+        await Promise.all([client.answer(), other.answer()]);
+        client.send(clientFrame('clear'));
+        await client.answer();
+      });
+      const ids = sent
         .map((frame) => (JSON.parse(frame.text) as WireFrame).data.messageId)
         .filter((id) => id !== null);
       expect(ids).toHaveLength(5);
@@ -271,13 +273,12 @@ describe('connection', () => {
   });
 
   it('ignores ping and records every frame byte for byte', async () => {
-    const start = bot.received.length;
     const hello = clientFrame('text', { text: 'hello' });
     client.send('ping');
     client.send(hello);
     const frames = await client.answer();
     expect(frames.map((f) => f.data.text)).toEqual(['You said: "hello".']);
-    const mine = bot.received.slice(start);
+    const mine = bot.received.slice(-2);
     expect(mine.map((frame) => frame.text)).toEqual(['ping', hello]);
     expect(new Set(mine.map((frame) => frame.connection)).size).toBe(1);
   });

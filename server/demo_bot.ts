@@ -24,11 +24,11 @@ export interface DemoBot {
   uploadDir: string;
   /** Latest like state per server message id: true liked, false withdrawn. */
   likes: ReadonlyMap<number, boolean>;
-  /** Every text frame received, in order, "ping" included. */
+  /** The newest text frames received (RECORD_LIMITS), oldest first, "ping" included. */
   received: readonly RecordedFrame[];
-  /** Every frame sent, in order, the malformed one of that fault mode included. */
+  /** The newest frames sent, the malformed one of that fault mode included. */
   sent: readonly RecordedFrame[];
-  /** "received", "sent", "connection" and "disconnect" events, for tests that wait. */
+  /** "received", "sent", "connection" and "disconnect" events, for every frame and connection. */
   events: FrameRecord['events'];
   /**
    * Lets one more web page in, by its origin ("http://127.0.0.1:43117"): for a page whose address

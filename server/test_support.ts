@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { startDemoBot, type DemoBot } from './demo_bot';
 import type { DemoBotOptions } from './bot_options';
 import { DEFAULTS } from './bot_settings';
+import type { RecordedFrame } from './frame_record';
 import type { ClientMessage } from './wire_format';
 import { httpRequest, type PlainResponse } from '../test/http_get';
 
@@ -103,6 +104,22 @@ export class TestClient {
   close(): void {
     this.socket.close();
   }
+}
+
+/** Every frame the bot sends while `body` runs, from its events: its record keeps only the newest. */
+export async function framesSentDuring(
+  bot: DemoBot,
+  body: () => Promise<unknown>,
+): Promise<RecordedFrame[]> {
+  const frames: RecordedFrame[] = [];
+  const add = (frame: RecordedFrame) => frames.push(frame);
+  bot.events.on('sent', add);
+  try {
+    await body();
+  } finally {
+    bot.events.off('sent', add);
+  }
+  return frames;
 }
 
 /** A real PNG; keep it 32 × 32 or larger, UPNG's encoder cuts tiny pictures off. */
