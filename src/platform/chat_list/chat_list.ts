@@ -3,8 +3,9 @@ export type ScrollEasing = 'easeIn';
 
 /**
  * The message list's scroll controller, as the chat service holds it. The list is drawn newest
- * first from the bottom, so its minimum scroll extent is the newest message. The chat screen
- * implements it and attaches its list; until then it is detached and scrolls nothing.
+ * first from the bottom, so its minimum scroll extent is the newest message. The chat screen's list
+ * attaches itself when it mounts (`list_controllers.ts`); until then it is detached and scrolls
+ * nothing.
  */
 export interface ChatScrollController {
   /** Whether a list is attached at this moment. */
@@ -35,10 +36,3 @@ export interface ChatListFactory {
     fixedPositionOffset: number,
   ): ChatPositionKeeper;
 }
-
-/** Until a chat screen provides its own: nothing is attached, so nothing scrolls or moves. */
-export const detachedChatListFactory: ChatListFactory = {
-  scrollController: () => ({ isAttached: false, animateToNewest: () => {} }),
-  observerController: () => ({ isAttached: false }),
-  positionKeeper: () => ({ arm: () => {} }),
-};

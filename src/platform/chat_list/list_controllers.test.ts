@@ -4,6 +4,7 @@ import {
   ListScrollController,
   chatListControllersFactory,
 } from './list_controllers';
+import { cubicBezier } from './cubic_bezier';
 
 /** A list that records every offset it is moved to. */
 function recordingView() {
@@ -120,5 +121,15 @@ describe('chatListControllersFactory', () => {
     expect(chatListControllersFactory.positionKeeper({ isAttached: false }, 5)).not.toBeInstanceOf(
       ListPositionKeeper,
     );
+  });
+});
+
+describe('cubicBezier', () => {
+  it.each([
+    [0, 0],
+    [0.5, 0.315],
+    [1, 1],
+  ])('follows the ease-in curve (0.42, 0, 1, 1): %s of the time covers %s of the way', (t, y) => {
+    expect(cubicBezier(0.42, 0, 1, 1)(t)).toBeCloseTo(y, 3);
   });
 });

@@ -1,5 +1,3 @@
-import { Easing } from 'react-native';
-
 import type {
   ChatListFactory,
   ChatListObserverController,
@@ -7,6 +5,7 @@ import type {
   ChatScrollController,
   ScrollEasing,
 } from './chat_list';
+import { cubicBezier } from './cubic_bezier';
 import { KEEPS_POSITION_IN_SCRIPT } from './position_keeping';
 
 /**
@@ -18,7 +17,7 @@ export interface ChatListView {
 }
 
 const EASINGS: Record<ScrollEasing, (t: number) => number> = {
-  easeIn: Easing.bezier(0.42, 0, 1, 1),
+  easeIn: cubicBezier(0.42, 0, 1, 1),
 };
 
 /** Animates the attached list; a drag by the user stops a scroll that is under way. */

@@ -18,10 +18,8 @@ import {
   idleAudioPlayerFactory,
   type AudioPlayerFactory,
 } from '../../../platform/audio_player/audio_player';
-import {
-  detachedChatListFactory,
-  type ChatListFactory,
-} from '../../../platform/chat_list/chat_list';
+import type { ChatListFactory } from '../../../platform/chat_list/chat_list';
+import { chatListControllersFactory } from '../../../platform/chat_list/list_controllers';
 import type { Database, DatabaseFactory } from '../../../platform/database/database';
 import { expoDatabaseFactory } from '../../../platform/database/expo_database';
 import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
@@ -58,9 +56,9 @@ export const webSocketFactoryProvider = new Provider<WebSocketFactory>(
     name: 'webSocketFactoryProvider',
   },
 );
-/** The chat screen overrides it with the factory of its own list controllers. */
+/** The chat screen's list attaches itself to these controllers; tests record with their own. */
 export const chatListFactoryProvider = new Provider<ChatListFactory>(
-  () => detachedChatListFactory,
+  () => chatListControllersFactory,
   {
     name: 'chatListFactoryProvider',
   },
