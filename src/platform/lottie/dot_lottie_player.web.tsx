@@ -2,12 +2,7 @@ import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { useMemo } from 'react';
 
 import type { LottieAnimationViewProps } from './lottie_animation_types';
-
-/**
- * The player's WebAssembly renderer, served by our own origin from public/: by default the player
- * fetches it from a CDN, which fails offline and is refused under the page's cross-origin isolation.
- */
-export const DOT_LOTTIE_WASM_PATH = '/dotlottie-player.wasm';
+import { DOT_LOTTIE_WASM_PATH } from './dot_lottie_wasm_path';
 
 setWasmUrl(new URL(DOT_LOTTIE_WASM_PATH, globalThis.location?.href ?? 'http://localhost/').href);
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TextSize } from './text_utils';
@@ -33,13 +33,18 @@ export function MeasureSize(props: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const renderObject = useRef<MeasureSizeRenderObject | null>(null);
-  renderObject.current ??= new MeasureSizeRenderObject(props.onChange);
-  renderObject.current.onChange = props.onChange;
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    renderObject.current?.performLayout({ width, height });
-  }, []);
+  const { onChange } = props;
+  const [renderObject] = useState(() => new MeasureSizeRenderObject(onChange));
+  useLayoutEffect(() => {
+    renderObject.onChange = onChange;
+  }, [renderObject, onChange]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      renderObject.performLayout({ width, height });
+    },
+    [renderObject],
+  );
   return (
     <View style={props.style} onLayout={onLayout}>
       {props.children}

@@ -1,6 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { FontMetrics } from './font_metrics_types';
+import { splitGraphemes } from './graphemes';
 import { robotoWeightOf } from './roboto_text_style';
 import { ROBOTO_FIRST_CODE, ROBOTO_METRICS } from './roboto_metrics';
 
@@ -39,21 +40,21 @@ function emWidth(code: number): number | undefined {
   return undefined;
 }
 
+/** Advance of one character in font units: its base's, whatever marks or joiners follow. */
+function characterAdvance(character: string, metrics: FontMetrics): number {
+  const code = character.codePointAt(0)!;
+  if (isZeroWidth(code)) return 0;
+  const em = emWidth(code);
+  if (em !== undefined) return em * metrics.unitsPerEm;
+  const tabled = metrics.advances[code - ROBOTO_FIRST_CODE];
+  return tabled !== undefined && tabled >= 0 ? tabled : metrics.fallbackAdvance;
+}
+
 /** Advance of one line in font units, from the font's own table; no kerning. */
 function lineAdvance(line: string, metrics: FontMetrics, letterSpacingUnits: number): number {
   let total = 0;
-  for (const character of line) {
-    const code = character.codePointAt(0)!;
-    if (isZeroWidth(code)) continue;
-    const em = emWidth(code);
-    const tabled = metrics.advances[code - ROBOTO_FIRST_CODE];
-    const advance =
-      em !== undefined
-        ? em * metrics.unitsPerEm
-        : tabled !== undefined && tabled >= 0
-          ? tabled
-          : metrics.fallbackAdvance;
-    total += advance + letterSpacingUnits;
+  for (const character of splitGraphemes(line)) {
+    total += characterAdvance(character, metrics) + letterSpacingUnits;
   }
   return total;
 }

@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  SystemRowColors,
+  SystemRowSizes as S,
+  SystemRowTexts,
+  TextBubbleSizes,
+} from '../../values/system_row_values';
+import { LottieAnimationView } from '../../../../platform/lottie/lottie_animation_view';
+import type { LottieAnimationSource } from '../../../../platform/lottie/lottie_animation_types';
+import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler packs required files
+const messageLoading =
+  require('../../../../../assets/jsons/message_loading.json') as LottieAnimationSource;
+
+/** A small bot bubble with three dots that keep bouncing while the bot is answering. */
+function LoadingMessageWidgetView() {
+  const units = useDesignUnits();
+  const padding = TextBubbleSizes.padding;
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={SystemRowTexts.typing}
+      style={[
+        styles.bubble,
+        {
+          marginLeft: units.w(S.loadingLeft),
+          marginVertical: units.h(S.loadingVertical),
+          width: units.w(S.loadingWidth),
+          height: units.h(S.loadingHeight),
+          paddingHorizontal: units.w(padding),
+          paddingVertical: units.h(padding),
+          borderRadius: units.r(TextBubbleSizes.radius),
+        },
+      ]}
+    >
+      <LottieAnimationView
+        source={messageLoading}
+        width={units.w(S.loadingWidth - 2 * padding)}
+        height={units.h(S.loadingHeight - 2 * padding)}
+      />
+    </View>
+  );
+}
+
+export const LoadingMessageWidget = memo(LoadingMessageWidgetView);
+
+const styles = StyleSheet.create({
+  bubble: {
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SystemRowColors.botBubble,
+    borderTopLeftRadius: 0,
+  },
+});
