@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import messageLoadingJson from '../../../../../assets/jsons/message_loading.json';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -11,9 +12,7 @@ import { LottieAnimationView } from '../../../../platform/lottie/lottie_animatio
 import type { LottieAnimationSource } from '../../../../platform/lottie/lottie_animation_types';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler packs required files
-const messageLoading =
-  require('../../../../../assets/jsons/message_loading.json') as LottieAnimationSource;
+const messageLoading: LottieAnimationSource = messageLoadingJson;
 
 /** A small bot bubble with three dots that keep bouncing while the bot is answering. */
 function LoadingMessageWidgetView() {
