@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import messageLoadingJson from '../../../../../assets/jsons/message_loading.json';
 import { StyleSheet, View } from 'react-native';
 
+import messageLoadingJson from '../../../../../assets/jsons/message_loading.json';
 import {
   SystemRowColors,
   SystemRowSizes as S,

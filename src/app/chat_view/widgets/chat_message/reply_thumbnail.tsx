@@ -1,4 +1,3 @@
-import { Buffer } from 'buffer';
 import { memo, useMemo, useState } from 'react';
 import {
   Image,
@@ -15,14 +14,7 @@ import {
   TextBubbleSizes as S,
 } from '../../values/system_row_values';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-
-/** The picture's type by its first bytes; browsers and phones draw either from a data address. */
-function mimeTypeOf(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  return 'image/webp';
-}
+import { pictureUri } from './picture_source';
 
 export function hasReplyPicture(replyMessage: Message | null | undefined): boolean {
   const bytes = replyMessage?.data.imageBytes;
@@ -33,13 +25,7 @@ export function hasReplyPicture(replyMessage: Message | null | undefined): boole
 function ReplyThumbnailView({ message }: { message: Message }) {
   const units = useDesignUnits();
   const { imageBytes, imageWidth, imageHeight } = message.data;
-  const uri = useMemo(
-    () =>
-      imageBytes === null
-        ? ''
-        : `data:${mimeTypeOf(imageBytes)};base64,${Buffer.from(imageBytes).toString('base64')}`,
-    [imageBytes],
-  );
+  const uri = useMemo(() => (imageBytes === null ? '' : pictureUri(imageBytes)), [imageBytes]);
   const knownRatio =
     imageWidth !== null && imageHeight !== null && imageWidth > 0 && imageHeight > 0
       ? imageWidth / imageHeight
