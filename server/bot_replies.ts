@@ -3,20 +3,38 @@
 import { LIMITS, PICTURE_REQUEST_WORDS, PIECE_RULE, TEXTS } from './bot_settings';
 import type { PixelSize } from './bot_state';
 
-/** Cuts a text to at most `max` characters (not UTF-16 units), marking the cut with "…". */
-export function shorten(text: string, max: number): string {
-  const characters = [...text];
-  return characters.length <= max ? text : characters.slice(0, max - 1).join('') + '…';
+// A text may be megabytes long, and all the bot needs is its first few characters: every function
+// here reads no further than that and copies nothing of the rest.
+
+/** Characters (code points, not UTF-16 units) of `text`, counted up to `limit` at most. */
+function countCharacters(text: string, limit: number): number {
+  let count = 0;
+  for (const _ of text) if (++count >= limit) break;
+  return count;
 }
 
+/** Cuts a text to at most `max` characters (not UTF-16 units), marking the cut with "…". */
+export function shorten(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let characters = 0;
+  let kept = 0; // UTF-16 length of the first max - 1 characters
+  for (const character of text) {
+    if (++characters > max) return `${text.slice(0, kept)}…`;
+    if (characters < max) kept += character.length;
+  }
+  return text;
+}
+
+const LONGEST_REQUEST_WORD = Math.max(...PICTURE_REQUEST_WORDS.map((word) => word.length));
+
 export function isPictureRequest(text: string): boolean {
-  const lower = text.trim().toLowerCase();
-  return PICTURE_REQUEST_WORDS.some((word) => lower.startsWith(word));
+  const start = text.trimStart().slice(0, LONGEST_REQUEST_WORD).toLowerCase();
+  return PICTURE_REQUEST_WORDS.some((word) => start.startsWith(word));
 }
 
 /** 1 piece up to 20 characters, 2 up to 60, 3 beyond (trimmed text, counted in characters). */
 export function pieceCount(text: string): number {
-  const length = [...text.trim()].length;
+  const length = countCharacters(text.trim(), PIECE_RULE.twoPiecesUpTo + 1);
   if (length <= PIECE_RULE.onePieceUpTo) return 1;
   if (length <= PIECE_RULE.twoPiecesUpTo) return 2;
   return 3;

@@ -38,9 +38,16 @@ export const BOT_TALKER_ID = 'default_robot_id';
 export const PING_TEXT = 'ping';
 
 export const LIMITS = {
-  // Phones send full-size photos as base64 in one frame; 64 MiB leaves room for those and still
-  // stops a runaway client from filling the memory.
-  maxFrameBytes: 64 * 1024 * 1024,
+  // The largest real message is a picture: the app sends the file its picker re-encoded at JPEG
+  // quality 50, whole, as base64. A 12 MP phone photo comes to 1 to 4 MB that way; even a picture at
+  // the 40 MP the bot decodes stays under 12 MiB (2.5 bits a pixel, far above what quality 50
+  // needs), 16 MiB as base64. A larger frame is refused (close code 1009) before it is buffered.
+  maxFrameBytes: 16 * 1024 * 1024,
+  // A message is three levels deep (the frame, its data, the suggestions) and holds about a dozen
+  // values. The frame's shape is checked against these before it is parsed, because building
+  // millions of nested or tiny values takes seconds, which every other connection would wait out.
+  maxFrameDepth: 8,
+  maxFrameValues: 256,
   maxUploadBytes: 32 * 1024 * 1024,
   // A small file can claim a huge picture; refusing it before decoding keeps the bot alive.
   maxPicturePixels: 40_000_000,

@@ -2,6 +2,7 @@
 import UPNG from 'upng-js';
 import { WebSocket } from 'ws';
 
+import { LIMITS } from './bot_settings';
 import type { DemoBot } from './demo_bot';
 import {
   clientFrame,
@@ -291,6 +292,34 @@ describe('connection', () => {
     client.socket.send(Buffer.from([1, 2, 3]), { binary: true });
     const frames = await ask('text', { text: 'still there?' });
     expect(frames[0]?.data.text).toBe('You said: "still there?".');
+  });
+
+  describe('frame size', () => {
+    /** A text message whose frame is exactly `bytes` long. */
+    const textFrameOf = (bytes: number) => {
+      const empty = clientFrame('text', { text: '' });
+      return clientFrame('text', { text: 'a'.repeat(bytes - empty.length) });
+    };
+
+    it('answers a message as large as the limit', async () => {
+      const frame = textFrameOf(LIMITS.maxFrameBytes);
+      expect(Buffer.byteLength(frame)).toBe(LIMITS.maxFrameBytes);
+      client.send(frame);
+      const [first] = await client.answer();
+      expect(first?.data.text).toBe(`You said: "${'a'.repeat(79)}…".`);
+    });
+
+    it('closes a connection that sends more, with 1009, and serves the others', async () => {
+      const other = await TestClient.connect(bot.wsUrl);
+      try {
+        client.send(textFrameOf(LIMITS.maxFrameBytes + 1));
+        expect((await client.closed).code).toBe(1009);
+        other.send(clientFrame('text', { text: 'still here' }));
+        expect((await other.answer())[0]?.data.text).toBe('You said: "still here".');
+      } finally {
+        other.close();
+      }
+    });
   });
 
   it('answers messages in order without mixing their pieces', async () => {

@@ -30,9 +30,11 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+// ws hands a whole text frame over as one Buffer: it is decoded where it lies, never copied first.
 function frameText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.from(data as ArrayBuffer).toString('utf8');
+  return Buffer.from(data).toString('utf8'); // a view on the ArrayBuffer, not a copy
 }
 
 /**

@@ -121,7 +121,7 @@ async function answerPicture(
   context: ConversationContext,
   message: ClientMessage,
 ): Promise<ServerFrame[]> {
-  const bytes = new Uint8Array(Buffer.from(message.data.imageBase64 ?? '', 'base64'));
+  const bytes = Buffer.from(message.data.imageBase64 ?? '', 'base64');
   const picture = readPicture(bytes);
   if (picture === undefined) {
     return [finalText(context, TEXTS.pictureUnreadable, SUGGESTIONS.general)];

@@ -78,12 +78,42 @@ function encodePng(rgba: Uint8Array, width: number, height: number): Uint8Array 
   return png;
 }
 
-// FNV-1a: a tiny, stable hash, so the same prompt always gives the same picture.
+const FNV_OFFSET = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+const REPLACEMENT_CHARACTER = 0xfffd;
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+// FNV-1a over the text's UTF-8 bytes: a tiny, stable hash, so the same prompt always gives the same
+// picture. The bytes are made one code point at a time, so a long prompt is never copied.
 function hashText(text: string): number {
-  let hash = 0x811c9dc5;
-  for (const byte of Buffer.from(text, 'utf8')) {
-    hash ^= byte;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
+  let hash = FNV_OFFSET;
+  const add = (byte: number) => {
+    hash = Math.imul(hash ^ byte, FNV_PRIME) >>> 0;
+  };
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(i + 1))) {
+      code = 0x10000 + ((code - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+    } else if (isHighSurrogate(code) || isLowSurrogate(code)) {
+      code = REPLACEMENT_CHARACTER; // as UTF-8 encoders write a lone surrogate
+    }
+    if (code < 0x80) {
+      add(code);
+    } else if (code < 0x800) {
+      add(0xc0 | (code >> 6));
+      add(0x80 | (code & 0x3f));
+    } else if (code < 0x10000) {
+      add(0xe0 | (code >> 12));
+      add(0x80 | ((code >> 6) & 0x3f));
+      add(0x80 | (code & 0x3f));
+    } else {
+      add(0xf0 | (code >> 18));
+      add(0x80 | ((code >> 12) & 0x3f));
+      add(0x80 | ((code >> 6) & 0x3f));
+      add(0x80 | (code & 0x3f));
+    }
   }
   return hash;
 }

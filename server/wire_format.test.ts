@@ -81,4 +81,34 @@ describe('parseClientFrame', () => {
   ])('refuses %s', (_name, text) => {
     expect(parseClientFrame(text).ok).toBe(false);
   });
+
+  // A message is three levels deep and holds a dozen values. A frame shaped otherwise is refused
+  // before it is parsed: millions of nested or tiny values take seconds to build.
+  it.each([
+    ['a nested array', `${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}`, 'nested too deeply'],
+    [
+      'a message with a deeply nested unknown key',
+      frame({ extra: JSON.parse(`${'['.repeat(20)}${']'.repeat(20)}`) }),
+      'nested too deeply',
+    ],
+    ['an array of a million objects', `[${'{},'.repeat(1_000_000)}{}]`, 'too many values'],
+    [
+      'a message with thousands of suggestions',
+      frame({}, { suggestions: Array.from({ length: 5000 }, () => 'more') }),
+      'too many values',
+    ],
+  ])('refuses %s before parsing it', (_name, text, reason) => {
+    expect(parseClientFrame(text)).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    ['brackets and commas in a text', '[[[{{{,,,:::'.repeat(10_000)],
+    ['escaped quotes before brackets', '\\"[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[\\'],
+    ['a text that ends in a backslash', 'path\\'],
+  ])('reads a message with %s in its strings', (_name, text) => {
+    expect(parseClientFrame(frame({}, { text }))).toMatchObject({
+      ok: true,
+      message: { data: { text } },
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { BOT_TALKER_ID } from './bot_settings';
+import { BOT_TALKER_ID, LIMITS } from './bot_settings';
 
 /** A message as the client sends it, after checking its shape. */
 export interface ClientMessage {
@@ -63,12 +63,56 @@ const isInteger = (value: unknown): value is number => Number.isInteger(value);
 const isStringArray = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every(isString);
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPENERS = new Set([0x7b, 0x5b]); // { [
+const CLOSERS = new Set([0x7d, 0x5d]); // } ]
+const COMMA = 0x2c;
+
+/** The index of the quote that closes the string opened at `open`, or the text's length. */
+function stringEnd(text: string, open: number): number {
+  let at = text.indexOf('"', open + 1);
+  while (at > 0) {
+    // Escaped when an odd number of backslashes stand before it. Each run is counted once.
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return at;
+    at = text.indexOf('"', at + 1);
+  }
+  return text.length;
+}
+
+/**
+ * Why a frame's JSON cannot be a message by its shape alone (nested deeper, or more values, than a
+ * message has), or undefined. Looks at every character once, jumps over strings and copies nothing.
+ */
+function shapeProblem(text: string): string | undefined {
+  let depth = 0;
+  let values = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i);
+    } else if (OPENERS.has(c)) {
+      if (++depth > LIMITS.maxFrameDepth) return 'nested too deeply';
+      if (++values > LIMITS.maxFrameValues) return 'too many values';
+    } else if (CLOSERS.has(c)) {
+      depth--;
+    } else if (c === COMMA && ++values > LIMITS.maxFrameValues) {
+      return 'too many values';
+    }
+  }
+  return undefined;
+}
+
 /**
  * Reads one client frame with the same rules the client uses for ours: the three outer keys and
  * "talkerId" are required; the other data keys may be missing or null but must have their type
- * when present. Unknown keys are ignored.
+ * when present. Unknown keys are ignored. A frame shaped unlike any message is refused unparsed.
  */
 export function parseClientFrame(text: string): ParseResult {
+  const problem = shapeProblem(text);
+  if (problem !== undefined) return { ok: false, reason: problem };
   let json: unknown;
   try {
     json = JSON.parse(text);
