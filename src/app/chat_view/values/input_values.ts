@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { DesignUnits } from '../../../tools/utils/design_units';
+import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
 import { AppColors } from '../../main/app_colors';
 
 /** The texts, sizes and limits of the input bar, in design units unless the name says otherwise. */
@@ -53,5 +54,5 @@ export function textFieldContentPadding(units: DesignUnits) {
  * that measures it on the web and the hold-to-speak button all lay out one line alike.
  */
 export function textFieldTextStyle(units: DesignUnits): TextStyle {
-  return { color: AppColors.text, fontSize: units.sp(15), lineHeight: units.sp(18) };
+  return { ...RobotoTextStyle.regular(AppColors.text, units.sp(15)), lineHeight: units.sp(18) };
 }

@@ -19,9 +19,9 @@ import { InputIcons } from './input_icons';
  * picture button, and while the field is empty the clear-context button. Nothing that starts an
  * exchange with the bot can be used while it is still answering.
  *
- * It also keeps itself above the on-screen keyboard. The bar always ends at the window's bottom,
- * so the room it needs there is the keyboard's height, or the bottom safe area while the keyboard
- * is hidden; the keyboard covers that area when it shows, so the two are never added.
+ * It also keeps itself above the on-screen keyboard. The chat view ends at the window's bottom and
+ * keeps the bottom safe area under the bar, so the bar lifts itself by what of the keyboard's
+ * height that area does not already cover.
  */
 export const ChatInputWidget = memo(function ChatInputWidget() {
   const units = useDesignUnits();
@@ -82,7 +82,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
           paddingTop: units.h(InputSizes.barPaddingVertical),
           paddingBottom:
             units.h(InputSizes.barPaddingVertical) +
-            Math.max(keyboardHeight, units.bottomBarHeight),
+            Math.max(keyboardHeight - units.bottomBarHeight, 0),
         },
       ]}
     >
@@ -119,7 +119,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
 });
 
 const styles = StyleSheet.create({
-  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.background },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.chatBackground },
   middle: { flex: 1 },
   inactive: { opacity: DISABLED_OPACITY, pointerEvents: 'none' },
 });
