@@ -1,0 +1,43 @@
+import { splitGraphemes } from './graphemes';
+
+const CASES: readonly (readonly [string, string, readonly string[]])[] = [
+  ['nothing', '', []],
+  ['plain letters', 'abc', ['a', 'b', 'c']],
+  ['a letter with a combining mark', 'e\u0301!', ['e\u0301', '!']],
+  ['an emoji with a skin tone', 'ok👍🏽', ['o', 'k', '👍🏽']],
+  ['two flags side by side', '🇫🇷🇩🇪', ['🇫🇷', '🇩🇪']],
+  ['a family joined by zero-width joiners', '👨‍👩‍👧 hi', ['👨‍👩‍👧', ' ', 'h', 'i']],
+  ['a line break of two code units', 'a\r\nb', ['a', '\r\n', 'b']],
+  ['a Hangul syllable written as jamo', '\u1100\u1161\u11a8', ['\u1100\u1161\u11a8']],
+  ['a keycap', '1\ufe0f\u20e3', ['1\ufe0f\u20e3']],
+];
+
+const SEGMENTER = Object.getOwnPropertyDescriptor(Intl, 'Segmenter');
+
+describe.each([
+  ['with Intl.Segmenter', false],
+  ['on an engine without Intl.Segmenter (Hermes)', true],
+])('splitGraphemes %s', (_engine, withoutSegmenter) => {
+  beforeAll(() => {
+    if (withoutSegmenter) delete (Intl as { Segmenter?: unknown }).Segmenter;
+  });
+  afterAll(() => {
+    if (SEGMENTER !== undefined) Object.defineProperty(Intl, 'Segmenter', SEGMENTER);
+  });
+
+  it.each(CASES)('keeps %s whole', (_case, text, graphemes) => {
+    expect(typeof Intl.Segmenter).toBe(withoutSegmenter ? 'undefined' : 'function');
+    expect(splitGraphemes(text)).toEqual(graphemes);
+    expect(splitGraphemes(text).join('')).toBe(text);
+  });
+});
+
+it('follows the engine when Intl.Segmenter goes away after the first split', () => {
+  expect(splitGraphemes('👍🏽a')).toEqual(['👍🏽', 'a']);
+  delete (Intl as { Segmenter?: unknown }).Segmenter;
+  try {
+    expect(splitGraphemes('a👍🏽')).toEqual(['a', '👍🏽']);
+  } finally {
+    if (SEGMENTER !== undefined) Object.defineProperty(Intl, 'Segmenter', SEGMENTER);
+  }
+});
