@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { appConfig, type FirebasePlatformOptions } from './config';
+import type { AppConfig, FirebasePlatformOptions } from './config';
 
 type PlatformName = typeof Platform.OS | 'linux';
 
@@ -16,13 +16,14 @@ const DESKTOP_PLATFORMS: Readonly<Record<string, string>> = {
  * not supported at all.
  */
 export const DefaultFirebaseOptions = {
-  get currentPlatform(): FirebasePlatformOptions | undefined {
-    return DefaultFirebaseOptions.forPlatform(Platform.OS);
+  /** The options of the running platform among the deployment's. */
+  currentPlatform(firebase: AppConfig['firebase']): FirebasePlatformOptions | undefined {
+    return DefaultFirebaseOptions.forPlatform(Platform.OS, firebase);
   },
 
   forPlatform(
     os: PlatformName,
-    firebase: typeof appConfig.firebase = appConfig.firebase,
+    firebase: AppConfig['firebase'],
   ): FirebasePlatformOptions | undefined {
     switch (os) {
       case 'android':

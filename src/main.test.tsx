@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureConsole, type ConsoleCapture } from '../test/console_capture';
 import { memoryKeyValueStore } from '../test/recording_ports';
 import { MyApp } from './main';
-import { keyValueStorePort } from './platform/key_value_store/key_value_store';
+import { Providers } from './core/store/providers';
+import { keyValueStoreProvider } from './platform/key_value_store/key_value_store';
 import { ProviderScope } from './providers/provider_scope';
-import { Providers } from './providers/providers';
 
 async function launch(stored: Record<string, string>) {
   const store = memoryKeyValueStore(stored);
-  keyValueStorePort.set(store);
-  Providers.reset();
-  await Providers.initialized();
+  await Providers.initialized([keyValueStoreProvider.overrideWithValue(store)]);
   render(
     <ProviderScope container={Providers.providerContainer}>
       <MyApp />
@@ -25,7 +23,13 @@ describe('MyApp', () => {
   beforeEach(() => {
     capture = captureConsole();
   });
-  afterEach(() => capture.stop());
+  afterEach(async () => {
+    // Leaving the screens disposes their services on the next turn: let that happen in the test.
+    cleanup();
+    await new Promise((done) => setTimeout(done, 0));
+    Providers.reset();
+    capture.stop();
+  });
 
   it('opens on the onboarding while the first-launch flag has never been written', async () => {
     await launch({});

@@ -6,12 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppInit } from './app/init/app_init';
 import { AppOverlay } from './app/init/app_overlay';
 import { RootView } from './app/init/app_root';
-import { DefaultApp, defaultStartupSteps } from './app/init/default_app';
+import { DefaultApp } from './app/init/default_app';
 import { AppColors } from './app/main/app_colors';
 import { AppScreen } from './app/main/app_screen';
 import { SplashScreen } from './app/main/splash/splash_screen';
 import { ProviderScope } from './providers/provider_scope';
-import { Providers, sharedPreferencesService } from './providers/providers';
+import { Providers, sharedPreferencesService } from './core/store/providers';
 import { Routes, type RootStackParamList } from './tools/router/routes';
 import { DesignSizeAdapter } from './tools/utils/design_size_adapter';
 
@@ -57,5 +57,5 @@ function buildApp() {
 
 export function main(): void {
   registerRootComponent(RootView);
-  AppInit.run(() => DefaultApp.run(defaultStartupSteps(buildApp)));
+  AppInit.run((registry) => DefaultApp.run(registry, buildApp));
 }

@@ -1,10 +1,10 @@
 import { DEFAULT_APP_CONFIG } from '../src/config';
-import { FirebaseService } from '../src/core/analytics/firebase_service';
+import { FirebaseService, firebaseServicesProvider } from '../src/core/analytics/firebase_service';
 import type { ChatTiming } from '../src/app/chat_view/values/chat_timing';
 import { DEFAULT_CHAT_TIMING } from '../src/app/chat_view/values/chat_timing';
 import type { ImageDecoder } from '../src/platform/image_decoder/image_decoder';
 import { jsImageDecoder } from '../src/platform/image_decoder/js_image_decoder';
-import { keyValueStorePort } from '../src/platform/key_value_store/key_value_store';
+import { keyValueStoreProvider } from '../src/platform/key_value_store/key_value_store';
 import {
   animationMessageListProvider,
   chatHistoryProvider,
@@ -21,13 +21,13 @@ import {
   webSocketFactoryProvider,
 } from '../src/app/chat_view/service/chat_providers';
 import { appConfigProvider } from '../src/config/config_provider';
-import type { ProviderContainer } from '../src/providers/provider_container';
-import { Providers } from '../src/providers/providers';
+import type { Override, ProviderContainer } from '../src/providers/provider_container';
+import { Providers } from '../src/core/store/providers';
 import { ErrorReporter } from '../src/tools/utils/error_reporter';
 import { captureConsole, type ConsoleCapture } from './console_capture';
 import { nodeSqliteDatabaseFactory } from './node_sqlite_database';
 import { recordingChatList } from './recording_chat_list';
-import { memoryKeyValueStore, recordingAnalytics, type RecordedEvent } from './recording_ports';
+import { memoryKeyValueStore, recordingFirebase, type RecordedEvent } from './recording_ports';
 import { wsSocketFactory } from './ws_socket_factory';
 import { startWsServer } from './ws_test_server';
 
@@ -45,6 +45,8 @@ export interface ChatCoreOptions {
   readonly userId?: string;
   /** The database opens only once this settles, as a slow device's would. */
   readonly databaseOpened?: Promise<void>;
+  /** Further platform parts replaced, such as the screens' photo library or keyboard. */
+  readonly overrides?: readonly Override[];
 }
 
 /**
@@ -56,10 +58,6 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
   const errors: unknown[] = [];
   ErrorReporter.setSink((error) => errors.push(error));
   const events: RecordedEvent[] = [];
-  FirebaseService.replacePorts({ analytics: recordingAnalytics(events) });
-  keyValueStorePort.set(
-    memoryKeyValueStore({ userIdKey: JSON.stringify(options.userId ?? TEST_USER_ID) }),
-  );
   const databases = nodeSqliteDatabaseFactory(options.directory);
   const opening = options.databaseOpened;
   if (opening !== undefined) {
@@ -72,6 +70,10 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
   const sockets = wsSocketFactory();
   const list = recordingChatList();
   await Providers.initialized([
+    keyValueStoreProvider.overrideWithValue(
+      memoryKeyValueStore({ userIdKey: JSON.stringify(options.userId ?? TEST_USER_ID) }),
+    ),
+    firebaseServicesProvider.overrideWithValue(recordingFirebase({ events })),
     appConfigProvider.overrideWithValue({
       ...DEFAULT_APP_CONFIG,
       botServer: { scheme: 'http', host: '127.0.0.1', port: options.port ?? UNUSED_PORT },
@@ -81,8 +83,10 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
     chatListFactoryProvider.overrideWithValue(list),
     chatTimingProvider.overrideWithValue({ ...DEFAULT_CHAT_TIMING, ...options.timing }),
     imageDecoderProvider.overrideWithValue(options.decoder ?? jsImageDecoder),
+    ...(options.overrides ?? []),
   ]);
   const container: ProviderContainer = Providers.providerContainer;
+  await FirebaseService.initialize(container);
   const stops = [
     container.listen(chatProvider, () => {}),
     container.listen(animationMessageListProvider, () => {}),
@@ -122,7 +126,7 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
       stops.forEach((stop) => stop());
       Providers.reset();
       databases.closeAll();
-      FirebaseService.replacePorts({});
+      FirebaseService.reset();
       ErrorReporter.setSink((error) => console.error(error));
       capture.stop();
     },

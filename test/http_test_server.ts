@@ -82,8 +82,12 @@ export class HttpTestServer {
     return testServer;
   }
 
+  get port(): number {
+    return (this._server.address() as net.AddressInfo).port;
+  }
+
   get baseUrl(): string {
-    return `http://127.0.0.1:${(this._server.address() as net.AddressInfo).port}/`;
+    return `http://127.0.0.1:${this.port}/`;
   }
 
   answer(answer: Answer | ((request: ReceivedRequest) => Answer)): void {

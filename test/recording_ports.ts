@@ -1,4 +1,8 @@
-import type { AnalyticsPort, CrashReportPort } from '../src/platform/firebase/firebase_ports';
+import type {
+  AnalyticsPort,
+  CrashReportPort,
+  FirebaseServices,
+} from '../src/platform/firebase/firebase_ports';
 import type { KeyValueStore } from '../src/platform/key_value_store/key_value_store';
 import type { SystemUi } from '../src/platform/system_ui/system_ui';
 import type {
@@ -44,6 +48,19 @@ export function recordingAnalytics(events: RecordedEvent[]): AnalyticsPort {
       events.push({ name, parameters });
     },
   };
+}
+
+/**
+ * Firebase for `firebaseServicesProvider`: records events and crash reports in the given lists
+ * (each left out is the log's stand-in's business, and goes nowhere here).
+ */
+export function recordingFirebase(
+  record: { events?: RecordedEvent[]; crashes?: RecordedCrash[] } = {},
+): () => Promise<FirebaseServices> {
+  return async () => ({
+    analytics: recordingAnalytics(record.events ?? []),
+    crashReports: recordingCrashReports(record.crashes ?? []),
+  });
 }
 
 /** Stands in for the platform's uncaught-error hooks; `raise` plays an error nobody caught. */

@@ -1,7 +1,10 @@
 import { Provider } from '../providers/provider_container';
-import { appConfig, type AppConfig } from './index';
+import { loadAppConfig, type AppConfig } from './index';
 
-/** The deployment values of this run; tests override it to point at their own peers. */
-export const appConfigProvider = new Provider<AppConfig>(() => appConfig, {
+/**
+ * The deployment values of this run, read and checked on first use (start-up reads it first);
+ * tests override it to point at their own peers.
+ */
+export const appConfigProvider = new Provider<AppConfig>(() => loadAppConfig(), {
   name: 'appConfigProvider',
 });

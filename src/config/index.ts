@@ -88,53 +88,114 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function parsePort(value: string | number | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const port = typeof value === 'number' ? value : Number(value);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`Invalid bot server port: ${String(value)}`);
-  }
-  return port;
+/** One setting that cannot be right, named as whoever deploys the app sets it. */
+export interface ConfigProblem {
+  /** The variable or key the value came from, e.g. EXPO_PUBLIC_BOT_PORT. */
+  readonly setting: string;
+  /** The value as given, quoted, cut if long. */
+  readonly value: string;
+  readonly expected: string;
 }
 
-function parseScheme(value: string | undefined): 'http' | 'https' {
-  const scheme = nonEmpty(value)?.toLowerCase() ?? DEFAULT_APP_CONFIG.botServer.scheme;
-  if (scheme !== 'http' && scheme !== 'https') {
-    throw new Error(`Invalid bot server scheme: ${scheme}`);
+/** Longer values are cut in messages: the point is to recognise the value, not to copy it. */
+const SHOWN_VALUE_MAX_LENGTH = 80;
+
+function shownValue(value: unknown): string {
+  const text = JSON.stringify(String(value));
+  return text.length <= SHOWN_VALUE_MAX_LENGTH ? text : `${text.slice(0, SHOWN_VALUE_MAX_LENGTH)}…`;
+}
+
+export const ConfigExpectations = {
+  port: 'a whole number from 1 to 65535',
+  scheme: '"http" or "https"',
+} as const;
+
+/** The deployment's settings hold values the app cannot run with; every one of them is named. */
+export class AppConfigError extends Error {
+  constructor(readonly problems: readonly ConfigProblem[]) {
+    super(
+      `Invalid configuration: ${problems
+        .map((problem) => `${problem.setting} is ${problem.value}, expected ${problem.expected}`)
+        .join('; ')}`,
+    );
+    this.name = 'AppConfigError';
   }
-  return scheme;
+}
+
+/** One place settings come from, and how a person who deploys the app names each of them there. */
+export interface ConfigSource {
+  readonly values: AppConfigInput | undefined;
+  settingName(key: keyof AppConfigInput): string;
+}
+
+/** A source named by its keys alone (tests, and callers that merge plain records). */
+export function plainSource(values: AppConfigInput | undefined): ConfigSource {
+  return { values, settingName: (key) => key };
+}
+
+interface Picked<K extends keyof AppConfigInput> {
+  readonly value: AppConfigInput[K] | undefined;
+  readonly setting: string;
 }
 
 /**
- * Merges the sources, first wins. The demo bot's token is the default only while the bot server is
- * on this machine, so a build pointed at a real server never sends it there.
+ * Merges the sources, first wins, and checks what cannot be right. The demo bot's token is the
+ * default only while the bot server is on this machine, so a build pointed at a real server never
+ * sends it there. Throws an `AppConfigError` naming every bad setting.
  */
-export function resolveAppConfig(...sources: (AppConfigInput | undefined)[]): AppConfig {
-  const pick = <K extends keyof AppConfigInput>(key: K): AppConfigInput[K] | undefined => {
+export function resolveAppConfig(...sources: readonly (ConfigSource | undefined)[]): AppConfig {
+  const pick = <K extends keyof AppConfigInput>(key: K): Picked<K> => {
     for (const source of sources) {
-      const value = source?.[key];
-      if (value !== undefined && value !== '') return value;
+      const value = source?.values?.[key];
+      if (value !== undefined && value !== '') return { value, setting: source!.settingName(key) };
     }
-    return undefined;
+    return { value: undefined, setting: key };
   };
-  const botServer: BotServerConfig = {
-    scheme: parseScheme(pick('botScheme')),
-    host: nonEmpty(pick('botHost')) ?? DEFAULT_APP_CONFIG.botServer.host,
-    port: parsePort(pick('botPort'), DEFAULT_APP_CONFIG.botServer.port),
+  const problems: ConfigProblem[] = [];
+  const check = <T>(
+    picked: Picked<keyof AppConfigInput>,
+    parsed: T | undefined,
+    expected: string,
+  ) => {
+    if (parsed === undefined) {
+      problems.push({ setting: picked.setting, value: shownValue(picked.value), expected });
+    }
+    return parsed;
   };
+
+  const scheme = pick('botScheme');
+  const port = pick('botPort');
+  const host = nonEmpty(pick('botHost').value) ?? DEFAULT_APP_CONFIG.botServer.host;
+  const parsedScheme = check(scheme, parseScheme(scheme.value), ConfigExpectations.scheme);
+  const parsedPort = check(port, parsePort(port.value), ConfigExpectations.port);
+  if (parsedScheme === undefined || parsedPort === undefined) throw new AppConfigError(problems);
+
+  const botServer: BotServerConfig = { scheme: parsedScheme, host, port: parsedPort };
   const token =
-    nonEmpty(pick('apiToken')) ?? (LOOPBACK_HOSTS.has(botServer.host) ? DEMO_BOT_TOKEN : '');
+    nonEmpty(pick('apiToken').value) ?? (LOOPBACK_HOSTS.has(botServer.host) ? DEMO_BOT_TOKEN : '');
   return {
     botServer,
     apiToken: token,
-    firebase: pick('firebase') ?? DEFAULT_APP_CONFIG.firebase,
-    supportEmail: pick('supportEmail') ?? DEFAULT_APP_CONFIG.supportEmail,
-    privacyUrl: pick('privacyUrl') ?? DEFAULT_APP_CONFIG.privacyUrl,
-    termsUrl: pick('termsUrl') ?? DEFAULT_APP_CONFIG.termsUrl,
-    appStoreId: pick('appStoreId') ?? DEFAULT_APP_CONFIG.appStoreId,
-    storeLinkPrefix: pick('storeLinkPrefix') ?? DEFAULT_APP_CONFIG.storeLinkPrefix,
-    siblingApps: pick('siblingApps') ?? DEFAULT_APP_CONFIG.siblingApps,
+    firebase: pick('firebase').value ?? DEFAULT_APP_CONFIG.firebase,
+    supportEmail: pick('supportEmail').value ?? DEFAULT_APP_CONFIG.supportEmail,
+    privacyUrl: pick('privacyUrl').value ?? DEFAULT_APP_CONFIG.privacyUrl,
+    termsUrl: pick('termsUrl').value ?? DEFAULT_APP_CONFIG.termsUrl,
+    appStoreId: pick('appStoreId').value ?? DEFAULT_APP_CONFIG.appStoreId,
+    storeLinkPrefix: pick('storeLinkPrefix').value ?? DEFAULT_APP_CONFIG.storeLinkPrefix,
+    siblingApps: pick('siblingApps').value ?? DEFAULT_APP_CONFIG.siblingApps,
   };
+}
+
+/** A port, or undefined when the value is not one; absent means the default. */
+function parsePort(value: string | number | undefined): number | undefined {
+  if (value === undefined || value === '') return DEFAULT_APP_CONFIG.botServer.port;
+  const port = typeof value === 'number' ? value : Number(value);
+  return Number.isInteger(port) && port >= 1 && port <= 65535 ? port : undefined;
+}
+
+function parseScheme(value: string | undefined): 'http' | 'https' | undefined {
+  const scheme = nonEmpty(value)?.toLowerCase() ?? DEFAULT_APP_CONFIG.botServer.scheme;
+  return scheme === 'http' || scheme === 'https' ? scheme : undefined;
 }
 
 /** The bot's HTTP API base address, ending in "/". */
@@ -153,34 +214,59 @@ function formatHost(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
-function runtimeSource(): AppConfigInput | undefined {
+/** The page's settings, written by the server that serves the web app. */
+function runtimeSource(): ConfigSource {
   const value = (globalThis as Record<string, unknown>)[RUNTIME_CONFIG_GLOBAL];
-  return value !== null && typeof value === 'object' ? (value as AppConfigInput) : undefined;
-}
-
-function buildTimeSource(): AppConfigInput {
-  // Each variable is spelled out: the bundler inlines only literal process.env.EXPO_PUBLIC_* reads.
   return {
-    botScheme: process.env.EXPO_PUBLIC_BOT_SCHEME,
-    botHost: process.env.EXPO_PUBLIC_BOT_HOST,
-    botPort: process.env.EXPO_PUBLIC_BOT_PORT,
-    apiToken: process.env.EXPO_PUBLIC_BOT_API_TOKEN,
-    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-    privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL,
-    termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
-    appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
-    storeLinkPrefix: process.env.EXPO_PUBLIC_STORE_LINK_PREFIX,
+    values: value !== null && typeof value === 'object' ? (value as AppConfigInput) : undefined,
+    settingName: (key) => `${key} (page settings)`,
   };
 }
 
-function appConfigExtra(): AppConfigInput | undefined {
-  const extra = Constants.expoConfig?.extra;
-  return extra !== null && typeof extra === 'object' ? (extra as AppConfigInput) : undefined;
+/** The build's EXPO_PUBLIC_* variables, named as they are set. */
+const BUILD_TIME_VARIABLES: Partial<Record<keyof AppConfigInput, string>> = {
+  botScheme: 'EXPO_PUBLIC_BOT_SCHEME',
+  botHost: 'EXPO_PUBLIC_BOT_HOST',
+  botPort: 'EXPO_PUBLIC_BOT_PORT',
+  apiToken: 'EXPO_PUBLIC_BOT_API_TOKEN',
+  supportEmail: 'EXPO_PUBLIC_SUPPORT_EMAIL',
+  privacyUrl: 'EXPO_PUBLIC_PRIVACY_URL',
+  termsUrl: 'EXPO_PUBLIC_TERMS_URL',
+  appStoreId: 'EXPO_PUBLIC_APP_STORE_ID',
+  storeLinkPrefix: 'EXPO_PUBLIC_STORE_LINK_PREFIX',
+};
+
+function buildTimeSource(): ConfigSource {
+  // Each variable is spelled out: the bundler inlines only literal process.env.EXPO_PUBLIC_* reads.
+  return {
+    values: {
+      botScheme: process.env.EXPO_PUBLIC_BOT_SCHEME,
+      botHost: process.env.EXPO_PUBLIC_BOT_HOST,
+      botPort: process.env.EXPO_PUBLIC_BOT_PORT,
+      apiToken: process.env.EXPO_PUBLIC_BOT_API_TOKEN,
+      supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+      privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL,
+      termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
+      appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
+      storeLinkPrefix: process.env.EXPO_PUBLIC_STORE_LINK_PREFIX,
+    },
+    settingName: (key) => BUILD_TIME_VARIABLES[key] ?? key,
+  };
 }
 
-/** The configuration of this run. */
-export const appConfig: AppConfig = resolveAppConfig(
-  runtimeSource(),
-  buildTimeSource(),
-  appConfigExtra(),
-);
+function appConfigExtra(): ConfigSource {
+  const extra = Constants.expoConfig?.extra;
+  return {
+    values: extra !== null && typeof extra === 'object' ? (extra as AppConfigInput) : undefined,
+    settingName: (key) => `extra.${key} (app config)`,
+  };
+}
+
+/**
+ * Reads and checks the configuration of this run. Start-up calls it (through `appConfigProvider`),
+ * inside its error capture, so a bad value is reported and shown rather than ending the bundle's
+ * load; nothing reads the configuration when this module loads.
+ */
+export function loadAppConfig(): AppConfig {
+  return resolveAppConfig(runtimeSource(), buildTimeSource(), appConfigExtra());
+}

@@ -1,6 +1,5 @@
 import { captureConsole, type ConsoleCapture } from '../../test/console_capture';
 import { ErrorReporter } from '../tools/utils/error_reporter';
-import { sharedPreferencesProvider } from '../core/store/shared_preferences_provider';
 import type { AsyncValue } from './async_value';
 import {
   FutureProvider,
@@ -193,10 +192,6 @@ describe('ProviderContainer', () => {
     container.read(provider.notifier).increment();
     expect(container.read(provider)).toEqual({ count: 1 });
     expect(states).toEqual([{ count: 1 }]);
-  });
-
-  it('raises "service error" for the preferences provider without the start-up override', () => {
-    expect(() => new ProviderContainer().read(sharedPreferencesProvider)).toThrow('service error');
   });
 
   it('uses an override instead of the provider’s own creation', () => {

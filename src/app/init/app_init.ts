@@ -1,8 +1,7 @@
 import { FirebaseService } from '../../core/analytics/firebase_service';
-import {
-  deviceUncaughtErrors,
-  type UncaughtErrors,
-} from '../../platform/uncaught_errors/uncaught_errors';
+import { Providers } from '../../core/store/providers';
+import { uncaughtErrorsProvider } from '../../platform/uncaught_errors/uncaught_errors_provider';
+import type { Override, ProviderContainer, Read } from '../../providers/provider_container';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { FrameworkErrors, type ErrorDetails } from '../../tools/utils/framework_errors';
 import { logText } from '../../tools/utils/log_utils';
@@ -13,18 +12,25 @@ export const PRINT_PREFIX = '日志拦截: ';
 
 /** The program's outermost frame: its error handlers and its console interception. */
 export const AppInit = {
-  run(body: () => Promise<void> | void): void {
-    AppInit.catchException(body);
+  /**
+   * Creates the app's registry (with `overrides`, for tests) and runs `body` with it inside the
+   * error handlers. Returns the function that removes the handlers again.
+   */
+  run(
+    body: (registry: ProviderContainer) => Promise<void> | void,
+    overrides: readonly Override[] = [],
+  ): () => void {
+    const registry = Providers.create(overrides);
+    return AppInit.catchException(() => body(registry), registry);
   },
 
   /**
-   * Installs the handlers, then starts `body` inside them without waiting for it. Returns the
-   * function that removes the handlers again (tests; the app keeps them for its whole run).
+   * Installs the handlers, the platform's uncaught-error hooks taken from `registry`, then starts
+   * `body` inside them without waiting for it. Returns the function that removes the handlers
+   * again (tests; the app keeps them for its whole run).
    */
-  catchException(
-    body: () => Promise<void> | void,
-    uncaught: UncaughtErrors = deviceUncaughtErrors,
-  ): () => void {
+  catchException(body: () => Promise<void> | void, registry: { read: Read }): () => void {
+    const uncaught = registry.read(uncaughtErrorsProvider);
     FrameworkErrors.setHandler(AppInit.reportErrorAndLog);
     const restorePrint = installPrintInterception(AppInit.collectLog);
     const guard = (error: unknown, stack: string | undefined) =>

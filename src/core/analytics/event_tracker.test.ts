@@ -2,31 +2,42 @@ import { captureConsole, type ConsoleCapture } from '../../../test/console_captu
 import {
   memoryKeyValueStore,
   recordingAnalytics,
+  recordingCrashReports,
   type RecordedEvent,
 } from '../../../test/recording_ports';
-import { keyValueStorePort } from '../../platform/key_value_store/key_value_store';
+import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import type { AnalyticsPort } from '../../platform/firebase/firebase_ports';
-import { Providers } from '../../providers/providers';
+import { Providers } from '../store/providers';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { EventTracker } from './event_tracker';
-import { FirebaseService } from './firebase_service';
+import { FirebaseService, firebaseServicesProvider } from './firebase_service';
 
-async function startWith(stored: Record<string, string>): Promise<void> {
-  keyValueStorePort.set(memoryKeyValueStore(stored));
-  await Providers.initialized();
+/** Start-up's registry and Firebase, with these stored preferences and analytics. */
+async function startWith(
+  stored: Record<string, string>,
+  analytics: AnalyticsPort = recordingAnalytics(events),
+): Promise<void> {
+  await Providers.initialized([
+    keyValueStoreProvider.overrideWithValue(memoryKeyValueStore(stored)),
+    firebaseServicesProvider.overrideWithValue(async () => ({
+      analytics,
+      crashReports: recordingCrashReports([]),
+    })),
+  ]);
+  await FirebaseService.initialize(Providers.providerContainer);
 }
 
+let events: RecordedEvent[];
+
 describe('EventTracker', () => {
-  let events: RecordedEvent[];
   let capture: ConsoleCapture;
   beforeEach(() => {
     events = [];
-    FirebaseService.replacePorts({ analytics: recordingAnalytics(events) });
     capture = captureConsole();
   });
   afterEach(() => {
     capture.stop();
-    FirebaseService.replacePorts({});
+    FirebaseService.reset();
     Providers.reset();
   });
 
@@ -89,17 +100,16 @@ describe('EventTracker', () => {
       },
     ],
   ])('never fails towards the caller when the analytics call %s', async (_name, logEvent) => {
-    await startWith({});
     const failing: AnalyticsPort = { setAnalyticsCollectionEnabled: async () => {}, logEvent };
-    FirebaseService.replacePorts({ analytics: failing });
+    await startWith({}, failing);
     const reported: unknown[] = [];
-    ErrorReporter.setSink((error) => reported.push(error));
+    const previous = ErrorReporter.setSink((error) => reported.push(error));
     try {
       expect(() => EventTracker.logImageLike(3)).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(reported).toEqual([new Error('offline')]);
     } finally {
-      ErrorReporter.setSink((error) => console.error(error));
+      ErrorReporter.setSink(previous);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { sharedPreferencesService } from '../../providers/providers';
+import { sharedPreferencesService } from '../store/providers';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { LogUtils } from '../../tools/utils/log_utils';
 import { FirebaseService } from './firebase_service';

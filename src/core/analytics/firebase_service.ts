@@ -1,52 +1,66 @@
-import type { FirebasePlatformOptions } from '../../config';
+import { appConfigProvider } from '../../config/config_provider';
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { firebaseBackend } from '../../platform/firebase/firebase_backend';
-import type { AnalyticsPort, CrashReportPort } from '../../platform/firebase/firebase_ports';
+import type {
+  AnalyticsPort,
+  CrashReportPort,
+  FirebaseServices,
+} from '../../platform/firebase/firebase_ports';
 import { logAnalytics, logCrashReports } from '../../platform/firebase/log_backend';
+import { Provider, type Read } from '../../providers/provider_container';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { FrameworkErrors } from '../../tools/utils/framework_errors';
 
+const LOG_SERVICES: FirebaseServices = { analytics: logAnalytics, crashReports: logCrashReports };
+
 /**
- * Starts Firebase and holds its analytics and crash-report services. Without a Firebase project for
- * the running platform (the default configuration) both write to the log instead.
+ * Starts Firebase for this run: the platform's SDK with the deployment's project for the running
+ * platform, or, without one (the default configuration), stand-ins that write to the log. Tests
+ * override it with recording services.
+ */
+export const firebaseServicesProvider = new Provider<() => Promise<FirebaseServices>>(
+  (ref) => {
+    const options = DefaultFirebaseOptions.currentPlatform(ref.read(appConfigProvider).firebase);
+    if (options === undefined) return async () => LOG_SERVICES;
+    return () => firebaseBackend.initialize(options);
+  },
+  { name: 'firebaseServicesProvider' },
+);
+
+/**
+ * Holds Firebase's analytics and crash-report services, for the code outside the registry that
+ * reports (the error boundary, `EventTracker`). Until start-up has initialised it, both are the
+ * log's stand-ins, so an error during the first steps is still reported somewhere.
  */
 export class FirebaseService {
-  private static _analytics: AnalyticsPort = logAnalytics;
-  private static _crashReports: CrashReportPort = logCrashReports;
+  private static _services: FirebaseServices = LOG_SERVICES;
 
   static get analytics(): AnalyticsPort {
-    return FirebaseService._analytics;
+    return FirebaseService._services.analytics;
   }
 
   static get crashReports(): CrashReportPort {
-    return FirebaseService._crashReports;
+    return FirebaseService._services.crashReports;
   }
 
   /**
    * Initialises Firebase with the platform's options, switches analytics collection on (not
    * awaited) and hands framework errors to crash reports from here on.
    */
-  static async initialize(
-    options: FirebasePlatformOptions | undefined = DefaultFirebaseOptions.currentPlatform,
-  ): Promise<void> {
-    if (options !== undefined) {
-      const services = await firebaseBackend.initialize(options);
-      FirebaseService._analytics = services.analytics;
-      FirebaseService._crashReports = services.crashReports;
-    }
-    ErrorReporter.spawn(FirebaseService._analytics.setAnalyticsCollectionEnabled(true));
+  static async initialize(registry: { read: Read }): Promise<void> {
+    FirebaseService._services = await registry.read(firebaseServicesProvider)();
+    ErrorReporter.spawn(FirebaseService._services.analytics.setAnalyticsCollectionEnabled(true));
     FrameworkErrors.setHandler((details) => {
       ErrorReporter.spawn(
-        FirebaseService._crashReports.recordError(details.exception, details.stack, {
+        FirebaseService._services.crashReports.recordError(details.exception, details.stack, {
           fatal: true,
         }),
       );
     });
   }
 
-  /** For tests: replaces the services, as a configured project would. */
-  static replacePorts(ports: { analytics?: AnalyticsPort; crashReports?: CrashReportPort }): void {
-    FirebaseService._analytics = ports.analytics ?? logAnalytics;
-    FirebaseService._crashReports = ports.crashReports ?? logCrashReports;
+  /** @internal for tests: back to the log's stand-ins, as before start-up. */
+  static reset(): void {
+    FirebaseService._services = LOG_SERVICES;
   }
 }

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { connectivityPort, type Connectivity } from '../../platform/connectivity/connectivity';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { LogUtils, logText } from '../../tools/utils/log_utils';
 import { ExceptionHandle, NetErrorCode, NO_FACE_CODE, NO_FACE_MESSAGE } from './exception_handle';
 import type { HttpInterceptor } from './http_interceptor';
@@ -25,8 +25,8 @@ export interface DioSettings {
   /** An absolute "http" or "https" address ending in "/"; paths are relative to it. */
   readonly baseUrl: string;
   readonly timeoutMs: number;
-  /** When left out, the connectivity port's current probe is asked. */
-  readonly connectivity?: Connectivity;
+  /** Asked before every request whether there is any connection at all. */
+  readonly connectivity: Connectivity;
 }
 
 /** What an answer of status 200 says, once its body has been read as the envelope. */
@@ -121,9 +121,8 @@ export class DioUtils {
   ): Promise<void> {
     const dio = this._dio;
     if (dio === undefined) throw new Error('DioUtils.init has not run');
-    const connectivity = this._settings.connectivity ?? connectivityPort.get();
     // A probe that cannot answer must not hold requests back for ever: the transport then decides.
-    const online = await connectivity.hasConnection().catch(() => true);
+    const online = await this._settings.connectivity.hasConnection().catch(() => true);
     if (!online) {
       this._onError(
         failure,
@@ -132,7 +131,7 @@ export class DioUtils {
       );
       return;
     }
-    LogUtils.d(BASE_HEADERS);
+    LogUtils.print(BASE_HEADERS);
     let response: AxiosResponse<unknown>;
     try {
       response = await dio.request({
@@ -162,7 +161,7 @@ export class DioUtils {
       this._onError(failure, error.code, error.msg);
       return;
     }
-    LogUtils.d(HttpLogTexts.bodyPrefix + logText(response.data));
+    LogUtils.print(HttpLogTexts.bodyPrefix + logText(response.data));
     const verdict = readEnvelope(response.data);
     if (!verdict.ok) {
       this._onError(failure, verdict.code, verdict.msg);

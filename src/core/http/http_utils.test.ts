@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import { ConsoleCapture } from '../../../test/console_capture';
-import { brokenConnectivity, offlineConnectivity } from '../../../test/http_platform_fakes';
+import {
+  brokenConnectivity,
+  offlineConnectivity,
+  onlineConnectivity,
+} from '../../../test/http_platform_fakes';
 import {
   envelope,
   HANG,
@@ -11,6 +15,7 @@ import {
   type Answer,
 } from '../../../test/http_test_server';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { LogUtils } from '../../tools/utils/log_utils';
 import { ApiKeyInterceptor } from './api_key_interceptor';
 import type { DioSettings } from './dio_utils';
 import { NET_ERROR_MESSAGES, NetErrorCode } from './exception_handle';
@@ -32,11 +37,17 @@ type Outcome =
 const failure = (code: number, msg: string = NET_ERROR_MESSAGES[code as NetErrorCode]) =>
   ({ kind: 'failure', code, msg }) as const;
 
-function makeHttp(settings: Partial<DioSettings> & { baseUrl: string }): HttpUtils {
-  return new HttpUtils({ timeoutMs: ROOMY_TIMEOUT_MS, ...settings }).initDio([
-    new ApiKeyInterceptor(TOKEN),
-    new RequestLogInterceptor(),
-  ]);
+function makeHttp(
+  settings: Partial<Omit<DioSettings, 'connectivity'>> & {
+    baseUrl: string;
+    connectivity?: DioSettings['connectivity'];
+  },
+): HttpUtils {
+  return new HttpUtils({
+    timeoutMs: ROOMY_TIMEOUT_MS,
+    ...settings,
+    connectivity: settings.connectivity ?? onlineConnectivity,
+  }).initDio([new ApiKeyInterceptor(TOKEN), new RequestLogInterceptor()]);
 }
 
 /** Runs one request and returns every callback it made, once the first has come. */
@@ -74,8 +85,10 @@ beforeAll(() => {
   capture.start();
 });
 
+let testStart = 0;
 beforeEach(async () => {
   capture.beginTest();
+  testStart = capture.lines.length;
   server = await HttpTestServer.start();
 });
 
@@ -251,33 +264,36 @@ describe('HttpUtils request outcomes', () => {
 });
 
 describe('HttpUtils request', () => {
-  it('writes the debug lines of a request in order', async () => {
+  it('writes the lines of a request in order: debug lines tagged, the prints plain', async () => {
     server.answer(envelope({ code: 0, data: 'done' }));
     await call(makeHttp({ baseUrl: server.baseUrl }), { messageId: 7 });
 
-    const debug = capture.messages('d');
+    const debug = (message: string) => `${LogUtils.tag} d  ${message}`;
     const expectedInOrder = [
-      HttpLogTexts.urlHeading,
-      PATH,
-      HttpLogTexts.paramsHeading,
-      '{"messageId":7}',
+      debug(HttpLogTexts.urlHeading),
+      debug(PATH),
+      debug(HttpLogTexts.paramsHeading),
+      debug('{"messageId":7}'),
       '{"Accept":"application/json,*/*","Content-Type":"application/json"}',
+      '*** Request ***',
+      '*** Response ***',
       `${HttpLogTexts.bodyPrefix}{"code":0,"data":"done"}`,
-      HttpLogTexts.responseHeading,
-      'done',
+      debug(HttpLogTexts.responseHeading),
+      debug('done'),
     ];
-    const positions = expectedInOrder.map((line) => debug.indexOf(line));
+    const lines = capture.lines.slice(testStart);
+    const positions = expectedInOrder.map((line) => lines.indexOf(line));
     expect(positions).not.toContain(-1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 
-  it('logs the AuthToken header after it is set, without its value', async () => {
+  it('prints the request log plainly, the AuthToken header without its value', async () => {
     await call(makeHttp({ baseUrl: server.baseUrl }));
 
-    const debug = capture.messages('d');
-    expect(debug).toContain(` AuthToken: ${HIDDEN_HEADER_VALUE}`);
-    expect(debug).toContain(' Accept: application/json,*/*');
-    expect(debug).toContain(`uri: ${server.baseUrl}${PATH}?messageId=7`);
+    const lines = capture.lines.slice(testStart);
+    expect(lines).toContain(` AuthToken: ${HIDDEN_HEADER_VALUE}`);
+    expect(lines).toContain(' Accept: application/json,*/*');
+    expect(lines).toContain(`uri: ${server.baseUrl}${PATH}?messageId=7`);
   });
 
   it.each([

@@ -4,9 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ConsoleCapture } from '../../../test/console_capture';
-import { nodeUploadFile, offlineConnectivity } from '../../../test/http_platform_fakes';
+import {
+  nodeUploadFile,
+  offlineConnectivity,
+  onlineConnectivity,
+} from '../../../test/http_platform_fakes';
 import { envelope, HttpTestServer, reply, type Answer } from '../../../test/http_test_server';
-import { uploadFilePort } from '../../platform/upload_file/upload_file_port';
+import { DEFAULT_APP_CONFIG } from '../../config';
+import { appConfigProvider } from '../../config/config_provider';
+import { connectivityProvider, type Connectivity } from '../../platform/connectivity/connectivity';
+import { uploadFileProvider } from '../../platform/upload_file/upload_file_provider';
+import { ProviderContainer } from '../../providers/provider_container';
 import { HttpLogTexts } from './http_settings';
 import { MirelBotHttp } from './mirel_bot_http';
 
@@ -18,18 +26,31 @@ const CLIP_BYTES = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('fty
 const capture = new ConsoleCapture();
 let server: HttpTestServer;
 let folder: string;
-const originalUploadFile = uploadFilePort.get();
+/** The client as start-up builds it, from a registry that points at the test server. */
+function initAgainst(testServer: HttpTestServer, connectivity: Connectivity = onlineConnectivity) {
+  const registry = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue({
+        ...DEFAULT_APP_CONFIG,
+        botServer: { scheme: 'http', host: '127.0.0.1', port: testServer.port },
+        apiToken: TOKEN,
+      }),
+      connectivityProvider.overrideWithValue(connectivity),
+      uploadFileProvider.overrideWithValue(nodeUploadFile),
+    ],
+  });
+  MirelBotHttp.init(registry);
+}
 
 beforeAll(() => {
   capture.start();
-  uploadFilePort.set(nodeUploadFile);
 });
 
 beforeEach(async () => {
   capture.beginTest();
   server = await HttpTestServer.start();
   folder = await mkdtemp(join(tmpdir(), 'mirel clips '));
-  MirelBotHttp.init({ baseUrl: server.baseUrl, apiToken: TOKEN });
+  initAgainst(server);
 });
 
 afterEach(async () => {
@@ -38,7 +59,6 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  uploadFilePort.set(originalUploadFile);
   capture.stop();
   expect(capture.text()).not.toContain(TOKEN);
 });
@@ -86,9 +106,10 @@ describe('MirelBotHttp.uploadAudioFile', () => {
 
     await expect(MirelBotHttp.uploadAudioFile(missing)).resolves.toBeUndefined();
 
-    const uploadErrors = capture
-      .messages('e')
-      .filter((message) => message.startsWith(HttpLogTexts.uploadErrorPrefix));
+    // A plain print, as the client's other plain lines: no tag, no level.
+    const uploadErrors = capture.lines.filter((line) =>
+      line.startsWith(HttpLogTexts.uploadErrorPrefix),
+    );
     expect(uploadErrors).toHaveLength(1);
     expect(uploadErrors[0]).toContain('ENOENT');
     expect(server.requests).toEqual([]);
@@ -103,11 +124,7 @@ describe('MirelBotHttp.uploadAudioFile', () => {
   });
 
   it('completes with no value and sends nothing without a connection', async () => {
-    MirelBotHttp.init({
-      baseUrl: server.baseUrl,
-      apiToken: TOKEN,
-      connectivity: offlineConnectivity,
-    });
+    initAgainst(server, offlineConnectivity);
     await expect(MirelBotHttp.uploadAudioFile(await writeClip('a.m4a'))).resolves.toBeUndefined();
     expect(server.requests).toEqual([]);
   });

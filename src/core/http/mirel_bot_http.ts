@@ -1,6 +1,9 @@
-import { appConfig, botHttpBaseUrl } from '../../config';
-import type { Connectivity } from '../../platform/connectivity/connectivity';
-import { uploadFilePort } from '../../platform/upload_file/upload_file_port';
+import { botHttpBaseUrl } from '../../config';
+import { appConfigProvider } from '../../config/config_provider';
+import { connectivityProvider } from '../../platform/connectivity/connectivity';
+import type { UploadFile } from '../../platform/upload_file/upload_file';
+import { uploadFileProvider } from '../../platform/upload_file/upload_file_provider';
+import type { Read } from '../../providers/provider_container';
 import { LogUtils, logText } from '../../tools/utils/log_utils';
 import { ApiKeyInterceptor } from './api_key_interceptor';
 import { clipFileOf } from './clip_file';
@@ -15,22 +18,6 @@ import {
 } from './http_settings';
 import { HttpUtils } from './http_utils';
 import { RequestLogInterceptor } from './request_log_interceptor';
-
-export interface MirelBotHttpSettings {
-  readonly baseUrl: string;
-  readonly apiToken: string;
-  readonly timeoutMs: number;
-  /** When left out, the connectivity port's current probe is asked before each request. */
-  readonly connectivity?: Connectivity;
-}
-
-function defaultSettings(): MirelBotHttpSettings {
-  return {
-    baseUrl: botHttpBaseUrl(appConfig.botServer),
-    apiToken: appConfig.apiToken,
-    timeoutMs: HTTP_TIMEOUT_MS,
-  };
-}
 
 /** Turns one callback-style request into a promise: a value from its data, or the empty result. */
 function settle<T>(
@@ -56,35 +43,43 @@ function asText(data: unknown): string | undefined {
  * its empty result (no value, or false); the failure itself is only logged by the client.
  */
 export class MirelBotHttp {
-  private static _http: HttpUtils | undefined;
+  private static _client: { http: HttpUtils; uploadFile: UploadFile } | undefined;
 
-  /** Start-up calls it without arguments; tests point it at their own server. */
-  static init(overrides: Partial<MirelBotHttpSettings> = {}): void {
-    const settings = { ...defaultSettings(), ...overrides };
-    MirelBotHttp._http = new HttpUtils({
-      baseUrl: settings.baseUrl,
-      timeoutMs: settings.timeoutMs,
-      connectivity: settings.connectivity,
-    }).initDio([new ApiKeyInterceptor(settings.apiToken), new RequestLogInterceptor()]);
+  /**
+   * Builds the client from the registry's configuration and platform ports: start-up hands it the
+   * app's container, tests one whose overrides point at their own server and fakes.
+   */
+  static init(registry: { read: Read }): void {
+    const config = registry.read(appConfigProvider);
+    const http = new HttpUtils({
+      baseUrl: botHttpBaseUrl(config.botServer),
+      timeoutMs: HTTP_TIMEOUT_MS,
+      connectivity: registry.read(connectivityProvider),
+    }).initDio([new ApiKeyInterceptor(config.apiToken), new RequestLogInterceptor()]);
+    MirelBotHttp._client = { http, uploadFile: registry.read(uploadFileProvider) };
+  }
+
+  private static get client(): { http: HttpUtils; uploadFile: UploadFile } {
+    if (MirelBotHttp._client === undefined) throw new Error('MirelBotHttp.init has not run');
+    return MirelBotHttp._client;
   }
 
   private static get http(): HttpUtils {
-    if (MirelBotHttp._http === undefined) throw new Error('MirelBotHttp.init has not run');
-    return MirelBotHttp._http;
+    return MirelBotHttp.client.http;
   }
 
   /** Uploads a recorded clip; completes with the stored clip's address. */
   static async uploadAudioFile(path: string): Promise<string | undefined> {
-    const http = MirelBotHttp.http;
+    const { http, uploadFile } = MirelBotHttp.client;
     const form = new FormData();
     try {
       const clip = clipFileOf(path);
-      await uploadFilePort.get().appendFile(form, HttpFields.audioFile, clip.uri, {
+      await uploadFile.appendFile(form, HttpFields.audioFile, clip.uri, {
         name: clip.name,
         type: CLIP_CONTENT_TYPE,
       });
     } catch (error) {
-      LogUtils.e(HttpLogTexts.uploadErrorPrefix + logText(error));
+      LogUtils.print(HttpLogTexts.uploadErrorPrefix + logText(error));
       return undefined;
     }
     return settle(

@@ -69,8 +69,9 @@ export const RequestLogLines = {
   },
 };
 
+/** The request log writes plain console lines, as the HTTP client's own logger would. */
 function print(lines: readonly string[]): void {
-  for (const line of lines) LogUtils.d(line);
+  for (const line of lines) LogUtils.print(line);
 }
 
 /** The request log: address, options and headers of each request, headers of each answer, every error. */

@@ -1,5 +1,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
+import { Provider } from '../../providers/provider_container';
+
 /** Whether the device has any network connection at all, asked afresh on every call. */
 export interface Connectivity {
   hasConnection(): Promise<boolean>;
@@ -14,11 +16,6 @@ export const netInfoConnectivity: Connectivity = {
   },
 };
 
-let current: Connectivity = netInfoConnectivity;
-
-export const connectivityPort = {
-  get: (): Connectivity => current,
-  set: (connectivity: Connectivity): void => {
-    current = connectivity;
-  },
-};
+export const connectivityProvider = new Provider<Connectivity>(() => netInfoConnectivity, {
+  name: 'connectivityProvider',
+});

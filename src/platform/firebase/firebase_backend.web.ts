@@ -1,5 +1,5 @@
 import type { FirebasePlatformOptions } from '../../config';
-import type { FirebaseBackend } from './firebase_backend';
+import type { FirebaseBackend } from './firebase_ports';
 import { logCrashReports } from './log_backend';
 
 /** The Firebase JS SDK for analytics on the web; crash reports have no web module and stay in the log. */

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Provider } from '../../providers/provider_container';
+
 /** The device's key-value store: read whole at open, written one key at a time. */
 export interface KeyValueStore {
   loadAll(): Promise<ReadonlyMap<string, string>>;
@@ -17,11 +19,7 @@ export const asyncStorageKeyValueStore: KeyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 
-let current: KeyValueStore = asyncStorageKeyValueStore;
-
-export const keyValueStorePort = {
-  get: (): KeyValueStore => current,
-  set: (store: KeyValueStore): void => {
-    current = store;
-  },
-};
+/** The store the preferences open at start-up; tests override it with one in memory. */
+export const keyValueStoreProvider = new Provider<KeyValueStore>(() => asyncStorageKeyValueStore, {
+  name: 'keyValueStoreProvider',
+});

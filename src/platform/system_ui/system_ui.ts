@@ -1,6 +1,6 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 /** The phone's system chrome: bar styles, bar visibility, allowed orientations. */
@@ -16,6 +16,8 @@ export interface SystemUi {
 export const deviceSystemUi = {
   setLightStatusBar: () => setStatusBarStyle('light'),
   showSystemBars: async () => {
+    setStatusBarHidden(false, 'none');
+    // iOS has no navigation bar to show; the module only warns there.
     if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync('visible');
   },
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),

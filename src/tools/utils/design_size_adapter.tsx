@@ -1,8 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFrame, designUnits, type DesignUnits, type WindowSize } from './design_units';
+import {
+  appFrame,
+  designUnits,
+  type DesignUnits,
+  type SafeInsets,
+  type WindowSize,
+} from './design_units';
 
 const DesignUnitsContext = createContext<DesignUnits>(designUnits(undefined));
 
@@ -20,35 +26,45 @@ function windowSize(): WindowSize {
 }
 
 /**
- * Follows the window's size, and nothing else of it: a font-scale or other media change does not
- * rebuild the app. On the web the app stays a phone-shaped column centred in the window.
+ * Follows the window's size, and nothing else of it: a font-scale, safe-area or other media change
+ * does not rebuild the app. The bar heights are the safe-area insets as they stand when the units
+ * are built (the safe-area provider knows them before its first frame). On the web the app stays a
+ * phone-shaped column centred in the window.
  */
 export function DesignSizeAdapter(props: { children: ReactNode }) {
-  const [window, setWindow] = useState(windowSize);
   const insets = useSafeAreaInsets();
+  const latestInsets = useRef(insets);
+  useEffect(() => {
+    latestInsets.current = insets;
+  }, [insets]);
+  const [units, setUnits] = useState(() => unitsFor(windowSize(), insets));
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', ({ window: next }) => {
-      setWindow((current) =>
-        current.width === next.width && current.height === next.height
-          ? current
-          : { width: next.width, height: next.height },
+      setUnits((current) =>
+        sameFrame(current, next) ? current : unitsFor(next, latestInsets.current),
       );
     });
     return () => subscription.remove();
   }, []);
-  const { width, height } = appFrame(window, KEEP_PHONE_SHAPE);
-  const { top, bottom } = insets;
-  const units = useMemo(
-    () => designUnits({ width, height }, { top, bottom }),
-    [width, height, top, bottom],
-  );
   return (
     <DesignUnitsContext.Provider value={units}>
       <View style={styles.backdrop}>
-        <View style={[styles.column, { width }]}>{props.children}</View>
+        <View style={[styles.column, { width: units.width }]}>{props.children}</View>
       </View>
     </DesignUnitsContext.Provider>
   );
+}
+
+function unitsFor(window: WindowSize, insets: SafeInsets): DesignUnits {
+  return designUnits(appFrame(window, KEEP_PHONE_SHAPE), {
+    top: insets.top,
+    bottom: insets.bottom,
+  });
+}
+
+function sameFrame(units: DesignUnits, window: WindowSize): boolean {
+  const frame = appFrame(window, KEEP_PHONE_SHAPE);
+  return units.width === frame.width && units.height === frame.height;
 }
 
 const styles = StyleSheet.create({

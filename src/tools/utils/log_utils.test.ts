@@ -38,6 +38,13 @@ describe('LogUtils', () => {
     }
   });
 
+  it('prints a plain line without tag or level, however long, for the lines that are not logs', () => {
+    LogUtils.init({ tag: APP_LOG_TAG, maxLength: 4 });
+    LogUtils.print('data = {"code":0}');
+    LogUtils.print({ Accept: 'application/json' });
+    expect(capture.lines).toEqual(['data = {"code":0}', '{"Accept":"application/json"}']);
+  });
+
   it.each([
     [{ a: 1, b: 'two' }, '{"a":1,"b":"two"}'],
     [42, '42'],

@@ -46,6 +46,14 @@ export class LogUtils {
     LogUtils._printLog(ERROR_MARK, message);
   }
 
+  /**
+   * A plain console line: no tag, no level, never framed. For the few lines that are prints rather
+   * than log lines (the HTTP client's headers, bodies and request log).
+   */
+  static print(message: unknown): void {
+    console.log(logText(message));
+  }
+
   private static _printLog(mark: string, message: unknown): void {
     const text = logText(message);
     const head = LogUtils._tag + mark;

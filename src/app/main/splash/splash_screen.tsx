@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sharedPreferencesService } from '../../../providers/providers';
+import { sharedPreferencesService } from '../../../core/store/providers';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { Routes, type RootStackParamList } from '../../../tools/router/routes';
 import { AppText } from '../../../tools/utils/app_text';
