@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { Pressable, type AccessibilityActionEvent } from 'react-native';
+
+import { MessageMenuTexts, MessageMenuTiming } from '../../../values/message_menu_values';
+
+export interface LongPressAreaProps {
+  readonly children: ReactNode;
+  readonly onLongPress: () => void;
+}
+
+const ACTIONS = [{ name: 'longpress', label: MessageMenuTexts.optionsAction }] as const;
+
+/** Holds a bubble: a long press opens its menu, and screen readers get the same as an action. */
+export function LongPressArea({ children, onLongPress }: LongPressAreaProps) {
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') onLongPress();
+  };
+  return (
+    <Pressable
+      delayLongPress={MessageMenuTiming.longPressMs}
+      onLongPress={onLongPress}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      {children}
+    </Pressable>
+  );
+}

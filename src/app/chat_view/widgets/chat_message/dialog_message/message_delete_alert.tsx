@@ -1,0 +1,138 @@
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../../../tools/utils/app_text';
+import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
+import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
+import {
+  DeleteAlertSizes as S,
+  MessageMenuColors,
+  MessageMenuTexts,
+} from '../../../values/message_menu_values';
+import { MessageMenuIcons } from './message_menu_icons';
+
+export interface MessageDeleteAlertProps {
+  readonly visible: boolean;
+  /** True for "Delete"; false for "Cancel", the close cross, the barrier and the back action. */
+  readonly onClose: (answer: boolean) => void;
+}
+
+/** Asks whether to delete a message: a white card over a dimmed screen. */
+export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps) {
+  const u = useDesignUnits();
+  const cancel = () => onClose(false);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={cancel}>
+      <View style={styles.fill}>
+        <Pressable
+          accessible={false}
+          testID="delete-alert-barrier"
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={cancel}
+        />
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={MessageMenuTexts.confirmTitle}
+          accessibilityViewIsModal
+          style={[
+            styles.card,
+            {
+              width: u.width - 2 * u.w(S.sideInset),
+              height: u.h(S.height),
+              borderRadius: u.r(S.radius),
+            },
+          ]}
+        >
+          <View style={[styles.closeRow, { height: u.h(S.closeRowHeight) }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={MessageMenuTexts.close}
+              hitSlop={u.r(4)}
+              onPress={cancel}
+              style={[styles.closeTap, { width: u.w(S.closeTapWidth) }]}
+            >
+              <Image
+                source={MessageMenuIcons.close}
+                style={{
+                  width: u.r(S.closeIcon),
+                  height: u.r(S.closeIcon),
+                  tintColor: MessageMenuColors.alertBody,
+                }}
+              />
+            </Pressable>
+          </View>
+          <AppText
+            role="heading"
+            style={[
+              RobotoTextStyle.bold(MessageMenuColors.alertTitle, u.sp(S.titleSp)),
+              styles.centred,
+              { marginBottom: u.h(S.gapAfterTitle) },
+            ]}
+          >
+            {MessageMenuTexts.confirmTitle}
+          </AppText>
+          <AppText
+            style={[
+              RobotoTextStyle.regular(MessageMenuColors.alertBody, u.sp(S.bodySp)),
+              styles.centred,
+              { marginHorizontal: u.w(S.bodyInset) },
+              { marginBottom: u.h(S.gapAfterBody) },
+            ]}
+          >
+            {MessageMenuTexts.confirmBody}
+          </AppText>
+          <View
+            style={[
+              styles.buttons,
+              { height: u.h(S.buttonRowHeight), marginHorizontal: u.w(S.buttonRowInset) },
+            ]}
+          >
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={MessageMenuTexts.delete}
+              onPress={() => onClose(true)}
+              style={[
+                styles.button,
+                styles.outlined,
+                { width: u.w(S.buttonWidth), borderRadius: u.r(S.buttonRadius) },
+              ]}
+            >
+              <AppText
+                style={RobotoTextStyle.bold(MessageMenuColors.accent, u.sp(S.buttonLabelSp))}
+              >
+                {MessageMenuTexts.delete}
+              </AppText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={MessageMenuTexts.cancel}
+              onPress={cancel}
+              style={[
+                styles.button,
+                styles.filled,
+                { width: u.w(S.buttonWidth), borderRadius: u.r(S.buttonRadius) },
+              ]}
+            >
+              <AppText style={RobotoTextStyle.bold('#FFFFFF', u.sp(S.buttonLabelSp))}>
+                {MessageMenuTexts.cancel}
+              </AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: MessageMenuColors.barrier },
+  card: { backgroundColor: MessageMenuColors.panel, overflow: 'hidden' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  closeTap: { alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: MessageMenuColors.accent },
+  filled: { backgroundColor: MessageMenuColors.accent },
+});

@@ -1,0 +1,112 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useContainer } from '../../../../providers/provider_scope';
+import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import type { Message } from '../../models/message';
+import { chatProvider, replyProvider } from '../../service/chat_providers';
+import { DialogFrameSizes, MessageMenuTexts } from '../../values/message_menu_values';
+import { LongPressArea } from './dialog_message/long_press_area';
+import type { WindowRect } from './dialog_message/menu_placement';
+import { MessageDeleteAlert } from './dialog_message/message_delete_alert';
+import { MessageMenu } from './dialog_message/message_menu';
+import { MessageSnackBar } from './dialog_message/message_snack_bar';
+
+export interface DialogMessageWidgetProps {
+  /** The stored message the bubble shows. */
+  readonly message: Message;
+  /** Whether the menu offers "Reply". */
+  readonly canReply: boolean;
+  /** The bubble itself. */
+  readonly children: ReactNode;
+}
+
+type Phase =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'menu'; readonly anchor: WindowRect | null }
+  | { readonly kind: 'confirm' };
+
+const IDLE: Phase = { kind: 'idle' };
+
+/**
+ * The frame of every text, picture and voice bubble: the user's on the right, the bot's on the left,
+ * never closer than the far gap to the opposite edge, with a long-press menu to reply or delete.
+ */
+export function DialogMessageWidget({ message, canReply, children }: DialogMessageWidgetProps) {
+  const u = useDesignUnits();
+  const container = useContainer();
+  const bubble = useRef<View>(null);
+  const [phase, setPhase] = useState<Phase>(IDLE);
+  const isUser = message.isUser;
+
+  const openMenu = useCallback(() => {
+    setPhase({ kind: 'menu', anchor: null });
+    bubble.current?.measureInWindow((x, y, width, height) => {
+      setPhase((current) =>
+        current.kind === 'menu' ? { kind: 'menu', anchor: { x, y, width, height } } : current,
+      );
+    });
+  }, []);
+  const closeMenu = useCallback(() => setPhase(IDLE), []);
+  const reply = () => {
+    setPhase(IDLE);
+    container.read(replyProvider.notifier).updateReplyMessage(message);
+  };
+  const askToDelete = () => setPhase({ kind: 'confirm' });
+  const answer = (confirmed: boolean) => {
+    setPhase(IDLE);
+    if (!confirmed) return;
+    const id = message.id;
+    ErrorReporter.spawn(
+      container
+        .read(chatProvider.notifier)
+        .deleteMessage(id)
+        .then(() => MessageSnackBar.show(MessageMenuTexts.deleteSuccess)),
+    );
+  };
+
+  const farGap = u.w(DialogFrameSizes.farGap);
+  const nearGap = u.w(DialogFrameSizes.nearGap);
+  return (
+    <View
+      style={[
+        styles.row,
+        isUser
+          ? { paddingLeft: farGap, paddingRight: nearGap }
+          : { paddingLeft: nearGap, paddingRight: farGap },
+      ]}
+    >
+      <View
+        style={[
+          styles.middle,
+          { paddingVertical: u.h(DialogFrameSizes.verticalSpace) },
+          isUser ? styles.userSide : styles.botSide,
+        ]}
+      >
+        <View ref={bubble} collapsable={false} style={styles.bubble}>
+          <LongPressArea onLongPress={openMenu}>{children}</LongPressArea>
+        </View>
+      </View>
+      {phase.kind === 'menu' && (
+        <MessageMenu
+          visible
+          anchor={phase.anchor}
+          canReply={canReply}
+          onReply={reply}
+          onDelete={askToDelete}
+          onDismiss={closeMenu}
+        />
+      )}
+      {phase.kind === 'confirm' && <MessageDeleteAlert visible onClose={answer} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', width: '100%' },
+  middle: { flex: 1 },
+  userSide: { alignItems: 'flex-end' },
+  botSide: { alignItems: 'flex-start' },
+  bubble: { maxWidth: '100%' },
+});
