@@ -1,5 +1,10 @@
+import { chromium } from 'playwright-core';
+
+import { WEB_BUILD_DIR } from '../scripts/web_build';
+import { startWebServer } from '../scripts/web_server';
 import { DEMO_BOT_TOKEN } from '../src/config/demo_bot';
-import { startAppSession, type AppSession } from './app_session';
+import { PHONE_VIEWPORT, startAppSession, type AppSession } from './app_session';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 describe('the app in a browser', () => {
   let session: AppSession;
@@ -69,5 +74,35 @@ describe('the page and its bot', () => {
     });
     expect(session.bot.likes.get(7)).toBe(true);
     expect(session.errors).toEqual([]);
+  });
+});
+
+describe('a deployment with a setting that cannot work', () => {
+  it('names the setting and its value on the page and in the console, instead of a blank page', async () => {
+    const web = await startWebServer({
+      root: WEB_BUILD_DIR,
+      host: '127.0.0.1',
+      port: 0,
+      runtimeConfig: { botPort: 'eighty' },
+    });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.goto(web.url);
+      const problem =
+        'botPort (page settings) is "eighty", expected a whole number from 1 to 65535';
+      await page.getByText(problem).waitFor();
+      expect(await page.getByRole('heading', { name: 'Mirel Bot' }).count()).toBe(0);
+      expect(lines.some((line) => line.includes(`Invalid configuration: ${problem}`))).toBe(true);
+    } finally {
+      await browser.close();
+      await web.close();
+    }
   });
 });
