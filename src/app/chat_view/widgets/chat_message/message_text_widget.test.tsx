@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, type ReactTestInstance } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { botMessageOf, messageOf } from '../../../../../test/message_fixtures';
 import { pngBytes } from '../../../../../test/picture_fixtures';
@@ -33,7 +34,7 @@ function hostTextAbove(node: ReactTestInstance): ReactTestInstance {
 /** What the typewriter draws now: the typed characters and whether the cursor shows. */
 function typed(): { text: string; cursor: boolean } {
   const cursors = screen.getAllByText(CURSOR, { includeHiddenElements: true });
-  const cursor = cursors[cursors.length - 1];
+  const cursor = cursors[cursors.length - 1]!;
   const children = hostTextAbove(cursor).props.children as unknown[];
   const color = StyleSheet.flatten(cursor.props.style)?.color;
   return { text: children[0] as string, cursor: color !== 'transparent' };

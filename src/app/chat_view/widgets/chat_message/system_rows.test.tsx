@@ -141,7 +141,9 @@ describe('SuggestionMessageWidget', () => {
         </ProviderScope>,
       );
       expect(screen.queryAllByRole('button')).toEqual([]);
-      const column = view.toJSON() as { children: { children: { props: { style: unknown } }[] }[] };
+      const column = view.toJSON() as unknown as {
+        children: { children: { props: { style: unknown } }[] }[];
+      };
       expect(styleOf(column.children[0]!.children[0]!).paddingBottom).toBe(0);
       act(() => jest.advanceTimersByTime(500));
       expect(done).toHaveBeenCalledTimes(1);
