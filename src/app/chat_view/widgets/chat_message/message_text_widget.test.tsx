@@ -27,7 +27,7 @@ function bubble(
 
 function hostTextAbove(node: ReactTestInstance): ReactTestInstance {
   let parent = node.parent;
-  while (parent !== null && parent.type !== 'Text') parent = parent.parent;
+  while (parent !== null && (parent.type as unknown) !== 'Text') parent = parent.parent;
   return parent!;
 }
 
