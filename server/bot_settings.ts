@@ -49,8 +49,14 @@ export const LIMITS = {
   maxFrameDepth: 8,
   maxFrameValues: 256,
   maxUploadBytes: 32 * 1024 * 1024,
-  // A small file can claim a huge picture; refusing it before decoding keeps the bot alive.
+  // A small file can claim a huge picture; refusing it before decoding keeps the bot alive. The
+  // frames of an animated PNG count together.
   maxPicturePixels: 40_000_000,
+  // Each PNG chunk and animation frame costs the decoder time of its own, however small it is: a
+  // 15 MiB file of tiny chunks took 1.5 s. Encoders write chunks of 8 KiB or more (2,000 in 16 MiB),
+  // and an animation of 1,000 frames runs 16 s at 60 frames a second.
+  maxPngChunks: 20_000,
+  maxPictureFrames: 1_000,
   // Longest echo of the user's text in an answer, in characters.
   maxEchoChars: 80,
   maxEchoTypeChars: 40,

@@ -1,3 +1,5 @@
+import { inflateSync } from 'node:zlib';
+
 import jpeg from 'jpeg-js';
 import UPNG from 'upng-js';
 
@@ -13,9 +15,6 @@ export interface PictureInfo {
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
-// Signature (8), chunk length (4), "IHDR" (4), then width and height as 32-bit big-endian.
-const PNG_WIDTH_OFFSET = 16;
-const PNG_HEIGHT_OFFSET = 20;
 const BYTES_PER_PIXEL = 4;
 // Lossless PNG: 0 colours means "do not quantise".
 const PNG_LOSSLESS = 0;
@@ -28,17 +27,167 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-function decodePng(bytes: Uint8Array): { width: number; height: number; rgba: Uint8Array } {
-  if (bytes.length < PNG_HEIGHT_OFFSET + 4) throw new Error('PNG too short');
+// Bit depths each PNG colour type allows: grey, RGB, palette, grey + alpha, RGBA.
+const DEPTHS: ReadonlyMap<number, { channels: number; depths: readonly number[] }> = new Map([
+  [0, { channels: 1, depths: [1, 2, 4, 8, 16] }],
+  [2, { channels: 3, depths: [8, 16] }],
+  [3, { channels: 1, depths: [1, 2, 4, 8] }],
+  [4, { channels: 2, depths: [8, 16] }],
+  [6, { channels: 4, depths: [8, 16] }],
+]);
+
+// The seven passes of an interlaced (Adam7) picture: first row and column, then the steps.
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [0, 4, 8, 8],
+  [4, 0, 8, 4],
+  [0, 2, 4, 4],
+  [2, 0, 4, 2],
+  [0, 1, 2, 2],
+  [1, 0, 2, 1],
+] as const;
+
+/** Pixel data of one image of a PNG: the picture itself, or one frame of an animation. */
+interface PngImage {
+  width: number;
+  height: number;
+  data: Uint8Array[];
+}
+
+interface PngLayout {
+  width: number;
+  height: number;
+  bitsPerPixel: number;
+  interlaced: boolean;
+  /** The picture first, then every animation frame with data of its own. */
+  images: PngImage[];
+}
+
+/** Bytes of a picture's pixel data once inflated: each row (of each pass) a filter byte, then pixels. */
+function inflatedSize(width: number, height: number, bitsPerPixel: number, interlaced: boolean) {
+  const rows = (w: number, h: number) =>
+    w > 0 && h > 0 ? h * (1 + Math.ceil((w * bitsPerPixel) / 8)) : 0;
+  if (!interlaced) return rows(width, height);
+  return ADAM7.reduce(
+    (sum, [row, column, rowStep, columnStep]) =>
+      sum + rows(Math.ceil((width - column) / columnStep), Math.ceil((height - row) / rowStep)),
+    0,
+  );
+}
+
+/**
+ * Walks a PNG's chunks and checks every header in it before any pixel is inflated: the picture's,
+ * and each animation frame's (fcTL), which must lie inside the picture. Throws when one is wrong.
+ */
+function readPngLayout(bytes: Uint8Array): PngLayout {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const claimed = view.getUint32(PNG_WIDTH_OFFSET) * view.getUint32(PNG_HEIGHT_OFFSET);
-  if (claimed > LIMITS.maxPicturePixels) throw new Error('PNG too large');
+  const type = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  let layout: PngLayout | undefined;
+  let animated = false;
+  let current: PngImage | undefined; // the image the next data chunk belongs to
+  let ended = false;
+  for (let at = PNG_SIGNATURE.length, chunks = 1; !ended; chunks++) {
+    if (chunks > LIMITS.maxPngChunks) throw new Error('PNG has too many chunks');
+    if (at + 12 > bytes.length) throw new Error('PNG cut off');
+    const length = view.getUint32(at);
+    const name = type(at + 4);
+    const data = at + 8;
+    if (data + length + 4 > bytes.length) throw new Error('PNG chunk runs past the end');
+    if (layout === undefined) {
+      if (name !== 'IHDR' || length !== 13) throw new Error('PNG does not start with IHDR');
+      const width = view.getUint32(data);
+      const height = view.getUint32(data + 4);
+      const depth = view.getUint8(data + 8);
+      const kind = DEPTHS.get(view.getUint8(data + 9));
+      const compression = view.getUint8(data + 10);
+      const filter = view.getUint8(data + 11);
+      const interlace = view.getUint8(data + 12);
+      if (!kind?.depths.includes(depth) || compression !== 0 || filter !== 0 || interlace > 1) {
+        throw new Error('PNG header names no known format');
+      }
+      if (width < 1 || height < 1) throw new Error('PNG has no pixels');
+      const image = { width, height, data: [] };
+      layout = {
+        width,
+        height,
+        bitsPerPixel: kind.channels * depth,
+        interlaced: interlace === 1,
+        images: [image],
+      };
+      current = image;
+    } else if (name === 'acTL') {
+      if (animated || layout.images[0]!.data.length > 0) throw new Error('misplaced acTL');
+      animated = true;
+    } else if (name === 'fcTL') {
+      if (!animated || length !== 26) throw new Error('fcTL outside an animation');
+      const width = view.getUint32(data + 4);
+      const height = view.getUint32(data + 8);
+      const x = view.getUint32(data + 12);
+      const y = view.getUint32(data + 16);
+      if (width < 1 || height < 1 || x + width > layout.width || y + height > layout.height) {
+        throw new Error('animation frame outside the picture');
+      }
+      // A frame announced before the picture's own data is the picture itself.
+      const pictureStarted = layout.images[0]!.data.length > 0;
+      current = pictureStarted ? { width, height, data: [] } : layout.images[0];
+      if (pictureStarted) layout.images.push(current!);
+      if (layout.images.length > LIMITS.maxPictureFrames) throw new Error('too many frames');
+    } else if (name === 'IDAT') {
+      if (current !== layout.images[0]) throw new Error('IDAT after an animation frame');
+      current!.data.push(bytes.subarray(data, data + length));
+    } else if (name === 'fdAT') {
+      if (current === layout.images[0] || length < 4) throw new Error('fdAT without a frame');
+      current!.data.push(bytes.subarray(data + 4, data + length));
+    } else if (name === 'IEND') {
+      ended = true;
+    }
+    at = data + length + 4;
+  }
+  if (layout === undefined || layout.images[0]!.data.length === 0) {
+    throw new Error('PNG has no pixel data');
+  }
+  return layout;
+}
+
+/**
+ * Checks that a PNG decodes within the pixel limit without decoding it: every image's size counts
+ * against LIMITS.maxPicturePixels, and each image's data must inflate to exactly the size its
+ * header gives, inflation stopping the moment it would pass that (a small file can inflate to GBs).
+ */
+function checkPng(bytes: Uint8Array): void {
+  const layout = readPngLayout(bytes);
+  // The decoder reads an interlaced frame at the size of the whole picture.
+  const pixels = layout.images.reduce(
+    (sum, image, index) =>
+      sum +
+      (layout.interlaced && index > 0 ? layout.width * layout.height : image.width * image.height),
+    0,
+  );
+  if (pixels > LIMITS.maxPicturePixels) throw new Error('PNG too large');
+  for (const image of layout.images) {
+    const expected = inflatedSize(
+      image.width,
+      image.height,
+      layout.bitsPerPixel,
+      layout.interlaced,
+    );
+    // maxOutputLength throws as soon as the output would grow past it.
+    const inflated = inflateSync(Buffer.concat(image.data), { maxOutputLength: expected });
+    if (inflated.length !== expected) throw new Error('PNG pixel data is cut short');
+  }
+}
+
+function decodePng(bytes: Uint8Array): { width: number; height: number; rgba: Uint8Array } {
+  checkPng(bytes);
   const image = UPNG.decode(toArrayBuffer(bytes));
-  const frame = UPNG.toRGBA8(image)[0];
-  if (frame === undefined || frame.byteLength !== image.width * image.height * BYTES_PER_PIXEL) {
+  // The picture itself: an animation's frames were checked above, but drawing each of them would
+  // take a whole picture's memory a frame.
+  const still = { ...image, frames: [], tabs: { ...image.tabs, acTL: undefined } };
+  const rgba = UPNG.toRGBA8(still)[0];
+  if (rgba === undefined || rgba.byteLength !== image.width * image.height * BYTES_PER_PIXEL) {
     throw new Error('PNG has no readable pixels');
   }
-  return { width: image.width, height: image.height, rgba: new Uint8Array(frame) };
+  return { width: image.width, height: image.height, rgba: new Uint8Array(rgba) };
 }
 
 /**

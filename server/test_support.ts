@@ -1,6 +1,8 @@
 // Shared by the demo bot's tests: a quiet bot on a free port, a WebSocket client that queues what
 // it receives, and small real media files made on the spot.
 
+import { crc32, deflateSync } from 'node:zlib';
+
 import jpeg from 'jpeg-js';
 import UPNG from 'upng-js';
 import { WebSocket } from 'ws';
@@ -126,6 +128,68 @@ export async function framesSentDuring(
 export function makePng(width: number, height: number): Buffer {
   const rgba = new Uint8Array(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : i % 251));
   return Buffer.from(UPNG.encode([rgba.buffer], width, height, 0));
+}
+
+/** One PNG chunk: length, type, data and its checksum. */
+export function pngChunk(type: string, data: Buffer = Buffer.alloc(0)): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG written chunk by chunk, for pictures no encoder would make; IEND is added. */
+export function pngOf(...chunks: Buffer[]): Buffer {
+  return Buffer.concat([PNG_SIGNATURE, ...chunks, pngChunk('IEND')]);
+}
+
+/** IHDR of an 8-bit grey picture, not interlaced. */
+export function greyHeader(width: number, height: number): Buffer {
+  const data = Buffer.alloc(13);
+  data.writeUInt32BE(width, 0);
+  data.writeUInt32BE(height, 4);
+  data[8] = 8; // bit depth
+  return pngChunk('IHDR', data);
+}
+
+/** The pixel data of an 8-bit grey picture: each row a filter byte and one byte a pixel. */
+export function greyData(width: number, height: number): Buffer {
+  return deflateSync(Buffer.alloc(height * (1 + width)));
+}
+
+/** acTL: an animation of `frames` frames, played once. */
+export function animationControl(frames: number): Buffer {
+  const data = Buffer.alloc(8);
+  data.writeUInt32BE(frames, 0);
+  data.writeUInt32BE(1, 4);
+  return pngChunk('acTL', data);
+}
+
+/** fcTL: one animation frame's place on the picture. */
+export function frameControl(
+  sequence: number,
+  frame: { width: number; height: number; x?: number; y?: number },
+): Buffer {
+  const data = Buffer.alloc(26);
+  data.writeUInt32BE(sequence, 0);
+  data.writeUInt32BE(frame.width, 4);
+  data.writeUInt32BE(frame.height, 8);
+  data.writeUInt32BE(frame.x ?? 0, 12);
+  data.writeUInt32BE(frame.y ?? 0, 16);
+  data.writeUInt16BE(1, 20); // delay 1/100 s
+  data.writeUInt16BE(100, 22);
+  return pngChunk('fcTL', data);
+}
+
+/** fdAT: an animation frame's pixel data. */
+export function frameData(sequence: number, data: Buffer): Buffer {
+  const number = Buffer.alloc(4);
+  number.writeUInt32BE(sequence);
+  return pngChunk('fdAT', Buffer.concat([number, data]));
 }
 
 export function makeJpeg(width: number, height: number): Buffer {
