@@ -1,5 +1,3 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,20 +5,11 @@ import { AppInit } from './app/init/app_init';
 import { AppOverlay } from './app/init/app_overlay';
 import { RootView } from './app/init/app_root';
 import { DefaultApp } from './app/init/default_app';
-import { AppColors } from './app/main/app_colors';
-import { AppScreen } from './app/main/app_screen';
-import { SplashScreen } from './app/main/splash/splash_screen';
-import { ProviderScope } from './providers/provider_scope';
 import { Providers, sharedPreferencesService } from './core/store/providers';
-import { Routes, type RootStackParamList } from './tools/router/routes';
+import { ProviderScope } from './providers/provider_scope';
+import { AppNavigator } from './tools/router/app_navigator';
+import { Routes } from './tools/router/routes';
 import { DesignSizeAdapter } from './tools/utils/design_size_adapter';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: AppColors.background, card: AppColors.background },
-};
 
 /** The application: onboarding on the first launch, the main screen on every later one. */
 export function MyApp() {
@@ -29,18 +18,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <DesignSizeAdapter>
         <AppOverlay>
-          <NavigationContainer theme={navigationTheme}>
-            <Stack.Navigator
-              initialRouteName={home}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: AppColors.background },
-              }}
-            >
-              <Stack.Screen name={Routes.splash} component={SplashScreen} />
-              <Stack.Screen name={Routes.app} component={AppScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppNavigator initialRouteName={home} />
         </AppOverlay>
       </DesignSizeAdapter>
     </SafeAreaProvider>

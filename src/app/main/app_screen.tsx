@@ -1,37 +1,44 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../tools/utils/app_text';
-import { useDesignUnits } from '../../tools/utils/design_size_adapter';
+import { ChatView } from '../chat_view/widgets/chat_view';
+import { inputProvider } from '../chat_view/service/input_service';
+import { useRead } from '../../providers/provider_scope';
+import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
+import { AppRouter, type ScreenNavigation } from '../../tools/router/app_router';
 import { AppColors } from './app_colors';
+import { appProvider } from './app_service';
+import { CustomAppbar } from './custom_appbar';
+import { DismissKeyboardArea } from './dismiss_keyboard_area';
 
-export const APP_TITLE = 'Mirel Bot';
-const CHAT_PLACEHOLDER = 'Your conversation with the bot appears here.';
-
-/** The main screen: the title bar above the chat. */
-export function AppScreen() {
-  const units = useDesignUnits();
+/** The title bar above the chat; after its first frame it starts the app identity service. */
+export function TabbarScreen() {
+  const read = useRead();
+  const navigation = useNavigation<ScreenNavigation>();
+  usePostFrame(() => {
+    read(appProvider.notifier);
+  });
+  const openMenu = useCallback(() => AppRouter.pushMenuScreen(navigation), [navigation]);
   return (
     <View style={styles.page}>
-      <View style={{ paddingTop: units.statusBarHeight, backgroundColor: AppColors.background }}>
-        <View style={[styles.bar, { height: units.h(54) }]}>
-          <AppText accessibilityRole="header" style={[styles.title, { fontSize: units.sp(24) }]}>
-            {APP_TITLE}
-          </AppText>
-        </View>
-      </View>
-      <View style={styles.body}>
-        <AppText style={[styles.placeholder, { fontSize: units.sp(15) }]}>
-          {CHAT_PLACEHOLDER}
-        </AppText>
-      </View>
+      <CustomAppbar onMenuTap={openMenu} />
+      <ChatView />
     </View>
+  );
+}
+
+/** The main screen: a tap anywhere that no control takes closes the keyboard. */
+export function AppScreen() {
+  const read = useRead();
+  const hideKeyboard = useCallback(() => read(inputProvider.notifier).hideKeyboard(), [read]);
+  return (
+    <DismissKeyboardArea onTap={hideKeyboard}>
+      <TabbarScreen />
+    </DismissKeyboardArea>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  bar: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: AppColors.text, fontWeight: 'bold' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  placeholder: { color: AppColors.mutedText, textAlign: 'center' },
 });

@@ -1,0 +1,15 @@
+/** The texts of the main screen and its title bar. */
+export const MainTexts = {
+  appTitle: 'Mirel Bot',
+  menu: 'Menu',
+} as const;
+
+/** The title bar, in design units: 12 + 30 + 12 high, the menu button 15 in from the left. */
+export const AppBarSizes = {
+  height: 54,
+  menuInset: 15,
+  menuIcon: 20,
+  /** The menu button's touch area grows past its icon by this much on every side. */
+  menuHitSlop: 12,
+  titleFontSize: 24,
+} as const;

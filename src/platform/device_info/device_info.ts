@@ -1,0 +1,34 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+/** What the support mail and the store links need to know about this device and this app. */
+export interface DeviceDetails {
+  /** The device's model name ("Pixel 8", "iPhone 15"); in a browser, its system's name. */
+  readonly model: string;
+  /** The operating system's version ("14", "17.4"). */
+  readonly systemVersion: string;
+}
+
+export interface DeviceInfo {
+  /** The platform the app runs on: "android", "ios" or "web". */
+  readonly os: string;
+  /** The app's package name or bundle id; null in a browser. */
+  readonly applicationId: string | null;
+  read(): Promise<DeviceDetails>;
+}
+
+/**
+ * expo-device and expo-application, on every target (in a browser expo-device reads the user agent).
+ * On iOS the model is the readable name ("iPhone 15 Pro"), never the hardware identifier.
+ */
+export const platformDeviceInfo = {
+  os: Platform.OS,
+  applicationId: Application.applicationId,
+  async read() {
+    return {
+      model: Device.modelName ?? Device.osName ?? '',
+      systemVersion: Device.osVersion ?? '',
+    };
+  },
+} satisfies DeviceInfo;

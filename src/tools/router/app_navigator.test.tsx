@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { startAppScreens, type AppScreens } from '../../../test/app_screen_harness';
+import { ImagePreviewScreen } from '../../app/chat_view/widgets/image_preview_screen';
+import { FrameworkErrors, type ErrorDetails } from '../utils/framework_errors';
+import { AppRouter } from './app_router';
+import { RouteArguments } from './route_arguments';
+
+const APP_SERVICE_CREATED = 'State notifier class AppService init';
+
+let app: AppScreens | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+  jest.useRealTimers();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const appServicesCreated = () =>
+  app!.logLines().filter((line) => line === APP_SERVICE_CREATED).length;
+/** Lets animation frames and timers run for `ms`. */
+const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('the main screen', () => {
+  it('shows its title and opens the menu from its button; the menu closes back to it', async () => {
+    app = await startAppScreens();
+    expect(await screen.findByRole('header', { name: 'Mirel Bot' })).toBeTruthy();
+    fireEvent.press(button('Menu'));
+    expect(app.topRoute()).toBe('menu');
+    expect(screen.getByRole('header', { name: 'Menu' })).toBeTruthy();
+    fireEvent.press(button('Close'));
+    expect(app.topRoute()).toBe('/app');
+  });
+
+  it('starts the app identity service once, after its first frame', async () => {
+    jest.useFakeTimers();
+    app = await startAppScreens();
+    expect(appServicesCreated()).toBe(0);
+    await elapse(100);
+    expect(appServicesCreated()).toBe(1);
+    fireEvent.press(button('Menu'));
+    fireEvent.press(button('Close'));
+    await elapse(100);
+    expect(appServicesCreated()).toBe(1);
+  });
+
+  it('starts no app identity service during the onboarding, only once the main screen is drawn', async () => {
+    jest.useFakeTimers();
+    app = await startAppScreens({ firstLaunch: true });
+    await elapse(100);
+    expect(appServicesCreated()).toBe(0);
+    fireEvent.press(screen.getByText('Get started'));
+    await elapse(100);
+    expect(app.topRoute()).toBe('/app');
+    expect(appServicesCreated()).toBe(1);
+  });
+
+  it('closes the keyboard on a tap outside every control, and not on the menu button', async () => {
+    app = await startAppScreens();
+    fireEvent.press(await screen.findByRole('header', { name: 'Mirel Bot' }));
+    expect(app.keyboard.dismissals).toBe(1);
+    fireEvent.press(button('Menu'));
+    expect(app.keyboard.dismissals).toBe(1);
+  });
+});
+
+describe('the picture preview route', () => {
+  const preview = (
+    <ImagePreviewScreen
+      heroTag="hero-7-0"
+      imageBytes={new Uint8Array([1, 2, 3])}
+      imageSize={{ width: 640, height: 480 }}
+      isUser={false}
+      messageId={7}
+    />
+  );
+  // The fade runs on the native driver, so only its timing shows here; the browser test watches
+  // the opacity itself.
+  const shown = () => screen.queryByText('640 × 480', { includeHiddenElements: true }) !== null;
+  const close = () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Close', includeHiddenElements: true }));
+  const open = async () => {
+    jest.useFakeTimers();
+    app = await startAppScreens();
+    await act(async () => AppRouter.fadeTransitionToScreen(app!.navigation, preview));
+  };
+
+  it('shows exactly the screen it was given, on the fade route', async () => {
+    await open();
+    expect(app!.topRoute()).toBe('kImagePreviewScreenName');
+    expect(shown()).toBe(true);
+    expect(screen.getByTestId('fade-transition')).toBeTruthy();
+  });
+
+  it('stays 500 ms while it fades out, once however often it is closed, then leaves nothing', async () => {
+    await open();
+    await elapse(500);
+    close();
+    await elapse(250);
+    close();
+    await elapse(249);
+    expect(app!.topRoute()).toBe('kImagePreviewScreenName');
+    expect(shown()).toBe(true);
+    await elapse(1);
+    expect(app!.topRoute()).toBe('/app');
+    expect(shown()).toBe(false);
+    expect(app!.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/app']);
+    expect(RouteArguments.size).toBe(0);
+  });
+
+  it('closes the share screen opened over the preview straight back to the chat', async () => {
+    await open();
+    await elapse(500);
+    const bytes = new Uint8Array([9, 9, 9]);
+    await act(async () =>
+      AppRouter.pushImageShareScreen(app!.navigation, true, bytes, 1024, 768, 7),
+    );
+    expect(app!.topRoute()).toBe('imageShare');
+    expect(screen.getByText('HD, 768 × 1024', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(
+      screen.getAllByRole('button', { name: 'Close', includeHiddenElements: true }).at(-1)!,
+    );
+    // One step, with no fade of the preview below in between.
+    expect(app!.topRoute()).toBe('/app');
+    expect(app!.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/app']);
+    await elapse(500);
+    expect(RouteArguments.size).toBe(0);
+  });
+
+  it('offers to go back from a screen that fails to draw, and reports the failure', async () => {
+    function BrokenPreview(): never {
+      throw new Error('preview broke');
+    }
+    const reported: ErrorDetails[] = [];
+    FrameworkErrors.setHandler((details) => reported.push(details));
+    jest.useFakeTimers();
+    app = await startAppScreens();
+    await act(async () => AppRouter.fadeTransitionToScreen(app!.navigation, <BrokenPreview />));
+    expect(screen.getByText('Something went wrong', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back', includeHiddenElements: true }));
+    await elapse(500);
+    expect(app!.topRoute()).toBe('/app');
+    expect(reported.map((details) => String(details.exception))).toEqual(['Error: preview broke']);
+  });
+});

@@ -1,0 +1,119 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType, type ReactElement, type Ref } from 'react';
+
+import { ScreenErrorBoundary } from '../../app/init/error_boundaries';
+import { AppColors } from '../../app/main/app_colors';
+import { AppScreen } from '../../app/main/app_screen';
+import { SplashScreen } from '../../app/main/splash/splash_screen';
+import { MenuScreen } from '../../app/menu/menu_screen';
+import { ImageShareScreen } from '../../app/chat_view/widgets/image_share_screen';
+import type { ImageShareArguments } from './app_router';
+import { FadeTransition } from './fade_route';
+import { RouteArguments } from './route_arguments';
+import { Routes, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: AppColors.background, card: AppColors.background },
+};
+
+const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: AppColors.background },
+};
+
+/**
+ * The preview's route does not animate itself: its screen fades (`FadeTransition`), over the chat,
+ * which stays drawn below it. Its own swipe-down on iOS would skip the fade, so it is off.
+ */
+const fadeRouteOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** The value a route was opened with; released when the route's screen leaves the stack. */
+function useRouteArguments<T>(key: string): T {
+  const [value] = useState(() => RouteArguments.get<T>(key));
+  useEffect(() => () => RouteArguments.release(key), [key]);
+  return value;
+}
+
+function ImagePreviewRoute({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, typeof Routes.imagePreview>) {
+  const screen = useRouteArguments<ReactElement>(route.params.screenKey);
+  return <FadeTransition navigation={navigation}>{screen}</FadeTransition>;
+}
+
+function ImageShareRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, typeof Routes.imageShare>) {
+  return (
+    <ImageShareScreen {...useRouteArguments<ImageShareArguments>(route.params.argumentsKey)} />
+  );
+}
+
+/**
+ * Each screen inside its own error boundary: a screen that fails to draw can be drawn again, and
+ * any but the first can be left.
+ */
+function bounded<R extends keyof RootStackParamList>(
+  Screen: ComponentType<NativeStackScreenProps<RootStackParamList, R>>,
+): ComponentType<NativeStackScreenProps<RootStackParamList, R>> {
+  function BoundedScreen(props: NativeStackScreenProps<RootStackParamList, R>) {
+    const { navigation } = props;
+    return (
+      <ScreenErrorBoundary onLeave={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+        <Screen {...props} />
+      </ScreenErrorBoundary>
+    );
+  }
+  BoundedScreen.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return BoundedScreen;
+}
+
+// The onboarding types its navigation for any route; it is only ever shown on its own.
+const BoundedSplashScreen = bounded<typeof Routes.splash>(
+  SplashScreen as ComponentType<NativeStackScreenProps<RootStackParamList, typeof Routes.splash>>,
+);
+const BoundedAppScreen = bounded<typeof Routes.app>(AppScreen);
+const BoundedMenuScreen = bounded<typeof Routes.menu>(MenuScreen);
+const BoundedImagePreviewRoute = bounded(ImagePreviewRoute);
+const BoundedImageShareRoute = bounded(ImageShareRoute);
+
+/** Every screen of the app and how each is entered. */
+export function AppNavigator(props: {
+  initialRouteName: typeof Routes.splash | typeof Routes.app;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}) {
+  return (
+    <NavigationContainer ref={props.navigationRef} theme={navigationTheme}>
+      <Stack.Navigator initialRouteName={props.initialRouteName} screenOptions={screenOptions}>
+        <Stack.Screen name={Routes.splash} component={BoundedSplashScreen} />
+        <Stack.Screen name={Routes.app} component={BoundedAppScreen} />
+        <Stack.Screen name={Routes.menu} component={BoundedMenuScreen} />
+        <Stack.Screen
+          name={Routes.imagePreview}
+          component={BoundedImagePreviewRoute}
+          options={fadeRouteOptions}
+        />
+        <Stack.Screen name={Routes.imageShare} component={BoundedImageShareRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

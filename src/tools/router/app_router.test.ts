@@ -1,0 +1,198 @@
+import { DEFAULT_APP_CONFIG, type AppConfig, type SiblingAppConfig } from '../../config';
+import { appConfigProvider } from '../../config/config_provider';
+import { Providers } from '../../core/store/providers';
+import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
+import type { DeviceDetails } from '../../platform/device_info/device_info';
+import type { Override } from '../../providers/provider_container';
+import { memoryKeyValueStore } from '../../../test/recording_ports';
+import { fakeDeviceInfo, fakeStoreReview, fakeUrlLauncher } from '../../../test/router_fakes';
+import { EmailService } from '../service/email_service';
+import { ErrorReporter } from '../utils/error_reporter';
+import { AppRouter } from './app_router';
+import { deviceInfoProvider, storeReviewProvider, urlLauncherProvider } from './router_ports';
+
+const sibling = (letter: string): SiblingAppConfig => ({
+  name: `Sibling ${letter}`,
+  description: `The ${letter} app`,
+  icon: `sibling_${letter}.png`,
+  urlScheme: `sibling-${letter}://`,
+  appStoreUrl: `https://apps.apple.com/app/sibling-${letter}`,
+  googlePlayUrl: `https://play.google.com/store/apps/details?id=sibling.${letter}`,
+});
+
+const CONFIG: AppConfig = {
+  ...DEFAULT_APP_CONFIG,
+  supportEmail: 'help@mirelbot.test',
+  appStoreId: '123456789',
+  storeLinkPrefix: 'https://apps.apple.com/app/id',
+  siblingApps: [sibling('a'), sibling('b'), sibling('c')],
+};
+
+interface World {
+  os?: string;
+  installed?: string[];
+  failing?: boolean;
+  reviewAvailable?: boolean;
+  device?: DeviceDetails | Error;
+  config?: AppConfig;
+}
+
+let errors: unknown[];
+let restoreSink: ((error: unknown) => void) | undefined;
+
+async function start(world: World = {}) {
+  const launcher = fakeUrlLauncher({ installed: world.installed, failing: world.failing });
+  const review = fakeStoreReview(world.reviewAvailable ?? true);
+  const overrides: Override[] = [
+    keyValueStoreProvider.overrideWithValue(memoryKeyValueStore()),
+    appConfigProvider.overrideWithValue(world.config ?? CONFIG),
+    urlLauncherProvider.overrideWithValue(launcher),
+    storeReviewProvider.overrideWithValue(review),
+    deviceInfoProvider.overrideWithValue(fakeDeviceInfo(world.os ?? 'ios', world.device)),
+  ];
+  await Providers.initialized(overrides);
+  return { launcher, review };
+}
+
+/** Lets the launches that the router does not wait for run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  errors = [];
+  restoreSink = ErrorReporter.setSink((error) => errors.push(error));
+});
+afterEach(() => {
+  Providers.reset();
+  if (restoreSink !== undefined) ErrorReporter.setSink(restoreSink);
+});
+
+describe('AppRouter.showReviewApp', () => {
+  it.each([
+    ['android', 'https://play.google.com/store/apps/details?id=app.mirelbot'],
+    ['ios', 'https://apps.apple.com/app/id123456789'],
+  ])('opens the store listing on %s when reviews are available', async (os, listing) => {
+    const { launcher } = await start({ os });
+    await AppRouter.showReviewApp();
+    await settle();
+    expect(launcher.launched).toEqual([listing]);
+  });
+
+  it('does nothing where the store offers no review, and asks again each time', async () => {
+    const { launcher, review } = await start({ reviewAvailable: false });
+    await AppRouter.showReviewApp();
+    await AppRouter.showReviewApp();
+    await settle();
+    expect(launcher.launched).toEqual([]);
+    expect(review.asked).toBe(2);
+  });
+});
+
+describe('AppRouter.openWebController', () => {
+  it('opens the page', async () => {
+    const { launcher } = await start();
+    await AppRouter.openWebController('https://mirelbot.app/privacy');
+    expect(launcher.launched).toEqual(['https://mirelbot.app/privacy']);
+  });
+
+  it.each([
+    ['the launcher reports failure', 'https://mirelbot.app/terms', true],
+    ['the address has no scheme', 'mirelbot.app/terms', false],
+  ])('fails with "Could not launch " and the address when %s', async (_name, address, failing) => {
+    await start({ failing });
+    await expect(AppRouter.openWebController(address)).rejects.toThrow(
+      new Error(`Could not launch ${address}`),
+    );
+  });
+});
+
+describe('AppRouter.showContactUs', () => {
+  const separator = '\u2014'.repeat(21);
+  it.each([
+    ['an Android phone', 'android', { model: 'Pixel 8', systemVersion: '14' }],
+    ['an iPhone, by its readable model name', 'ios', { model: 'iPhone 15', systemVersion: '17.4' }],
+  ])('mails support from %s with the device in the body', async (_name, os, device) => {
+    const { launcher } = await start({ os, device });
+    await AppRouter.showContactUs();
+    await settle();
+    expect(launcher.launched).toHaveLength(1);
+    const [address, query] = launcher.launched[0]!.split('?') as [string, string];
+    expect(address).toBe('mailto:help@mirelbot.test');
+    const [subject, body] = query.split('&') as [string, string];
+    expect(subject).toBe('subject=Mirel%20Bot%20Support');
+    expect(decodeURIComponent(body.replace(/^body=/, ''))).toBe(
+      'Hey there! Please describe the issue you are facing above the line\n\n\n\n\n' +
+        `${separator}\nDevice: ${device.model}\nVersion: ${device.systemVersion}`,
+    );
+    // The separator's dashes and the line breaks travel encoded.
+    expect(body).toContain('%0A%0A%0A%0A%0A%E2%80%94');
+  });
+
+  it('composes no mail when the device cannot be read', async () => {
+    const { launcher } = await start({ device: new Error('no device information') });
+    await expect(AppRouter.showContactUs()).rejects.toThrow('no device information');
+    await settle();
+    expect(launcher.launched).toEqual([]);
+  });
+});
+
+describe('EmailService.encodeQueryParameters', () => {
+  it.each([
+    ['a blank', [['subject', 'Mirel Bot Support']], 'subject=Mirel%20Bot%20Support'],
+    ['marks that would split or end the query', [['body', 'a&b=c?d']], 'body=a%26b%3Dc%3Fd'],
+    ['the marks left as they are', [['body', "-_.!~*'()"]], "body=-_.!~*'()"],
+    [
+      'entries in their order',
+      [
+        ['subject', 's'],
+        ['body', 'b'],
+      ],
+      'subject=s&body=b',
+    ],
+  ] as [string, [string, string][], string][])('encodes %s', (_name, entries, query) => {
+    expect(EmailService.encodeQueryParameters(entries)).toBe(query);
+  });
+});
+
+describe('AppRouter and the sibling apps', () => {
+  const checks = {
+    a: () => AppRouter.canLaunchToSiblingA(),
+    b: () => AppRouter.canLaunchToSiblingB(),
+    c: () => AppRouter.canLaunchToSiblingC(),
+  };
+
+  it('knows which siblings are installed, each by its own scheme', async () => {
+    await start({ installed: ['sibling-b://'] });
+    expect([await checks.a(), await checks.b(), await checks.c()]).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['installed, on Android', 'android', true, 'sibling-b://'],
+    ['installed, on iOS', 'ios', true, 'sibling-b://'],
+    ['missing, on Android', 'android', false, sibling('b').googlePlayUrl],
+    ['missing, on iOS', 'ios', false, sibling('b').appStoreUrl],
+    ['missing, in a browser', 'web', false, sibling('b').appStoreUrl],
+  ])('opens sibling B %s', async (_name, os, installed, opened) => {
+    const { launcher } = await start({ os, installed: installed ? ['sibling-b://'] : [] });
+    await AppRouter.jumpToSiblingBApp();
+    await settle();
+    expect(launcher.launched).toEqual([opened]);
+  });
+
+  it('opens the right sibling for each jump', async () => {
+    const { launcher } = await start({ os: 'ios', installed: ['sibling-a://', 'sibling-c://'] });
+    await AppRouter.jumpToSiblingAApp();
+    await AppRouter.jumpToSiblingBApp();
+    await AppRouter.jumpToSiblingCApp();
+    await settle();
+    expect(launcher.launched).toEqual(['sibling-a://', sibling('b').appStoreUrl, 'sibling-c://']);
+  });
+
+  it('treats a sibling the configuration does not name as not installed, and opens nothing', async () => {
+    const { launcher } = await start({ config: { ...CONFIG, siblingApps: [sibling('a')] } });
+    expect(await checks.c()).toBe(false);
+    await AppRouter.jumpToSiblingCApp();
+    await settle();
+    expect(launcher.launched).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,156 @@
+import type { NavigationAction, NavigationProp } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { appConfigProvider } from '../../config/config_provider';
+import type { SiblingAppConfig } from '../../config';
+import { Providers } from '../../core/store/providers';
+import type { Read } from '../../providers/provider_container';
+import { EmailService } from '../service/email_service';
+import { ErrorReporter } from '../utils/error_reporter';
+import { RouteArguments } from './route_arguments';
+import { deviceInfoProvider, storeReviewProvider, urlLauncherProvider } from './router_ports';
+import { Routes, type RootStackParamList } from './routes';
+import { ContactUsTexts, GOOGLE_PLAY_DETAILS_URL, RouterErrorTexts } from './router_values';
+
+/** What a screen hands the router: its own navigation (from its props or `useNavigation`). */
+export interface RouterNavigation {
+  dispatch(action: NavigationAction): void;
+}
+
+/** A screen's own navigation, for going back from it. */
+export type ScreenNavigation = NavigationProp<RootStackParamList>;
+
+/** What the image share screen is built from. */
+export interface ImageShareArguments {
+  readonly isHD: boolean;
+  readonly imageBytes: Uint8Array;
+  readonly imageHeight: number;
+  readonly imageWidth: number;
+  readonly messageId: number;
+}
+
+const SIBLING_A = 0;
+const SIBLING_B = 1;
+const SIBLING_C = 2;
+const SCHEME_PATTERN = /^[a-z][a-z0-9+.-]*:/i;
+
+const read: Read = (listenable) => Providers.providerContainer.read(listenable);
+
+function sibling(index: number): SiblingAppConfig | undefined {
+  return read(appConfigProvider).siblingApps[index];
+}
+
+/** Opens `url` and does not wait: what the launch does is not looked at, its errors are reported. */
+function launchUnawaited(url: string): void {
+  ErrorReporter.spawn(read(urlLauncherProvider).launch(url));
+}
+
+/**
+ * Every move between screens and every hand-over to another app. Stateless: screens pass their
+ * navigation, and the platform parts are read from the registry at each call.
+ */
+export const AppRouter = {
+  pushMenuScreen(navigation: RouterNavigation): void {
+    navigation.dispatch(StackActions.push(Routes.menu));
+  },
+
+  /** Pushes exactly `screen`, on the route that fades it in and out. */
+  fadeTransitionToScreen(navigation: RouterNavigation, screen: ReactElement): void {
+    navigation.dispatch(
+      StackActions.push(Routes.imagePreview, { screenKey: RouteArguments.hold(screen) }),
+    );
+  },
+
+  pushImageShareScreen(
+    navigation: RouterNavigation,
+    isHD: boolean,
+    imageBytes: Uint8Array,
+    imageHeight: number,
+    imageWidth: number,
+    messageId: number,
+  ): void {
+    const shareArguments: ImageShareArguments = {
+      isHD,
+      imageBytes,
+      imageHeight,
+      imageWidth,
+      messageId,
+    };
+    navigation.dispatch(
+      StackActions.push(Routes.imageShare, { argumentsKey: RouteArguments.hold(shareArguments) }),
+    );
+  },
+
+  /** Back to the first screen of the stack in one step, past every screen above it. */
+  popToRoot(navigation: RouterNavigation): void {
+    navigation.dispatch(StackActions.popToTop());
+  },
+
+  async showReviewApp(): Promise<void> {
+    if (!(await read(storeReviewProvider).isAvailable())) return;
+    const config = read(appConfigProvider);
+    const device = read(deviceInfoProvider);
+    const listing =
+      device.os === 'android' && device.applicationId !== null
+        ? GOOGLE_PLAY_DETAILS_URL + device.applicationId
+        : config.storeLinkPrefix + config.appStoreId;
+    launchUnawaited(listing);
+  },
+
+  /** Rejects with "Could not launch " and the address when nothing opened it. */
+  async openWebController(address: string): Promise<void> {
+    const url = address.trim();
+    if (!SCHEME_PATTERN.test(url) || !(await read(urlLauncherProvider).launch(url))) {
+      throw new Error(RouterErrorTexts.couldNotLaunch + url);
+    }
+  },
+
+  async showContactUs(): Promise<void> {
+    const { model, systemVersion } = await read(deviceInfoProvider).read();
+    const body =
+      ContactUsTexts.prompt +
+      '\n'.repeat(ContactUsTexts.lineBreaksAfterPrompt) +
+      ContactUsTexts.separator +
+      '\n' +
+      ContactUsTexts.device +
+      model +
+      '\n' +
+      ContactUsTexts.version +
+      systemVersion;
+    EmailService.sendEmail(body);
+  },
+
+  canLaunchToSiblingA: () => AppRouter._canLaunchToSibling(SIBLING_A),
+  canLaunchToSiblingB: () => AppRouter._canLaunchToSibling(SIBLING_B),
+  canLaunchToSiblingC: () => AppRouter._canLaunchToSibling(SIBLING_C),
+  jumpToSiblingAApp: () => AppRouter._jumpToSibling(SIBLING_A),
+  jumpToSiblingBApp: () => AppRouter._jumpToSibling(SIBLING_B),
+  jumpToSiblingCApp: () => AppRouter._jumpToSibling(SIBLING_C),
+
+  /** Whether an installed app handles `url`. */
+  _canLaunchTo(url: string): Promise<boolean> {
+    return read(urlLauncherProvider).canLaunch(url);
+  },
+
+  /** The sibling app itself when it is installed; otherwise its store page for this platform. */
+  async _jumpToUrl(appStoreUrl: string, googlePlayUrl: string, schemeUrl: string): Promise<void> {
+    if (await AppRouter._canLaunchTo(schemeUrl)) {
+      launchUnawaited(schemeUrl);
+      return;
+    }
+    launchUnawaited(read(deviceInfoProvider).os === 'android' ? googlePlayUrl : appStoreUrl);
+  },
+
+  /** A sibling the configuration does not name cannot be launched. */
+  async _canLaunchToSibling(index: number): Promise<boolean> {
+    const app = sibling(index);
+    return app === undefined ? false : AppRouter._canLaunchTo(app.urlScheme);
+  },
+
+  async _jumpToSibling(index: number): Promise<void> {
+    const app = sibling(index);
+    if (app !== undefined)
+      await AppRouter._jumpToUrl(app.appStoreUrl, app.googlePlayUrl, app.urlScheme);
+  },
+};

@@ -1,0 +1,33 @@
+import { appConfigProvider } from '../../config/config_provider';
+import { Providers } from '../../core/store/providers';
+import { urlLauncherProvider } from '../router/router_ports';
+import { ErrorReporter } from '../utils/error_reporter';
+
+const SUPPORT_MAIL_SUBJECT = 'Mirel Bot Support';
+
+/** Opens the mail composer on a message to the support mailbox. */
+export const EmailService = {
+  /**
+   * Returns at once; the composer opens on its own time. Whether a composer took the address is not
+   * looked at; an error the launcher raises goes to the app's error capture.
+   */
+  sendEmail(body: string): void {
+    const container = Providers.providerContainer;
+    const mailbox = container.read(appConfigProvider).supportEmail;
+    const query = EmailService.encodeQueryParameters([
+      ['subject', SUPPORT_MAIL_SUBJECT],
+      ['body', body],
+    ]);
+    ErrorReporter.spawn(container.read(urlLauncherProvider).launch(`mailto:${mailbox}?${query}`));
+  },
+
+  /**
+   * Component encoding (encodeURIComponent): a blank is %20, never "+", and "&", "=" or "?" in a
+   * value cannot split or end the query.
+   */
+  encodeQueryParameters(entries: readonly (readonly [string, string])[]): string {
+    return entries
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+      .join('&');
+  },
+};
