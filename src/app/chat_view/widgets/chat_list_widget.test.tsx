@@ -1,0 +1,232 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startChatCore, type ChatCore } from '../../../../test/chat_core_harness';
+import { fakeKeyboard } from '../../../../test/input_fakes';
+import { botMessageOf, messageOf } from '../../../../test/message_fixtures';
+import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
+import { describeRows } from '../../../../test/view_rows';
+import { ProviderScope } from '../../../providers/provider_scope';
+import type { Message } from '../models/message';
+import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
+import { inputProvider } from '../service/input_service';
+import { ChatListWidget } from './chat_list_widget';
+import { observeChatRowRenders } from './chat_list_row';
+import { ChatView } from './chat_view';
+
+const PICTURE = base64Of(pngBytes(40, 20));
+let directory: string;
+let core: ChatCore | undefined;
+let keyboard: ReturnType<typeof fakeKeyboard>;
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'mirel-chat-list-'));
+  keyboard = fakeKeyboard();
+});
+afterEach(async () => {
+  await core?.stop();
+  core = undefined;
+  await rm(directory, { recursive: true, force: true });
+});
+
+/** Messages stored in an earlier run, so this run opens on them as history. */
+async function storedEarlier(messages: readonly Message[]): Promise<Message[]> {
+  const seed = await startChatCore({ directory });
+  await seed.loaded();
+  for (const message of messages) await seed.history().addHistory(message);
+  await seed.stop();
+  return [...messages];
+}
+
+async function openChat(view: 'list' | 'screen' = 'list') {
+  core = await startChatCore({
+    directory,
+    overrides: [keyboardProvider.overrideWithValue(keyboard)],
+  });
+  await core.loaded();
+  const paging = jest.spyOn(core.chat(), 'getPreviousMessage');
+  render(
+    <ProviderScope container={core.container}>
+      {view === 'list' ? <ChatListWidget /> : <ChatView />}
+    </ProviderScope>,
+  );
+  await act(async () => {});
+  return { core, paging };
+}
+
+describe('ChatListWidget', () => {
+  it('draws nothing before the first page of history has loaded', async () => {
+    core = await startChatCore({ databaseOpened: new Promise(() => {}) });
+    render(
+      <ProviderScope container={core.container}>
+        <ChatListWidget />
+      </ProviderScope>,
+    );
+    expect(screen.toJSON()).toMatchObject({ type: 'View' });
+    expect(screen.queryByText('Try asking me about')).toBeNull();
+  });
+
+  it('draws every kind of row with its own view, newest last in the list it was given', async () => {
+    await storedEarlier([]);
+    const { core } = await openChat();
+    expect(describeRows(core.rows())).toEqual(['topics']);
+    expect(screen.getByText('Try asking me about')).toBeTruthy();
+    await act(async () => {
+      // As after a send: the bot is answering, so a loading row follows the user's rows.
+      core.chat().updateInLoading(true);
+      await core.history().addHistory(messageOf({ text: 'plain words' }));
+      await core
+        .history()
+        .addHistory(messageOf({ messageType: 'image', text: null, imageBase64: PICTURE }));
+      await core
+        .history()
+        .addHistory(messageOf({ messageType: 'audio', text: 'http://clips/1.m4a' }));
+    });
+    expect(screen.getByText('plain words')).toBeTruthy();
+    expect(screen.getByLabelText('Picture')).toBeTruthy();
+    expect(screen.getByLabelText('Voice message')).toBeTruthy();
+    expect(screen.getByLabelText('Mirel Bot is typing')).toBeTruthy();
+  });
+
+  it.each([
+    ['a text', messageOf({ text: 'a text' }), 'a text', ['Delete']],
+    [
+      'a voice clip',
+      messageOf({ messageType: 'audio', text: 'http://clips/2.m4a' }),
+      'Voice message',
+      ['Delete'],
+    ],
+    [
+      'a picture the server has a path for',
+      botMessageOf({
+        messageType: 'image',
+        text: null,
+        imageBase64: PICTURE,
+        imagePath: '/p/1.png',
+      }),
+      'Picture',
+      ['Reply', 'Delete'],
+    ],
+    [
+      'a picture without a path',
+      messageOf({ messageType: 'image', text: null, imageBase64: PICTURE }),
+      'Picture',
+      ['Delete'],
+    ],
+  ])(
+    'offers replying to %s only when it can be replied to',
+    async (_what, message, find, names) => {
+      await storedEarlier([message]);
+      await openChat();
+      const target = screen.queryByText(find) ?? screen.getByLabelText(find);
+      fireEvent(target, 'longPress');
+      const offered = screen
+        .queryAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string)
+        .filter((name) => name === 'Reply' || name === 'Delete');
+      expect(offered).toEqual(names);
+    },
+  );
+
+  it('asks for the message before the oldest row on every build of that row, and only for stored rows', async () => {
+    const [first] = await storedEarlier([
+      messageOf({ text: 'the only one', sendDate: new Date(1_000) }),
+    ]);
+    const { core, paging } = await openChat();
+    // Built once on the first frame; with nothing older, nothing changes.
+    expect(paging.mock.calls).toEqual([[first!.id]]);
+    await act(async () => {
+      await core.history().addHistory(messageOf({ text: 'a newer one' }));
+    });
+    // A newer row moved the oldest row: building it again asks again.
+    expect(paging.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(paging.mock.calls.map(([id]) => id))).toEqual(new Set([first!.id]));
+  });
+
+  it('pages the history in one message at a time as the oldest row is built', async () => {
+    const stored = await storedEarlier(
+      Array.from({ length: 12 }, (_, i) =>
+        messageOf({ text: `m${i}`, sendDate: new Date(1_000 + i) }),
+      ),
+    );
+    const { core } = await openChat();
+    // Ten on the first page; building the tenth brought in the eleventh, which the list has not
+    // built yet (no layout here), so paging stops there.
+    await act(async () => {});
+    expect(describeRows(core.rows())).toEqual(
+      stored
+        .slice(1)
+        .reverse()
+        .map((message) => `text:${message.data.text}`),
+    );
+  });
+
+  it('a topics row as the only row never asks for older messages', async () => {
+    await storedEarlier([]);
+    const { paging } = await openChat();
+    expect(paging).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatView', () => {
+  it('closes the keyboard and takes focus from the field on a touch in the list area', async () => {
+    await storedEarlier([messageOf({ text: 'hello' })]);
+    const { core } = await openChat('screen');
+    const unfocus = jest.spyOn(core.container.read(inputProvider).focusNode, 'unfocus');
+    fireEvent(screen.getByTestId('chat-list-area'), 'startShouldSetResponderCapture');
+    expect(keyboard.dismissals).toBe(1);
+    expect(unfocus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['scrollBeginDrag', 'scrollEndDrag'])(
+    'closes the keyboard when the user drags the list (%s)',
+    async (event) => {
+      await storedEarlier([messageOf({ text: 'hello' })]);
+      await openChat('screen');
+      const scroll = { contentOffset: { x: 0, y: 0 }, velocity: { x: 0, y: 0 } };
+      fireEvent(screen.getByText('hello'), event, { nativeEvent: scroll });
+      expect(keyboard.dismissals).toBe(1);
+    },
+  );
+});
+
+// The list builds a screenful of rows here (no layout), which is what the budget is about.
+describe('render budget', () => {
+  async function openLongChat() {
+    await storedEarlier(
+      Array.from({ length: 40 }, (_, i) =>
+        (i % 2 === 0 ? messageOf : botMessageOf)({
+          text: `row ${i}`,
+          sendDate: new Date(1_000 + i),
+        }),
+      ),
+    );
+    const opened = await openChat('screen');
+    const renders: string[] = [];
+    const stop = observeChatRowRenders((id) => renders.push(id));
+    return { ...opened, renders, stop };
+  }
+
+  it('typing in the field draws no row', async () => {
+    const { core, renders, stop } = await openLongChat();
+    act(() => core.container.read(inputProvider.notifier).updateText('h'));
+    act(() => core.container.read(inputProvider.notifier).updateText('he'));
+    stop();
+    expect(renders).toEqual([]);
+  });
+
+  it('a new bot piece draws at most the new row and the one whose entrance ended', async () => {
+    const { core, renders, stop } = await openLongChat();
+    await act(async () => {
+      await core.history().addHistory(botMessageOf({ text: 'fresh piece' }));
+    });
+    expect(new Set(renders).size).toBeLessThanOrEqual(2);
+    renders.length = 0;
+    act(() => core.animation().animationDone());
+    stop();
+    expect(new Set(renders).size).toBeLessThanOrEqual(2);
+  });
+});

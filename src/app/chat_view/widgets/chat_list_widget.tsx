@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import {
+  ListObserverController,
+  ListScrollController,
+  type ChatListView,
+} from '../../../platform/chat_list/list_controllers';
+import { platformPositionProps } from '../../../platform/chat_list/position_keeping';
+import { userScrollProps } from '../../../platform/chat_list/user_scroll_props';
+import { useContainer, useWatch } from '../../../providers/provider_scope';
+import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message';
+import {
+  animationMessageListProvider,
+  chatProvider,
+  initialHistoryListProvider,
+} from '../service/chat_providers';
+import { inputProvider } from '../service/input_service';
+import { ChatListTuning } from '../values/message_menu_values';
+import { ChatListRow, chatRowKey, pagesOlderHistory } from './chat_list_row';
+import { imageHeroTag } from './chat_message/hero_tag';
+
+/**
+ * The conversation, newest row at the bottom: an inverted, lazily built list of the rows the
+ * animation queue shows. Building the oldest row asks for the message stored before it, so
+ * scrolling back pages the history in one message at a time.
+ */
+export function ChatListWidget() {
+  const container = useContainer();
+  const chatState = useWatch(chatProvider);
+  const initial = useWatch(initialHistoryListProvider);
+  const { animationList } = useWatch(animationMessageListProvider);
+  const list = useRef<FlatList<ViewMessage>>(null);
+  const { scrollController, observerController } = chatState;
+
+  const onAnimationDone = useCallback(
+    () => container.read(animationMessageListProvider.notifier).animationDone(),
+    [container],
+  );
+  const hideKeyboard = useCallback(
+    () => container.read(inputProvider.notifier).hideKeyboard(),
+    [container],
+  );
+
+  // The count as of this render, for the row builder that FlatList keeps.
+  const count = useRef(0);
+  count.current = animationList.length;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ViewMessage>) => {
+      // Every build of the oldest row asks again; the history store drops a repeat while the
+      // first is still under way.
+      if (index === count.current - 1 && pagesOlderHistory(item)) {
+        container.read(chatProvider.notifier).getPreviousMessage(item.id);
+      }
+      const heroTag =
+        item instanceof ImageDialogViewMessage ? imageHeroTag(item.id, index) : undefined;
+      return <ChatListRow row={item} heroTag={heroTag} onAnimationDone={onAnimationDone} />;
+    },
+    [container, onAnimationDone],
+  );
+
+  useEffect(() => {
+    const view: ChatListView = {
+      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    };
+    const detach = [scrollController, observerController].map((controller) =>
+      controller instanceof ListScrollController || controller instanceof ListObserverController
+        ? controller.attach(view)
+        : () => {},
+    );
+    return () => detach.forEach((stop) => stop());
+  }, [scrollController, observerController]);
+
+  const oldest = animationList[animationList.length - 1];
+  useLayoutEffect(() => {
+    if (observerController instanceof ListObserverController) {
+      observerController.rowsShown(oldest === undefined ? null : chatRowKey(oldest, 0));
+    }
+  }, [observerController, oldest]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      if (scrollController instanceof ListScrollController) scrollController.scrolled(offset);
+      if (observerController instanceof ListObserverController) observerController.scrolled(offset);
+    },
+    [scrollController, observerController],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (observerController instanceof ListObserverController)
+        observerController.contentSized(height);
+    },
+    [observerController],
+  );
+  const onUserScroll = useCallback(() => {
+    if (scrollController instanceof ListScrollController) scrollController.stop();
+    hideKeyboard();
+  }, [scrollController, hideKeyboard]);
+  const dragProps = useMemo(() => userScrollProps(onUserScroll), [onUserScroll]);
+
+  // Nothing at all until the first page of history is there, and for good if it failed.
+  if (initial.phase !== 'data') return <View />;
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={animationList}
+      renderItem={renderItem}
+      keyExtractor={chatRowKey}
+      onScroll={onScroll}
+      scrollEventThrottle={ChatListTuning.scrollEventThrottleMs}
+      onContentSizeChange={onContentSizeChange}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={ChatListTuning.initialRows}
+      maxToRenderPerBatch={ChatListTuning.rowsPerBatch}
+      windowSize={ChatListTuning.windowSize}
+      bounces={false}
+      overScrollMode="never"
+      {...dragProps}
+      maintainVisibleContentPosition={platformPositionProps.maintainVisibleContentPosition}
+      style={[styles.list, platformPositionProps.style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // As tall as its rows up to the whole area, so a short conversation sits right under the top.
+  list: { flexGrow: 0 },
+});
