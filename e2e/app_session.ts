@@ -19,6 +19,7 @@ export interface AppSession {
   readonly bot: DemoBot;
   readonly web: WebServer;
   readonly page: Page;
+  readonly context: BrowserContext;
   /** Console errors and uncaught page errors seen so far. */
   readonly errors: string[];
   /** Every console line the page printed. */
@@ -28,9 +29,17 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startAppSession(
-  options: { bot?: DemoBotOptions; viewport?: { width: number; height: number } } = {},
-): Promise<AppSession> {
+export interface AppSessionOptions {
+  bot?: DemoBotOptions;
+  viewport?: { width: number; height: number };
+  /**
+   * Runs in the fresh profile before the app first opens, with the page's origin: to put stored
+   * data where the app will find it.
+   */
+  prepare?: (context: BrowserContext, origin: string) => Promise<void>;
+}
+
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const executablePath = findChromium();
   if (executablePath === undefined) {
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
@@ -66,6 +75,7 @@ export async function startAppSession(
     });
     page.on('pageerror', (error) => errors.push(error.message));
   };
+  await options.prepare?.(context, web.origin);
   const open = async () => {
     const page = await context.newPage();
     watch(page);
@@ -77,6 +87,7 @@ export async function startAppSession(
     bot,
     web,
     page,
+    context,
     errors,
     consoleLines,
     reopen: open,

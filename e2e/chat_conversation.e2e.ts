@@ -1,0 +1,154 @@
+import type { AppSession } from './app_session';
+import {
+  ANSWER_TIMEOUT_MS,
+  messageField,
+  openChat,
+  recordScreen,
+  sendText,
+  sentMessages,
+  shownText,
+  waitForBotAnswers,
+  waitForReceived,
+} from './chat_screen_support';
+
+const TYPING = 'Mirel Bot is typing';
+const CURSOR = '_';
+/** Over 60 characters: the demo bot answers it in three pieces. */
+const LONG_QUESTION = 'Could you tell me, in a few words, why the sky looks blue at noon?';
+const GENERAL_SUGGESTIONS = ['Tell me more', 'Draw a lighthouse at night', 'What can you do?'];
+
+describe('a text conversation with the bot', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('sends the typed text, shows the typing row, types the answer out piece by piece, then the suggestions', async () => {
+    // A pause before each piece after the first, long enough to see the typing row between them.
+    session = await openChat({ bot: { pieceDelayMs: 300 } });
+    const { page, bot } = session;
+    const screen = await recordScreen(page);
+
+    await sendText(page, LONG_QUESTION);
+    await shownText(page, LONG_QUESTION).waitFor();
+    expect(await messageField(page).inputValue()).toBe('');
+    const sent = await waitForReceived(bot, (message) => message.messageType === 'text');
+    expect(sent.data.text).toBe(LONG_QUESTION);
+    expect(sent.data.talkerId).not.toBe('default_robot_id');
+
+    for (const suggestion of GENERAL_SUGGESTIONS) {
+      await page.getByRole('button', { name: suggestion }).waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    }
+    const pieces = sentMessages(bot).map((message) => message.data.text ?? '');
+    expect(pieces).toHaveLength(3);
+    for (const piece of pieces) await shownText(page, piece).waitFor();
+    expect(await page.getByRole('progressbar', { name: TYPING }).count()).toBe(0);
+
+    const log = await screen.snapshots();
+    const firstIndex = (found: (text: string) => boolean) =>
+      log.findIndex((snapshot) => found(snapshot.text));
+    // The typing row shows from the send until the answer starts.
+    const sentAt = firstIndex((text) => text.includes(LONG_QUESTION));
+    expect(log.slice(sentAt).some((snapshot) => snapshot.typing)).toBe(true);
+    for (const [i, piece] of pieces.entries()) {
+      // Typed out: a part of the piece with the cursor after it, before the whole piece.
+      const half = piece.slice(0, Math.ceil(piece.length / 2));
+      const typing = firstIndex((text) => text.includes(`${half}${CURSOR}`));
+      const whole = firstIndex((text) => text.includes(piece));
+      expect(typing).toBeGreaterThan(sentAt);
+      expect(whole).toBeGreaterThan(typing);
+      // One piece at a time: the next starts only once this one is on screen whole.
+      const next = pieces[i + 1];
+      if (next !== undefined) {
+        expect(firstIndex((text) => text.includes(`${next.slice(0, 3)}${CURSOR}`))).toBeGreaterThan(
+          whole,
+        );
+      }
+    }
+    const lastWhole = firstIndex((text) => text.includes(pieces[2]!));
+    expect(firstIndex((text) => text.includes(GENERAL_SUGGESTIONS[0]!))).toBeGreaterThan(lastWhole);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('sends a tapped suggestion as a reply to the answer it came with', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    await sendText(page, 'draw a red kite');
+    await page
+      .getByRole('img', { name: 'Picture' })
+      .first()
+      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    const answer = await waitForBotAnswers(bot, 1);
+    const pictureFrame = answer.find((message) => message.messageType === 'image');
+    expect(pictureFrame?.data.imagePath).toMatch(/^\/files\/gen-\d+\.png$/);
+
+    const suggestion = page.getByRole('button', { name: 'Describe this picture' });
+    await suggestion.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await suggestion.click();
+
+    const reply = await waitForReceived(bot, (m) => m.data.text === 'Describe this picture');
+    // A reply refers the bot back to the picture of the answer it follows.
+    expect(reply).toMatchObject({
+      messageType: 'text',
+      data: { imagePath: pictureFrame!.data.imagePath },
+    });
+    await shownText(
+      page,
+      `You asked about the picture at ${pictureFrame!.data.imagePath}: it is 256 × 256 pixels.`,
+    ).waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    expect(session.errors).toEqual([]);
+  });
+
+  it('clears the context, offers the topics again, and sends a tapped topic exactly as written', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    await sendText(page, 'Hi');
+    const suggestion = page.getByRole('button', { name: 'Tell me more' });
+    await suggestion.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+
+    await page.getByRole('button', { name: 'Clear context' }).click();
+    await waitForReceived(bot, (message) => message.messageType === 'clear');
+    await shownText(page, ' Context cleared ').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await shownText(page, 'Try asking me about').waitFor();
+    // The conversation before the clear stays on screen above the cleared row.
+    await shownText(page, 'You said: "Hi".').waitFor();
+
+    await page.getByRole('button', { name: 'Recipe ideas ' }).click();
+    const topic = await waitForReceived(bot, (m) => m.data.text?.startsWith('Recipe') === true);
+    expect(topic.data.text).toBe('Recipe ideas ');
+    expect(topic.data.imagePath).toBeNull();
+    await shownText(page, 'You said: "Recipe ideas".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    expect(session.errors).toEqual([]);
+  });
+
+  it('keeps the input bar usable when the connection drops in the middle of an answer', async () => {
+    // The bot hangs up after the first of three pieces.
+    session = await openChat({ bot: { dropAfterFrames: 1 } });
+    const { page, bot } = session;
+    await sendText(page, LONG_QUESTION);
+    const [firstPiece] = await waitForSent(bot, 1);
+    await shownText(page, firstPiece!).waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await page.getByRole('progressbar', { name: TYPING }).waitFor({ state: 'detached' });
+
+    // Nothing is locked: the bar offers its controls again and the next text goes out.
+    const clear = page.getByRole('button', { name: 'Clear context' });
+    await expect(clear.isDisabled()).resolves.toBe(false);
+    await sendText(page, 'Are you still there?');
+    await waitForReceived(bot, (message) => message.data.text === 'Are you still there?');
+    expect(bot.connectionCount()).toBe(2);
+    await shownText(page, 'You said: "Are you still there?".').waitFor({
+      timeout: ANSWER_TIMEOUT_MS,
+    });
+    expect(session.errors).toEqual([]);
+  });
+});
+
+/** The texts of the bot's first `count` frames, once it has sent them. */
+async function waitForSent(bot: AppSession['bot'], count: number): Promise<string[]> {
+  const deadline = Date.now() + ANSWER_TIMEOUT_MS;
+  while (sentMessages(bot).length < count) {
+    if (Date.now() > deadline) throw new Error(`the bot sent fewer than ${count} frames`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return sentMessages(bot).map((message) => message.data.text ?? '');
+}

@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+
+import type { AppSession } from './app_session';
+import {
+  ANSWER_TIMEOUT_MS,
+  longPress,
+  messageField,
+  openChat,
+  receivedMessages,
+  sendText,
+  shownText,
+  waitForBotAnswers,
+  waitForReceived,
+} from './chat_screen_support';
+import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './history_seed';
+
+describe('the stored conversation', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('is there again, in order, after a reload', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    await sendText(page, 'First question');
+    await shownText(page, 'You said: "First question".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await sendText(page, 'Second question');
+    await shownText(page, 'You said: "Second question".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await waitForBotAnswers(bot, 2);
+
+    await page.reload();
+    const again = page;
+    await messageField(again).waitFor();
+    const expected = [
+      'First question',
+      'You said: "First question".',
+      'Second question',
+      'You said: "Second question".',
+    ];
+    for (const text of expected) await shownText(again, text).waitFor();
+    const tops = await topsOf(again, expected);
+    expect(tops).toEqual([...tops].sort(byNumber));
+    // Old answers are shown whole at once, not typed out again.
+    expect(await again.getByText('_', { exact: false }).count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('pages older messages in while scrolling back, each once and in order', async () => {
+    const history = numberedMessages(80);
+    const file = buildHistoryDatabase(history);
+    session = await openChat({
+      prepare: (context, origin) => seedBrowserHistory(context, origin, file),
+    });
+    const { page } = session;
+    await shownText(page, history[history.length - 1]!.text).waitFor();
+
+    const seen = new Set<number>();
+    const list = await page.getByText(history[history.length - 1]!.text).boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y - 100);
+    for (let step = 0; step < 200 && !seen.has(1); step += 1) {
+      const shown = await shownMessageNumbers(page);
+      // Never twice at once, and top to bottom oldest to newest with no gap.
+      expect(new Set(shown).size).toBe(shown.length);
+      shown.forEach((number, i) => {
+        if (i > 0) expect(number).toBe(shown[i - 1]! + 1);
+      });
+      shown.forEach((number) => seen.add(number));
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(60);
+    }
+    expect([...seen].sort(byNumber)).toEqual(history.map((_, i) => i + 1));
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('deleting a message', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('asks first, keeps the message on cancel or close, and removes it for good on delete', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    await sendText(page, 'Please forget this');
+    const answer = 'You said: "Please forget this".';
+    await shownText(page, answer).waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    const bubble = shownText(page, 'Please forget this');
+    const confirm = page.getByText('Are you sure you wish to delete this message?');
+
+    // A text message offers only "Delete".
+    await longPress(page, bubble);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    expect(await page.getByRole('button', { name: 'Reply' }).count()).toBe(0);
+    await shownText(page, 'Confirm').waitFor();
+    await confirm.waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+
+    await bubble.click({ button: 'right' });
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await bubble.waitFor();
+    expect(await page.getByText('Message delete success').count()).toBe(0);
+
+    await longPress(page, bubble);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await confirm.waitFor();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await bubble.waitFor({ state: 'detached' });
+    await page.getByRole('alert').filter({ hasText: 'Message delete success' }).waitFor();
+    await shownText(page, answer).waitFor();
+    // The snack bar goes after its 4 seconds.
+    await page.getByText('Message delete success').waitFor({ state: 'detached', timeout: 6_000 });
+
+    await page.reload();
+    const again = page;
+    await shownText(again, answer).waitFor();
+    expect(await shownText(again, 'Please forget this').count()).toBe(0);
+    // Nothing about a deletion goes to the bot.
+    expect(receivedMessages(bot).map((message) => message.data.text)).toEqual([
+      'Please forget this',
+    ]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('offers "Reply" on a picture of the bot, and the next text goes out about that picture', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    await sendText(page, 'draw a green boat');
+    const picture = page.getByRole('img', { name: 'Picture' }).first();
+    await picture.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    const [pictureFrame] = await waitForBotAnswers(bot, 1);
+
+    await longPress(page, picture);
+    await page.getByRole('button', { name: 'Delete' }).waitFor();
+    await page.getByRole('button', { name: 'Reply' }).click();
+    await page.getByLabel('Replying to a picture').waitFor();
+    await sendText(page, 'Make it bigger');
+    const reply = await waitForReceived(bot, (message) => message.data.text === 'Make it bigger');
+    expect(reply.data.imagePath).toBe(pictureFrame!.data.imagePath);
+    await page.getByLabel('Replying to a picture').waitFor({ state: 'detached' });
+    expect(session.errors).toEqual([]);
+  });
+});
+
+const byNumber = (a: number, b: number) => a - b;
+
+/** The top edges of the elements showing exactly these texts, in the same order. */
+async function topsOf(page: Page, texts: readonly string[]): Promise<number[]> {
+  const tops: number[] = [];
+  for (const text of texts) tops.push((await shownText(page, text).boundingBox())!.y);
+  return tops;
+}
+
+/** The numbers of the seeded messages on screen in the list, top to bottom. */
+async function shownMessageNumbers(page: Page): Promise<number[]> {
+  return (await page.evaluate(`(() => {
+    const top = 0, bottom = window.innerHeight;
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const match = /^Message (\\d+)$/.exec(node.textContent);
+      if (!match) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= top || box.top >= bottom) continue;
+      found.push({ y: box.top, number: Number(match[1]) });
+    }
+    return found.sort((a, b) => a.y - b.y).map((entry) => entry.number);
+  })()`)) as number[];
+}

@@ -1,0 +1,151 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { DemoBot } from '../server/demo_bot';
+import { PROJECT_ROOT } from '../scripts/web_build';
+import { startAppSession, type AppSession, type AppSessionOptions } from './app_session';
+
+/** The design screen the chat is drawn for. */
+export const CHAT_VIEWPORT = { width: 375, height: 667 };
+
+/** Screenshots of the browser tests, kept by CI and never committed. */
+export const SCREENSHOT_DIR = join(PROJECT_ROOT, 'artifacts', 'screenshots');
+
+/** The bot's answers to a text take 80 ms a character to type out; a long one needs this long. */
+export const ANSWER_TIMEOUT_MS = 20_000;
+
+/** Longer than the 500 ms the bubble must be held for its menu. */
+const LONG_PRESS_MS = 800;
+
+/**
+ * A session on the chat screen: the onboarding of the first visit is passed the way a person
+ * passes it, with its "Get started" button, which also stores the first-launch flag.
+ */
+export async function openChat(options: AppSessionOptions = {}): Promise<AppSession> {
+  const session = await startAppSession({ viewport: CHAT_VIEWPORT, ...options });
+  try {
+    await session.page.getByRole('button', { name: 'Get started' }).click();
+    await messageField(session.page).waitFor();
+    return session;
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+}
+
+export function messageField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Message' });
+}
+
+/** Types `text` into the field and taps "Send", as a person does. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  await messageField(page).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+/** Exactly this text on screen: a bubble, a row's label or a pill. */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
+
+/** Holds the mouse down on the middle of `target` until its menu opens. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element to long-press is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_MS);
+  await page.mouse.up();
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** A message frame as it went over the wire, decoded. */
+export interface WireMessage {
+  readonly messageType: string;
+  readonly data: {
+    readonly messageId: number | null;
+    readonly talkerId: string;
+    readonly text: string | null;
+    readonly imageBase64: string | null;
+    readonly imagePath: string | null;
+    readonly suggestions: string[] | null;
+  };
+  readonly messageCompletion: boolean;
+}
+
+function decoded(texts: readonly { text: string }[]): WireMessage[] {
+  return texts.filter((frame) => frame.text !== 'ping').map((frame) => JSON.parse(frame.text));
+}
+
+/** The app's messages the bot received, in order, pings left out. */
+export function receivedMessages(bot: DemoBot): WireMessage[] {
+  return decoded(bot.received);
+}
+
+/** The bot's messages, in order. */
+export function sentMessages(bot: DemoBot): WireMessage[] {
+  return decoded(bot.sent);
+}
+
+/** Waits until the bot has received a message that `matches`, and returns it. */
+export async function waitForReceived(
+  bot: DemoBot,
+  matches: (message: WireMessage) => boolean,
+  timeoutMs = 10_000,
+): Promise<WireMessage> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = receivedMessages(bot).find(matches);
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `the bot received no such message; it received ${JSON.stringify(receivedMessages(bot))}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the bot has sent the last piece of its answer number `answers` (1 for the first). */
+export async function waitForBotAnswers(bot: DemoBot, answers: number): Promise<WireMessage[]> {
+  const deadline = Date.now() + ANSWER_TIMEOUT_MS;
+  for (;;) {
+    const sent = sentMessages(bot);
+    if (sent.filter((message) => message.messageCompletion).length >= answers) return sent;
+    if (Date.now() > deadline) throw new Error(`the bot did not finish ${answers} answers`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Records what the page shows from now on: its visible text after every change, and whether the
+ * typing row was there, as the browser saw it (not sampled from outside, so no step is missed).
+ */
+export async function recordScreen(page: Page): Promise<{
+  snapshots(): Promise<{ text: string; typing: boolean }[]>;
+}> {
+  await page.evaluate(`(() => {
+    const log = [];
+    window.__screenLog = log;
+    const take = () => {
+      const text = document.body.innerText;
+      const typing = document.querySelector('[aria-label="Mirel Bot is typing"]') !== null;
+      const last = log[log.length - 1];
+      if (last === undefined || last.text !== text || last.typing !== typing) log.push({ text, typing });
+    };
+    take();
+    new MutationObserver(take).observe(document.body, {
+      subtree: true, childList: true, characterData: true, attributes: true,
+    });
+  })()`);
+  return {
+    snapshots: async () =>
+      (await page.evaluate('window.__screenLog')) as { text: string; typing: boolean }[],
+  };
+}
