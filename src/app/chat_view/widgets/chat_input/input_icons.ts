@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles a picture, with its @2x and @3x files, from a literal require */
 import type { ImageSourcePropType } from 'react-native';
 
 type IconName = 'audio' | 'keyboard' | 'send' | 'image' | 'clearContext' | 'replyClose';
