@@ -21,7 +21,13 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
   const u = useDesignUnits();
   const cancel = () => onClose(false);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={cancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={cancel}
+      aria-label={MessageMenuTexts.confirmTitle}
+    >
       <View style={styles.fill}>
         <Pressable
           accessible={false}
@@ -30,9 +36,6 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
           onPress={cancel}
         />
         <View
-          role="alertdialog"
-          aria-modal
-          aria-label={MessageMenuTexts.confirmTitle}
           accessibilityViewIsModal
           style={[
             styles.card,
@@ -98,7 +101,7 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
               ]}
             >
               <AppText
-                style={RobotoTextStyle.bold(MessageMenuColors.accent, u.sp(S.buttonLabelSp))}
+                style={RobotoTextStyle.bold(MessageMenuColors.buttonAccent, u.sp(S.buttonLabelSp))}
               >
                 {MessageMenuTexts.delete}
               </AppText>
@@ -133,6 +136,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderWidth: 1, borderColor: MessageMenuColors.accent },
-  filled: { backgroundColor: MessageMenuColors.accent },
+  outlined: { borderWidth: 1, borderColor: MessageMenuColors.buttonAccent },
+  filled: { backgroundColor: MessageMenuColors.buttonAccent },
 });

@@ -88,10 +88,15 @@ export function MessageMenu(props: MessageMenuProps) {
     </Pressable>
   );
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onDismiss}
+      aria-label={MessageMenuTexts.optionsAction}
+    >
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onDismiss} />
       <View
-        role="menu"
         accessibilityViewIsModal
         style={[
           styles.panel,
