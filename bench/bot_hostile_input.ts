@@ -1,0 +1,323 @@
+/**
+ * The demo bot under hostile input from one client on 127.0.0.1: what it keeps of a flood of
+ * frames, what a picture that claims little and inflates to much costs it, and how long one large
+ * frame stalls every other connection. Each bot runs as a process of its own, so its memory (RSS,
+ * and the peak RSS for pictures) is its own and a bot that dies shows as one.
+ *
+ *   npx tsx bench/bot_hostile_input.ts                      # this tree's bot
+ *   npx tsx bench/bot_hostile_input.ts --baseline 5fc5d29   # side by side with an older bot
+ *
+ * The baseline's server/ and src/config/ are exported with `git archive` into a temporary folder.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import { WebSocket } from 'ws';
+
+import { PROJECT_ROOT } from '../scripts/web_build';
+import {
+  animationControl,
+  clientFrame,
+  frameControl,
+  frameData,
+  greyData,
+  greyHeader,
+  pngChunk,
+  pngOf,
+} from '../server/test_support';
+import { fixed, withTempDirectory } from './bench_support';
+
+const MiB = 1024 * 1024;
+const READY = /Demo bot listening on http:\/\/127\.0\.0\.1:(\d+)/;
+/** A scenario that takes longer than this counts as a bot that no longer answers. */
+const SCENARIO_TIMEOUT_MS = 60_000;
+/** While a large frame is handled, the other connection asks this often. */
+const PROBE_INTERVAL_MS = 20;
+
+interface RunningBot {
+  wsUrl: string;
+  /** Peak resident memory so far, in MB. */
+  peakMemory(): number;
+  /** Memory the bot still holds once all its garbage is collected, in MB. */
+  retainedMemory(): Promise<number>;
+  stop(): void;
+}
+
+const HEAP_PROBE = join(__dirname, 'heap_probe.ts');
+const RETAINED = /retained bytes: (\d+)/g;
+
+function startBot(treeRoot: string): Promise<RunningBot> {
+  const bot = join(treeRoot, 'server', 'main.ts');
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', '--import', HEAP_PROBE, bot, '--port', '0', '--delay', '0'],
+    { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const reports = () => [...output.matchAll(RETAINED)].map((match) => Number(match[1]));
+  return new Promise((resolve, reject) => {
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      const ready = READY.test(output);
+      output += chunk.toString();
+      const match = READY.exec(output);
+      if (ready || !match) return;
+      resolve({
+        wsUrl: `ws://127.0.0.1:${match[1]}/websocket/connection/app/v2`,
+        peakMemory: () => {
+          const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+          return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]) / 1024;
+        },
+        retainedMemory: async () => {
+          const seen = reports().length;
+          child.kill('SIGUSR2');
+          while (reports().length === seen) await pause(20);
+          return reports().at(-1)! / MiB;
+        },
+        stop: () => child.kill('SIGKILL'),
+      });
+    });
+    child.on('exit', () => reject(new Error(`the bot did not start:\n${output}`)));
+  });
+}
+
+function connect(url: string): Promise<WebSocket> {
+  const socket = new WebSocket(url, { maxPayload: 64 * MiB });
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Sends one frame and waits for the frame that completes its answer, or for the socket to close. */
+function exchange(socket: WebSocket, frame: string): Promise<'answered' | 'closed'> {
+  return new Promise((resolve) => {
+    const onMessage = (data: Buffer) => {
+      if (!data.toString('latin1').endsWith('"messageCompletion":true}')) return;
+      done('answered');
+    };
+    const onClose = () => done('closed');
+    function done(outcome: 'answered' | 'closed') {
+      socket.off('message', onMessage);
+      socket.off('close', onClose);
+      resolve(outcome);
+    }
+    socket.on('message', onMessage);
+    socket.on('close', onClose);
+    if (socket.readyState !== WebSocket.OPEN) done('closed');
+    else socket.send(frame);
+  });
+}
+
+function withTimeout<T>(work: Promise<T>): Promise<T | 'no answer'> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<'no answer'>((resolve) => {
+    timer = setTimeout(() => resolve('no answer'), SCENARIO_TIMEOUT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A figure, or why there is none: the bot died or stopped answering. */
+type Figure = number | string;
+
+interface Scenario {
+  name: string;
+  unit: string;
+  run(bot: RunningBot): Promise<Figure>;
+}
+
+/** Memory the bot gained from `flood`, measured after a final exchange shows it has caught up. */
+async function memoryGrowth(bot: RunningBot, flood: (socket: WebSocket) => Promise<void>) {
+  const socket = await connect(bot.wsUrl);
+  await exchange(socket, clientFrame('text', { text: 'warm up' }));
+  const before = await bot.retainedMemory();
+  await flood(socket);
+  const outcome = await withTimeout(exchange(socket, clientFrame('text', { text: 'done?' })));
+  if (outcome !== 'answered') return `bot ${outcome === 'closed' ? 'died' : 'stuck'}`;
+  const growth = (await bot.retainedMemory()) - before;
+  socket.close();
+  return growth;
+}
+
+/** Time to the answer and the bot's peak memory gained while it reads one picture. */
+function pictureCost(png: Buffer, figure: 'ms' | 'MB'): Scenario['run'] {
+  return async (bot) => {
+    const socket = await connect(bot.wsUrl);
+    await exchange(socket, clientFrame('text', { text: 'warm up' }));
+    const peakBefore = bot.peakMemory();
+    const start = performance.now();
+    const frame = clientFrame('image', { imageBase64: png.toString('base64') });
+    const outcome = await withTimeout(exchange(socket, frame));
+    const elapsed = performance.now() - start;
+    socket.close();
+    if (outcome !== 'answered') return `bot ${outcome === 'closed' ? 'died' : 'stuck'}`;
+    return figure === 'ms' ? elapsed : bot.peakMemory() - peakBefore;
+  };
+}
+
+/** The longest a second connection waits for an answer while the first sends `frame`. */
+function stall(frame: string): Scenario['run'] {
+  return async (bot) => {
+    const [sender, bystander] = await Promise.all([connect(bot.wsUrl), connect(bot.wsUrl)]);
+    const probe = clientFrame('text', { text: 'still there?' });
+    await exchange(bystander, probe);
+    let handled = false;
+    let longest = 0;
+    const probing = (async () => {
+      while (!handled) {
+        const start = performance.now();
+        if ((await withTimeout(exchange(bystander, probe))) !== 'answered') return 'bot stuck';
+        longest = Math.max(longest, performance.now() - start);
+        await pause(PROBE_INTERVAL_MS);
+      }
+      return undefined;
+    })();
+    // Frames of one connection are handled in order, and a frame that is no message gets no
+    // answer: the first answer after it shows it has been handled (or the bot closed the line).
+    sender.send(frame);
+    await withTimeout(exchange(sender, probe));
+    handled = true;
+    const failure = await probing;
+    sender.close();
+    bystander.close();
+    return failure ?? longest;
+  };
+}
+
+function nestedArray(bytes: number): string {
+  return '['.repeat(bytes / 2) + ']'.repeat(bytes / 2);
+}
+
+function textMessage(bytes: number): string {
+  const empty = clientFrame('text', { text: '' });
+  return clientFrame('text', { text: 'a'.repeat(bytes - empty.length) });
+}
+
+const bigSide = 6000;
+const scenarios: Scenario[] = [
+  {
+    name: '200 frames of 1 MiB, then one message: memory kept',
+    unit: 'MB',
+    run: (bot) =>
+      memoryGrowth(bot, async (socket) => {
+        const junk = 'x'.repeat(MiB);
+        for (let i = 0; i < 200; i++) socket.send(junk);
+      }),
+  },
+  {
+    name: '20,000 short exchanges: memory kept',
+    unit: 'MB',
+    run: (bot) =>
+      memoryGrowth(bot, async (socket) => {
+        for (let i = 0; i < 20_000; i++) {
+          await exchange(socket, clientFrame('text', { text: `message ${i}` }));
+        }
+      }),
+  },
+  ...(['ms', 'MB'] as const).map((figure): Scenario => ({
+    name: `a 1 × 1 PNG with 3 frames of ${bigSide} × ${bigSide}: ${figure === 'ms' ? 'time to answer' : 'peak memory'}`,
+    unit: figure,
+    run: pictureCost(
+      pngOf(
+        greyHeader(1, 1),
+        animationControl(4),
+        frameControl(0, { width: 1, height: 1 }),
+        pngChunk('IDAT', greyData(1, 1)),
+        ...[1, 2, 3].flatMap((n) => [
+          frameControl(2 * n - 1, { width: bigSide, height: bigSide }),
+          frameData(2 * n, greyData(bigSide, bigSide)),
+        ]),
+      ),
+      figure,
+    ),
+  })),
+  ...(['ms', 'MB'] as const).map((figure): Scenario => ({
+    name: `a 1 × 1 PNG whose data inflates to 512 MiB: ${figure === 'ms' ? 'time to answer' : 'peak memory'}`,
+    unit: figure,
+    run: pictureCost(
+      pngOf(greyHeader(1, 1), pngChunk('IDAT', deflateSync(Buffer.alloc(512 * MiB)))),
+      figure,
+    ),
+  })),
+  {
+    name: 'a 16 MiB text message: stall of another connection',
+    unit: 'ms',
+    run: stall(textMessage(16 * MiB)),
+  },
+  {
+    name: 'a 16 MiB nested array: stall of another connection',
+    unit: 'ms',
+    run: stall(nestedArray(16 * MiB)),
+  },
+  {
+    name: 'a 48 MiB text message: stall of another connection',
+    unit: 'ms',
+    run: stall(textMessage(48 * MiB)),
+  },
+];
+
+/** Each scenario on a fresh bot, so one's memory and peak are not another's. */
+async function measure(treeRoot: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const scenario of scenarios) {
+    const bot = await startBot(treeRoot);
+    try {
+      figures.push(await scenario.run(bot));
+    } catch (error) {
+      figures.push(`failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      bot.stop();
+    }
+  }
+  return figures;
+}
+
+const show = (figure: Figure | undefined) =>
+  figure === undefined ? '' : typeof figure === 'number' ? fixed(figure, 0) : figure;
+
+function ratio(before: Figure | undefined, after: Figure): string {
+  if (typeof before !== 'number' || typeof after !== 'number') return '';
+  return `${fixed(Math.max(before, 1) / Math.max(after, 1), 1)}×`;
+}
+
+async function main(): Promise<void> {
+  const flag = process.argv.indexOf('--baseline');
+  const revision = flag >= 0 ? process.argv[flag + 1] : undefined;
+  const current = await measure(PROJECT_ROOT);
+  const baseline =
+    revision === undefined
+      ? undefined
+      : await withTempDirectory('mirel-bot-baseline-', async (folder) => {
+          const archive = execFileSync('git', ['archive', revision, 'server', 'src/config'], {
+            cwd: PROJECT_ROOT,
+            maxBuffer: 64 * MiB,
+          });
+          mkdirSync(folder, { recursive: true });
+          execFileSync('tar', ['-x', '-C', folder], { input: archive });
+          symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(folder, 'node_modules'));
+          return measure(folder);
+        });
+
+  const nameWidth = Math.max(...scenarios.map((s) => s.name.length + s.unit.length + 3));
+  const columns = baseline
+    ? [`baseline ${revision}`, 'this tree', 'before / after']
+    : ['this tree'];
+  console.log(['scenario'.padEnd(nameWidth), ...columns.map((c) => c.padStart(16))].join(''));
+  scenarios.forEach((scenario, i) => {
+    const label = `${scenario.name} (${scenario.unit})`.padEnd(nameWidth);
+    const after = current[i]!;
+    const cells = baseline
+      ? [show(baseline[i]), show(after), ratio(baseline[i], after)]
+      : [show(after)];
+    console.log([label, ...cells.map((cell) => cell.padStart(16))].join(''));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
