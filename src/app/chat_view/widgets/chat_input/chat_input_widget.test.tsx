@@ -348,10 +348,15 @@ describe('picking a picture', () => {
 
 describe('ChatTextInputWidget', () => {
   it('keeps the newest message in view as the field changes height, not at its first layout', async () => {
-    const column = field().parent;
-    if (column === null) throw new Error('the field has no column');
+    // The box around the field and the reply strip, the one that reports its layout.
+    let column = field().parent;
+    while (column !== null && column.props.onLayout === undefined) column = column.parent;
+    if (column === null) throw new Error('nothing measures the field');
+    const measured = column;
     const layout = (height: number) =>
-      fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+      fireEvent(measured, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+      });
     const scrollsAfter = async (height: number) => {
       layout(height);
       await act(() => new Promise((resolve) => setTimeout(resolve, 5)));

@@ -1,14 +1,13 @@
 import { memo, useCallback, useRef } from 'react';
 import {
   StyleSheet,
-  View,
-  type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { MeasureSize, type Size } from '../../../../tools/utils/measure_size';
 import { AppColors } from '../../../main/app_colors';
 import { chatProvider, replyProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';
@@ -42,8 +41,7 @@ export const ChatTextInputWidget = memo(function ChatTextInputWidget() {
 
   // The first height is only remembered; every change after it keeps the newest message in view.
   const onMeasure = useCallback(
-    (event: LayoutChangeEvent) => {
-      const height = event.nativeEvent.layout.height;
+    ({ height }: Size) => {
       const previous = lastHeight.current;
       lastHeight.current = height;
       if (previous !== 0 && height !== previous)
@@ -75,8 +73,8 @@ export const ChatTextInputWidget = memo(function ChatTextInputWidget() {
     styles.field,
   ]);
   return (
-    <View
-      onLayout={onMeasure}
+    <MeasureSize
+      onChange={onMeasure}
       style={[styles.column, { borderRadius: units.r(InputSizes.fieldCornerRadius) }]}
     >
       <GrowingTextField
@@ -97,7 +95,7 @@ export const ChatTextInputWidget = memo(function ChatTextInputWidget() {
         submitBehavior="newline"
       />
       {replyBytes !== null && <ReplyStrip bytes={replyBytes} onClose={onCloseReply} />}
-    </View>
+    </MeasureSize>
   );
 });
 

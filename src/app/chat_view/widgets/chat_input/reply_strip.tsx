@@ -1,4 +1,3 @@
-import { Buffer } from 'buffer';
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -6,23 +5,16 @@ import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { AppColors } from '../../../main/app_colors';
 import type { Message } from '../../models/message';
 import { MessageTypes } from '../../values/message_types';
+import { pictureUri } from '../chat_message/picture_source';
 import { InputSizes, InputTexts } from '../../values/input_values';
 import { InputIconButton } from './input_icon_button';
 import { InputIcons } from './input_icons';
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
 
 /** Only a picture the bubble has bytes for is previewed; a text reply shows no strip. */
 export function replyPictureBytes(message: Message | null): Uint8Array | null {
   if (message === null || message.messageType !== MessageTypes.image) return null;
   const bytes = message.data.imageBytes;
   return bytes !== null && bytes.length > 0 ? bytes : null;
-}
-
-function dataUri(bytes: Uint8Array): string {
-  const isPng = PNG_SIGNATURE.every((byte, index) => bytes[index] === byte);
-  const type = isPng ? 'image/png' : 'image/jpeg';
-  return `data:${type};base64,${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')}`;
 }
 
 export interface ReplyStripProps {
@@ -34,7 +26,7 @@ export interface ReplyStripProps {
 export const ReplyStrip = memo(function ReplyStrip({ bytes, onClose }: ReplyStripProps) {
   const units = useDesignUnits();
   // The picture's text form is built once per reply target, not on every keystroke.
-  const source = useMemo(() => ({ uri: dataUri(bytes) }), [bytes]);
+  const source = useMemo(() => ({ uri: pictureUri(bytes) }), [bytes]);
   const picture = units.r(InputSizes.replyPicture);
   return (
     <View style={[styles.strip, { padding: units.r(InputSizes.replyStripPadding) }]}>
