@@ -1,7 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles a picture, with its @2x and @3x files, from a literal require */
 import type { ImageSourcePropType } from 'react-native';
 
-/** The pictures of the long-press menu and the delete dialog. */
+/** The pictures of the long-press menu and the delete dialog; Metro bundles each with its @2x and @3x files. */
 export const MessageMenuIcons: {
   readonly reply: ImageSourcePropType;
   readonly delete: ImageSourcePropType;
