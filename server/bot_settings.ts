@@ -1,5 +1,10 @@
 // Every delay, limit, name and text of the demo bot, in one place, so a test or a reader can see at a
 // glance what the bot does and change it without hunting through the code.
+//
+// The bot is an independent peer of the app: it keeps its own copy of the protocol's constants
+// (paths, header, talker id, ping) here and of the wire form in wire_format.ts, and takes nothing
+// from the app's code but the demo port and token both must agree on. A fault in the app's copy
+// therefore shows as a failing conversation instead of being mirrored by the bot.
 import { DEMO_BOT_PORT, DEMO_BOT_TOKEN } from '../src/config/demo_bot';
 
 /** Defaults of the settings that a caller may override (CLI flags or `startDemoBot` options). */

@@ -1,3 +1,5 @@
+// The bot's own copy of the wire form of a chat message, written from the protocol and not taken
+// from the app's code, so a fault in the app's encoder or decoder is not mirrored here.
 import { BOT_TALKER_ID, LIMITS } from './bot_settings';
 
 /** A message as the client sends it, after checking its shape. */
