@@ -5,7 +5,7 @@ import { captureConsole, type ConsoleCapture } from '../../test/console_capture'
 import { usePostFrame } from '../tools/mixin/post_frame_mixin';
 import { ErrorReporter } from '../tools/utils/error_reporter';
 import { ProviderContainer, StateNotifierProvider } from './provider_container';
-import { ProviderScope, useWatch } from './provider_scope';
+import { ProviderScope, useKeepAlive, useWatch } from './provider_scope';
 import { StateNotifierService } from './state_notifier_service';
 
 class ImagePreviewService extends StateNotifierService<{ messageId: number }> {
@@ -52,6 +52,29 @@ describe('views and the registry', () => {
     view.unmount();
     act(() => jest.runOnlyPendingTimers());
     expect(capture.lines).toContain('vv d  State notifier class ImagePreviewService disposed');
+    expect(container.read(previewProvider.notifier).state.messageId).toBe(0);
+  });
+
+  it('keeps a service alive without rendering again while a keeping view is mounted', () => {
+    const container = new ProviderContainer();
+    let renders = 0;
+    function Keeper() {
+      renders += 1;
+      useKeepAlive(previewProvider);
+      return null;
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <Keeper />
+      </ProviderScope>,
+    );
+    act(() => container.read(previewProvider.notifier).open(7));
+    act(() => jest.runOnlyPendingTimers());
+    expect(container.read(previewProvider.notifier).state.messageId).toBe(7);
+    expect(renders).toBe(1);
+
+    view.unmount();
+    act(() => jest.runOnlyPendingTimers());
     expect(container.read(previewProvider.notifier).state.messageId).toBe(0);
   });
 

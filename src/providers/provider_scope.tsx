@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -38,4 +39,13 @@ export function useWatch<T>(listenable: Listenable<T>): T {
 export function useRead(): Read {
   const container = useContainer();
   return useCallback<Read>((listenable) => container.read(listenable), [container]);
+}
+
+/**
+ * Keeps an auto-disposed provider alive while the view is mounted, without rendering again when
+ * its value changes: for state the view's services need but the view itself does not draw.
+ */
+export function useKeepAlive(listenable: Listenable<unknown>): void {
+  const container = useContainer();
+  useEffect(() => container.listen(listenable, () => {}), [container, listenable]);
 }

@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../main/app_colors';
-import { useContainer } from '../../../providers/provider_scope';
+import { useContainer, useKeepAlive } from '../../../providers/provider_scope';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
-import { chatProvider } from '../service/chat_providers';
+import { chatProvider, suggestionProvider } from '../service/chat_providers';
 import { inputProvider } from '../service/input_service';
 import { ChatInputWidget } from './chat_input/chat_input_widget';
 import { ChatListWidget } from './chat_list_widget';
@@ -19,6 +19,8 @@ export function ChatView() {
   const u = useDesignUnits();
   // Created here, before the list is first built: the list's controllers and the shared player.
   useState(() => container.read(chatProvider.notifier));
+  // The bot's suggestions arrive before the row that shows them: they live as long as the screen.
+  useKeepAlive(suggestionProvider);
   const onTouchStart = useCallback(() => {
     container.read(inputProvider.notifier).hideKeyboard();
     // Only watching: the touch goes on to the rows and the list as before.
