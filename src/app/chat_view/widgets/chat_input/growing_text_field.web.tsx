@@ -49,6 +49,6 @@ export function GrowingTextField({
 }
 
 const styles = StyleSheet.create({
-  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   field: { outlineStyle: 'none', resize: 'none' } as object,
 });
