@@ -12,6 +12,11 @@ export const AppColors = {
   /** The chat screen's background; the input bar and the context-cleared label use it too. */
   chatBackground: '#0E0E0E',
   chatDivider: '#232327',
-  /** The user's bubbles and the chat's buttons. */
+  /** The chat's accent: icons, outlines, the send button. */
   chatAccent: '#7280D2',
+  /**
+   * The accent darkened just enough for white text on it, and it on white, to read at 4.5:1 (the
+   * accent itself gives 3.7:1): the user's bubbles and the dialog's buttons.
+   */
+  chatAccentDeep: '#5A69C4',
 } as const;

@@ -83,11 +83,7 @@ export const MessageMenuColors = {
   panel: '#FFFFFF',
   label: '#424242',
   accent: AppColors.chatAccent,
-  /**
-   * The accent darkened just enough for its texts to read on white and white to read on it (4.5:1
-   * and more): the dialog's buttons use it.
-   */
-  buttonAccent: '#5A69C4',
+  buttonAccent: AppColors.chatAccentDeep,
   alertBody: '#6B6B70',
   alertTitle: '#1A1A1A',
   barrier: 'rgba(0, 0, 0, 0.54)',

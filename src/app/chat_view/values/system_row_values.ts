@@ -2,6 +2,7 @@
  * The texts, colours and sizes of the text bubble and the rows that are not messages (context
  * cleared, typing, suggestions, topics). Sizes are design units.
  */
+import { AppColors } from '../../main/app_colors';
 
 /** Offered on an empty or cleared conversation; each is shown and sent exactly as written. */
 export const RECOMMEND_TOPICS: readonly string[] = [
@@ -48,7 +49,7 @@ export const SystemRowTexts = {
 
 export const SystemRowColors = {
   screenBackground: '#0E0E0E',
-  userBubble: '#7280D2',
+  userBubble: AppColors.chatAccentDeep,
   botBubble: '#2B2B2B',
   pill: '#1A1A1A',
   text: '#FFFFFF',
