@@ -11,7 +11,7 @@ cd "$(dirname "$0")/.."
 convert -background none src/icon.svg -resize 1024x1024 images/icon.png
 convert -background none src/icon.svg -resize 48x48 images/favicon.png
 
-# name:box size in design units
+# name:box size in design units (a square side, or width x height)
 icons=(
   app_bar_menu_icon:20
   chat_reply_icon:20
@@ -23,16 +23,48 @@ icons=(
   chat_keyboard_icon:25
   chat_clear_context:25
   close_icon:20
+  chat_image_send_success:12x9
+  image_preview_like:50
+  image_preview_liked:50
+  image_preview_download:20
+  share_instagram:50
+  share_whatsapp:50
+  share_sms:50
+  share_email:50
+  share_sys:50
 )
 
 for entry in "${icons[@]}"; do
   name=${entry%%:*}
   size=${entry##*:}
+  width=${size%%x*}
+  height=${size##*x}
   for scale in 1 2 3; do
-    px=$((size * scale))
+    px="$((width * scale))x$((height * scale))"
     suffix=$([ "$scale" = 1 ] && echo "" || echo "@${scale}x")
     # Rasterise well above the target size and scale down, so the strokes keep smooth edges.
-    convert -background none -density 1152 "src/${name}.svg" -resize "${px}x${px}" \
+    convert -background none -density 1152 "src/${name}.svg" -resize "${px}" \
       -strip "PNG32:images/${name}${suffix}.png"
+  done
+done
+
+# The onboarding's pictures and its arrow button are not square: name:width:height in design units.
+# They are drawn with ImageMagick's own renderer in mind: no clip paths, patterns, gradients or
+# opacity, which it draws wrongly or not at all.
+pictures=(
+  splash_0:330:400
+  splash_1:330:400
+  splash_2:330:400
+  splash_3:330:400
+  splash_4:330:400
+  splash_arrow:70:45
+)
+
+for entry in "${pictures[@]}"; do
+  IFS=: read -r name width height <<<"$entry"
+  for scale in 1 2 3; do
+    suffix=$([ "$scale" = 1 ] && echo "" || echo "@${scale}x")
+    convert -background none -density 864 "src/${name}.svg" \
+      -resize "$((width * scale))x$((height * scale))" -strip "PNG32:images/${name}${suffix}.png"
   done
 done
