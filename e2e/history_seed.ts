@@ -101,14 +101,18 @@ const WRITE_POOL_SCRIPT = `async ({ base64, path, spareFiles }) => {
   return data.length;
 }`;
 
+const FIRST_LAUNCH_KEY = 'storeFirstLaunchKey';
+
 /**
  * Puts `file` in the browser profile as the app's history database, before the app first opens
  * on `origin`: written from a blank page of that origin, which the browser test serves itself.
+ * With `onboardingDone`, the app opens on the chat instead of the first visit's onboarding.
  */
 export async function seedBrowserHistory(
   context: BrowserContext,
   origin: string,
   file: Buffer,
+  options: { onboardingDone?: boolean } = {},
 ): Promise<void> {
   const url = `${origin}${SEED_PAGE_PATH}`;
   await context.route(url, (route) =>
@@ -130,6 +134,11 @@ export async function seedBrowserHistory(
     );
     if (written !== file.length)
       throw new Error(`wrote ${String(written)} of ${file.length} bytes`);
+    if (options.onboardingDone === true) {
+      // The first-launch flag as the preferences store writes it (a JSON value), as after a tap
+      // on "Get started".
+      await page.evaluate(`localStorage.setItem(${JSON.stringify(FIRST_LAUNCH_KEY)}, 'false')`);
+    }
   } finally {
     await page.close();
     await context.unroute(url);

@@ -1,0 +1,346 @@
+/**
+ * The chat screen in Chromium, on the web build (WEB_BUILD_DIR, dist/ by default) against the demo
+ * bot, side by side:
+ *
+ * - time from navigation to the newest row on screen with 50,000 stored messages against 100, and
+ *   their ratio (goal: at most 1.5);
+ * - scrolling back through 300 rows of the 50,000: every row paged in, none missing, none twice;
+ * - the longest task of the page while an answer types itself out, CPU slowed 4 times (goal: no
+ *   task over 50 ms), with the longest gap between two frames beside it;
+ * - the JavaScript the page loads before its first screen, against what it loads in a whole
+ *   conversation and what the build holds, gzipped (goal: first load at most 600 KB).
+ *
+ * The history is a database file built here with the app's own schema and put where the app's
+ * SQLite looks for it; the app runs unchanged. Build the web app first (npx expo export
+ * --platform web --output-dir dist), then: npx tsx bench/chat_web.ts
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { startAppSession, type AppSession } from '../e2e/app_session';
+import { CHAT_VIEWPORT, messageField, sendText, sentMessages } from '../e2e/chat_screen_support';
+import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from '../e2e/history_seed';
+import { WEB_BUILD_DIR } from '../scripts/web_build';
+import { fixed } from './bench_support';
+
+const SMALL = 100;
+const LARGE = 50_000;
+const RELOADS = 5;
+const SCROLL_ROWS = 300;
+const SCROLL_STEP_PX = 400;
+const MAX_SCROLL_STEPS = 1_500;
+const CPU_SLOWDOWN = 4;
+/** Over 60 characters: the demo bot answers it in three pieces. */
+const LONG_QUESTION = 'Could you tell me, in a few words, why the sky looks blue at noon?';
+const GOALS = { firstRowRatio: 1.5, longestTaskMs: 50, firstLoadKb: 600 };
+
+const kb = (bytes: number) => `${fixed(bytes / 1024, 1)} KB`;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+
+/** Installed before the app's own scripts on every load: when the newest row is first drawn. */
+function firstRowProbe(text: string): string {
+  return `(() => {
+    const target = ${JSON.stringify(text)};
+    const found = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent === target && node.parentElement.getBoundingClientRect().height > 0) return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver(() => {
+      if (window.__firstRowAt !== undefined || !found()) return;
+      observer.disconnect();
+      // On screen: the frame after the row entered the page has been drawn.
+      requestAnimationFrame(() => { window.__firstRowAt = performance.now(); });
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true }));
+  })()`;
+}
+
+async function openWithHistory(count: number): Promise<AppSession> {
+  const history = numberedMessages(count);
+  const file = buildHistoryDatabase(history);
+  const session = await startAppSession({
+    viewport: CHAT_VIEWPORT,
+    prepare: async (context, origin) => {
+      await seedBrowserHistory(context, origin, file, { onboardingDone: true });
+      await context.addInitScript(firstRowProbe(history[history.length - 1]!.text));
+    },
+  });
+  await waitForFirstRow(session.page);
+  return session;
+}
+
+async function waitForFirstRow(page: Page): Promise<number> {
+  await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 60_000 });
+  return (await page.evaluate('window.__firstRowAt')) as number;
+}
+
+/** The median time to the first row over several reloads (the first, cold, load apart). */
+async function timeToFirstRow(session: AppSession): Promise<{ cold: number; warm: number }> {
+  const cold = await waitForFirstRow(session.page);
+  const times: number[] = [];
+  for (let i = 0; i < RELOADS; i += 1) {
+    await session.page.reload();
+    times.push(await waitForFirstRow(session.page));
+  }
+  return { cold, warm: median(times) };
+}
+
+/** The numbers of the seeded messages on screen, top to bottom. */
+async function shownNumbers(page: Page): Promise<number[]> {
+  return (await page.evaluate(`(() => {
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const match = /^Message (\\d+)$/.exec(node.textContent);
+      if (!match) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      found.push({ y: box.top, number: Number(match[1]) });
+    }
+    return found.sort((a, b) => a.y - b.y).map((entry) => entry.number);
+  })()`)) as number[];
+}
+
+/** Scrolls back with the mouse wheel until SCROLL_ROWS rows have been on screen. */
+async function scrollBack(page: Page) {
+  const newest = LARGE;
+  const seen = new Set<number>();
+  let shownTwice = 0;
+  let outOfOrder = 0;
+  const list = await page.getByText(`Message ${newest}`, { exact: true }).boundingBox();
+  await page.mouse.move(list!.x + list!.width / 2, list!.y - 50);
+  const started = performance.now();
+  let steps = 0;
+  while (seen.size < SCROLL_ROWS && steps < MAX_SCROLL_STEPS) {
+    const shown = await shownNumbers(page);
+    shownTwice += shown.length - new Set(shown).size;
+    for (let i = 1; i < shown.length; i += 1) if (shown[i] !== shown[i - 1]! + 1) outOfOrder += 1;
+    shown.forEach((number) => seen.add(number));
+    await page.mouse.wheel(0, -SCROLL_STEP_PX);
+    await page.waitForTimeout(30);
+    steps += 1;
+  }
+  const seconds = (performance.now() - started) / 1000;
+  const oldest = Math.min(...seen);
+  let missing = 0;
+  for (let n = oldest; n <= newest; n += 1) if (!seen.has(n)) missing += 1;
+  return { seen: seen.size, oldest, missing, shownTwice, outOfOrder, seconds, steps };
+}
+
+/**
+ * The page's long tasks and frame gaps from now on, each taken as before the answer started (the
+ * tap on "Send" and the typing row) or while it typed out (from the moment the typing row left).
+ */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const watch = { tasks: [], longestGap: { waiting: 0, typing: 0 }, answerAt: undefined };
+    window.__frames = watch;
+    let typingSeen = false;
+    new MutationObserver(() => {
+      const typing = document.querySelector('[aria-label="Mirel Bot is typing"]') !== null;
+      if (typing) typingSeen = true;
+      else if (typingSeen && watch.answerAt === undefined) watch.answerAt = performance.now();
+    }).observe(document.body, { subtree: true, childList: true });
+    const phase = (time) => (watch.answerAt !== undefined && time >= watch.answerAt ? 'typing' : 'waiting');
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        watch.tasks.push({ phase: phase(entry.startTime), ms: entry.duration });
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now) => {
+      const which = phase(now);
+      watch.longestGap[which] = Math.max(watch.longestGap[which], now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+interface AnswerFrames {
+  readonly tasks: { phase: 'waiting' | 'typing'; ms: number }[];
+  readonly longestGap: { waiting: number; typing: number };
+}
+
+/** One question and its whole answer, typed out, with the CPU slowed down. */
+async function framesDuringAnswer(session: AppSession, answers: number): Promise<AnswerFrames> {
+  const { page, bot } = session;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await watchFrames(page);
+    await sendText(page, LONG_QUESTION);
+    const deadline = Date.now() + 120_000;
+    while (sentMessages(bot).filter((message) => message.messageCompletion).length < answers) {
+      if (Date.now() > deadline) throw new Error('the bot did not answer');
+      await page.waitForTimeout(100);
+    }
+    const pieces = sentMessages(bot).map((message) => message.data.text ?? '');
+    for (const piece of pieces.slice(-3)) {
+      await page.getByText(piece, { exact: true }).last().waitFor({ timeout: 120_000 });
+    }
+    // The last piece's cursor blinks out and the row reports a second later.
+    await page.waitForTimeout(2_000);
+    return (await page.evaluate('window.__frames')) as AnswerFrames;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+function printFrames(title: string, frames: AnswerFrames): boolean {
+  const phases = [
+    ['the tap on "Send" and the typing row', 'waiting'],
+    ['the answer typing out', 'typing'],
+  ] as const;
+  console.log(`  ${title}`);
+  for (const [name, phase] of phases) {
+    const tasks = frames.tasks.filter((task) => task.phase === phase).map((task) => task.ms);
+    const list = tasks.length ? ` (${tasks.map((ms) => fixed(ms, 0)).join(', ')} ms)` : '';
+    console.log(
+      `    ${name}: ${tasks.length} long tasks${list}; longest gap between frames ${fixed(frames.longestGap[phase], 0)} ms`,
+    );
+  }
+  return frames.tasks.every((task) => task.phase !== 'typing');
+}
+
+/** Every JavaScript file of the build, by its path from the site root, with its gzipped size. */
+function buildScripts(): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js'))
+        sizes.set(`/${relative(WEB_BUILD_DIR, path)}`, gzipSync(readFileSync(path)).length);
+    }
+  };
+  walk(WEB_BUILD_DIR);
+  return sizes;
+}
+
+async function scriptWeights() {
+  const sizes = buildScripts();
+  const loaded: string[] = [];
+  const history = numberedMessages(SMALL);
+  const file = buildHistoryDatabase(history);
+  const session = await startAppSession({
+    viewport: CHAT_VIEWPORT,
+    prepare: async (context, origin) => {
+      await seedBrowserHistory(context, origin, file, { onboardingDone: true });
+      await context.addInitScript(firstRowProbe(history[history.length - 1]!.text));
+      context.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (sizes.has(path) && !loaded.includes(path)) loaded.push(path);
+      });
+    },
+  });
+  try {
+    await waitForFirstRow(session.page);
+    const firstScreen = [...loaded];
+    // A whole exchange, so what loads later (the typing row's player) is counted too.
+    await sendText(session.page, 'Hello');
+    await session.page.getByText('You said: "Hello".', { exact: true }).waitFor();
+    await messageField(session.page).waitFor();
+    const sum = (paths: readonly string[]) =>
+      paths.reduce((total, path) => total + (sizes.get(path) ?? 0), 0);
+    return {
+      firstLoad: sum(firstScreen),
+      firstFiles: firstScreen,
+      conversation: sum(loaded),
+      build: sum([...sizes.keys()]),
+    };
+  } finally {
+    await session.close();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `Web build: ${WEB_BUILD_DIR}; viewport ${CHAT_VIEWPORT.width} x ${CHAT_VIEWPORT.height}\n`,
+  );
+
+  const small = await openWithHistory(SMALL);
+  const smallTimes = await timeToFirstRow(small).finally(() => small.close());
+  const large = await openWithHistory(LARGE);
+  let largeTimes: { cold: number; warm: number };
+  let scroll: Awaited<ReturnType<typeof scrollBack>>;
+  try {
+    largeTimes = await timeToFirstRow(large);
+    scroll = await scrollBack(large.page);
+  } finally {
+    await large.close();
+  }
+  const ratio = largeTimes.warm / smallTimes.warm;
+  console.log(
+    'Time to the newest row on screen (from navigation; median of reloads, cold first load apart)',
+  );
+  console.log(
+    `  ${SMALL} stored:    ${fixed(smallTimes.warm, 0)} ms   (cold ${fixed(smallTimes.cold, 0)} ms)`,
+  );
+  console.log(
+    `  ${LARGE} stored: ${fixed(largeTimes.warm, 0)} ms   (cold ${fixed(largeTimes.cold, 0)} ms)`,
+  );
+  console.log(
+    `  ratio:         ${fixed(ratio)}   goal <= ${GOALS.firstRowRatio}: ${verdict(ratio <= GOALS.firstRowRatio)}\n`,
+  );
+
+  console.log(
+    `Scrolling back through ${SCROLL_ROWS} rows of ${LARGE} (mouse wheel, ${SCROLL_STEP_PX} px a step)`,
+  );
+  console.log(
+    `  rows on screen: ${scroll.seen}, back to Message ${scroll.oldest}, in ${scroll.steps} steps, ${fixed(scroll.seconds, 1)} s`,
+  );
+  console.log(
+    `  missing: ${scroll.missing}   shown twice: ${scroll.shownTwice}   out of order: ${scroll.outOfOrder}`,
+  );
+  const scrollOk =
+    scroll.seen >= SCROLL_ROWS &&
+    scroll.missing === 0 &&
+    scroll.shownTwice === 0 &&
+    scroll.outOfOrder === 0;
+  console.log(`  goal all ${SCROLL_ROWS} once, in order: ${verdict(scrollOk)}\n`);
+
+  const answering = await openWithHistory(SMALL);
+  let first: AnswerFrames;
+  let second: AnswerFrames;
+  try {
+    first = await framesDuringAnswer(answering, 1);
+    second = await framesDuringAnswer(answering, 2);
+  } finally {
+    await answering.close();
+  }
+  console.log(
+    `An answer of three pieces typing out, CPU ${CPU_SLOWDOWN}x slower (long tasks: over 50 ms)`,
+  );
+  const firstOk = printFrames('first answer of the visit (the typing row loads its player)', first);
+  const secondOk = printFrames('second answer', second);
+  console.log(
+    `  goal no task over ${GOALS.longestTaskMs} ms while typing out: ${verdict(firstOk && secondOk)}\n`,
+  );
+
+  const weights = await scriptWeights();
+  console.log('JavaScript, gzipped');
+  console.log(
+    `  before the first screen: ${kb(weights.firstLoad)}  (${weights.firstFiles.length} files)`,
+  );
+  console.log(`  after a whole exchange:  ${kb(weights.conversation)}`);
+  console.log(`  in the build:            ${kb(weights.build)}`);
+  console.log(`  first load / build:      ${fixed(weights.firstLoad / weights.build)}`);
+  console.log(
+    `  goal first load <= ${GOALS.firstLoadKb} KB: ${verdict(weights.firstLoad / 1024 <= GOALS.firstLoadKb)}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

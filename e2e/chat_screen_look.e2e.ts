@@ -1,0 +1,116 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import type { AppSession } from './app_session';
+import {
+  ANSWER_TIMEOUT_MS,
+  longPress,
+  openChat,
+  saveScreenshot,
+  sendText,
+  shownText,
+} from './chat_screen_support';
+
+/** Over 60 characters: the demo bot answers it in three pieces. */
+const LONG_QUESTION = 'What should I pack for a weekend of hiking in the mountains in May?';
+
+/**
+ * The serious and critical findings of axe-core on the page as it is now, one line each: the rule,
+ * what it asks for, and the elements that break it.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}, at ${violation.nodes
+          .map((node) => node.target.join(' '))
+          .join('; ')}`,
+    );
+}
+
+describe('the chat screen, looked at and read out', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('an empty chat offers the topics, and a screen reader finds every control', async () => {
+    session = await openChat();
+    const { page } = session;
+    await shownText(page, 'Try asking me about').waitFor();
+    await page.getByRole('button', { name: 'Image Generation' }).waitFor();
+    for (const control of ['Menu', 'Voice input', 'Pick a picture', 'Clear context']) {
+      await page.getByRole('button', { name: control }).waitFor();
+    }
+    await page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
+    await saveScreenshot(page, 'chat_empty');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The send button takes the picture button's place as soon as there is text.
+    await page.getByRole('textbox', { name: 'Message' }).fill('x');
+    await page.getByRole('button', { name: 'Send' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Pick a picture' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Clear context' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Voice input' }).click();
+    await page.getByRole('button', { name: 'Keyboard input' }).waitFor();
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a conversation with every kind of row, its menu and its delete dialog', async () => {
+    // A pause between pieces, long enough to catch the typing row under a piece.
+    session = await openChat({ bot: { pieceDelayMs: 2_500 } });
+    const { page } = session;
+
+    await sendText(page, 'Hello there');
+    await shownText(page, 'You said: "Hello there".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Clear context' }).click();
+    await shownText(page, ' Context cleared ').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+
+    await sendText(page, 'draw a lighthouse');
+    const picture = page.getByRole('img', { name: 'Picture' }).first();
+    await picture.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await shownText(page, 'Here is a picture for "draw a lighthouse".').waitFor({
+      timeout: ANSWER_TIMEOUT_MS,
+    });
+    await page
+      .getByRole('button', { name: 'Describe this picture' })
+      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    // The fade of the suggestions ends after 500 ms.
+    await page.waitForTimeout(700);
+    await saveScreenshot(page, 'chat_conversation_picture');
+
+    await longPress(page, picture);
+    await page.getByRole('button', { name: 'Reply' }).waitFor();
+    await page.getByRole('button', { name: 'Delete' }).waitFor();
+    await saveScreenshot(page, 'chat_menu');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await shownText(page, 'Are you sure you wish to delete this message?').waitFor();
+    await saveScreenshot(page, 'chat_delete_dialog');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await sendText(page, LONG_QUESTION);
+    const typing = page.getByRole('progressbar', { name: 'Mirel Bot is typing' });
+    await shownText(page, `You said: "${LONG_QUESTION}".`).waitFor({
+      timeout: ANSWER_TIMEOUT_MS,
+    });
+    await typing.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await saveScreenshot(page, 'chat_conversation_typing');
+    expect(await seriousViolations(page)).toEqual([]);
+    await typing.waitFor({ state: 'detached', timeout: ANSWER_TIMEOUT_MS });
+    await page
+      .getByRole('button', { name: 'Tell me more' })
+      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+
+    // Back up to the cleared row and the topics under it.
+    const cleared = shownText(page, ' Context cleared ');
+    await cleared.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'chat_conversation_cleared');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+});
