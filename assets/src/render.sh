@@ -32,6 +32,20 @@ icons=(
   share_sms:50
   share_email:50
   share_sys:50
+  menu_share_icon:20
+  menu_rate_icon:20
+  menu_mail_icon:20
+  mirel_paint_icon:50
+  mirel_voice_icon:50
+  mirel_scan_icon:50
+  splash_arrow:70x45
+  # The onboarding's pictures, drawn for ImageMagick's own renderer: no clip paths, patterns,
+  # gradients or opacity, which it draws wrongly or not at all.
+  splash_0:330x400
+  splash_1:330x400
+  splash_2:330x400
+  splash_3:330x400
+  splash_4:330x400
 )
 
 for entry in "${icons[@]}"; do
@@ -45,26 +59,5 @@ for entry in "${icons[@]}"; do
     # Rasterise well above the target size and scale down, so the strokes keep smooth edges.
     convert -background none -density 1152 "src/${name}.svg" -resize "${px}" \
       -strip "PNG32:images/${name}${suffix}.png"
-  done
-done
-
-# The onboarding's pictures and its arrow button are not square: name:width:height in design units.
-# They are drawn with ImageMagick's own renderer in mind: no clip paths, patterns, gradients or
-# opacity, which it draws wrongly or not at all.
-pictures=(
-  splash_0:330:400
-  splash_1:330:400
-  splash_2:330:400
-  splash_3:330:400
-  splash_4:330:400
-  splash_arrow:70:45
-)
-
-for entry in "${pictures[@]}"; do
-  IFS=: read -r name width height <<<"$entry"
-  for scale in 1 2 3; do
-    suffix=$([ "$scale" = 1 ] && echo "" || echo "@${scale}x")
-    convert -background none -density 864 "src/${name}.svg" \
-      -resize "$((width * scale))x$((height * scale))" -strip "PNG32:images/${name}${suffix}.png"
   done
 done
