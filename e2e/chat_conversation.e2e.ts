@@ -80,7 +80,7 @@ describe('a text conversation with the bot', () => {
       .waitFor({ timeout: ANSWER_TIMEOUT_MS });
     const answer = await waitForBotAnswers(bot, 1);
     const pictureFrame = answer.find((message) => message.messageType === 'image');
-    expect(pictureFrame?.data.imagePath).toMatch(/^\/files\/gen-\d+\.png$/);
+    expect(pictureFrame?.data.imagePath).toMatch(/^\/files\/gen-[0-9a-f]{32}\.png$/);
 
     const suggestion = page.getByRole('button', { name: 'Describe this picture' });
     await suggestion.waitFor({ timeout: ANSWER_TIMEOUT_MS });
