@@ -80,7 +80,8 @@ async function uploadClip(
   if (part === undefined) return fail(response, ERRORS.badRequest);
   // The stored name is the bot's own; the client's file name only hints at the audio kind.
   const file = await context.store.save('clip', clipExtension(part.body, part.fileName), part.body);
-  context.log.info(`stored clip ${file.name} (${file.size} bytes)`);
+  // Not its name: that is the one key to the file.
+  context.log.info(`stored a clip of ${file.size} bytes`);
   succeed(response, context.addressBase(request) + file.urlPath);
 }
 

@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { callApi, clientFrame, TestClient } from './test_support';
+import { callApi, clientFrame, clipForm, FORM_HEADERS, TestClient } from './test_support';
 
 // The real command line, under tsx, as scripts start it: this is what catches import problems that
 // Jest's own transform would hide.
@@ -42,6 +42,12 @@ it('starts under tsx, answers on both sides and stops on SIGTERM', async () => {
     code: 0,
     data: 'ok',
   });
+  const upload = await callApi({ httpUrl }, '/upload/uploadAudioFile', {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body: clipForm(Buffer.from('clip'), 'a.m4a'),
+    token: 'cli-token',
+  });
   const client = await TestClient.connect(`ws://127.0.0.1:${port}/websocket/connection/app/v2`);
   client.send(clientFrame('text', { text: 'hi' }));
   expect((await client.answer())[0]?.data.text).toBe('You said: "hi".');
@@ -50,7 +56,10 @@ it('starts under tsx, answers on both sides and stops on SIGTERM', async () => {
   bot.child.kill('SIGTERM');
   expect(await bot.exited).toBe(0);
   expect(bot.output()).toContain('[demo bot] stopped');
+  // Neither the token nor a stored file's name, the one key to the file, is ever logged.
   expect(bot.output()).not.toContain('cli-token');
+  expect(bot.output()).toContain('stored a clip of 4 bytes');
+  expect(bot.output()).not.toContain((upload.envelope.data as string).split('/').pop());
 }, 20_000);
 
 it('writes what a client sent as a part of one short line', async () => {
