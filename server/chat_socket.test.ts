@@ -385,11 +385,14 @@ describe('origin of a connection', () => {
     ['loopback on another port', 'http://127.0.0.1:9999', 403],
     ['the right address over https', 'https://127.0.0.1:8080', 403],
     ['a sandboxed page', 'null', 403],
-  ])('by default, answers a connection with %s: %s', async (_name, origin, outcome) => {
-    const before = bot.connectionCount();
-    expect(await connectFrom(bot, origin)).toBe(outcome);
-    expect(bot.connectionCount()).toBe(before + (outcome === 'open' ? 1 : 0));
-  });
+  ])(
+    'meets a connection from %s (Origin %s) with %s, by default',
+    async (_name, origin, outcome) => {
+      const before = bot.connectionCount();
+      expect(await connectFrom(bot, origin)).toBe(outcome);
+      expect(bot.connectionCount()).toBe(before + (outcome === 'open' ? 1 : 0));
+    },
+  );
 
   it('takes only the origins it is given, and one added once the page has its address', async () => {
     const strict = await startTestBot({ allowedOrigins: ['https://chat.example/'] });
