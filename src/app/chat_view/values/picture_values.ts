@@ -1,0 +1,78 @@
+/** The texts, sizes and limits of the picture preview, the share screen and the save utilities. */
+
+/** Above this many pixels (768 × 768) a picture counts as large; exactly 768 × 768 is small. */
+export const LARGE_PICTURE_AREA = 768 * 768;
+/** A large picture's free download keeps its proportions at about this many pixels (512 × 512). */
+export const FREE_DOWNLOAD_AREA = 512 * 512;
+/** The server's enhanced picture of a small one has this many times its width and height. */
+export const HD_ENLARGEMENT = 2;
+
+export const PreviewTexts = {
+  freeDownload: 'Free Download',
+  freeDownloadSize: 'Preview Image ',
+  downloadHd: 'Download HD',
+  hdDownloadSize: 'HD Size:',
+  sizeSeparator: ' x ',
+  save: 'Save',
+  like: 'Like',
+  unlike: 'Unlike',
+  close: 'Close',
+} as const;
+
+export const DownloadTexts = {
+  success: 'Download success',
+  permissionRefused: 'permission now allow',
+} as const;
+
+/** The one temporary picture file, in the app's temporary directory, built from these pieces. */
+export const TemporaryPicture = {
+  separator: '/',
+  name: 'temp',
+  extension: '.png',
+} as const;
+
+/** A browser download is named after the message and the picture's pixel size. */
+export const DOWNLOAD_NAME_PREFIX = 'mirel-bot-';
+
+/** The keys of the installed-apps answer. */
+export const InstalledAppKeys = {
+  whatsapp: 'whatsapp',
+  instagram: 'instagram',
+} as const;
+
+export const ShareTexts = {
+  whatsappNotInstalledTitle: 'Whatsapp app not installed',
+  whatsappNotInstalledMessage: 'Please install the Whatsapp app before sharing',
+  instagramNotInstalledTitle: 'Instagram app not installed',
+  instagramNotInstalledMessage: 'Please install the Instagram app before sharing',
+  ok: 'OK',
+  /** Where the platform has no way to hand a file to another app (most desktop browsers). */
+  cannotShareFiles: 'This browser cannot share files',
+  cannotShareLinks: 'This browser cannot share links',
+} as const;
+
+/** Developer log lines of the share and resize utilities. */
+export const PictureLogTexts = {
+  shareFile: '📈跟路径分享文件',
+  shareWhatsapp: '📈分享Whatsapp',
+  shareInstagram: '分享Instagram: ',
+  createImageStart: 'createImage start',
+  createImageFinished: 'createImage finished',
+} as const;
+
+/** The share screen's targets, by index: the icon under assets/images/ and the name read aloud. */
+export const SHARE_TARGETS = [
+  { icon: 'share_instagram.png', label: 'Instagram' },
+  { icon: 'share_whatsapp.png', label: 'WhatsApp' },
+  { icon: 'share_sms.png', label: 'Messages' },
+  { icon: 'share_email.png', label: 'Email' },
+  { icon: 'share_sys.png', label: 'More' },
+] as const;
+
+export const ShareTargetIndex = {
+  instagram: 0,
+  whatsapp: 1,
+} as const;
+
+/** The enhanced picture is given up on after this long, like every request to the bot. */
+export const ENHANCED_PICTURE_TIMEOUT_MS = 15_000;

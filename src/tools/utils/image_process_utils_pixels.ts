@@ -1,0 +1,204 @@
+import { orientation as exifOrientation } from 'exifr';
+import jpeg from 'jpeg-js';
+import UPNG from 'upng-js';
+
+import { PictureLogTexts } from '../../app/chat_view/values/picture_values';
+import { checkPngChunks } from '../../platform/image_decoder/png_chunks';
+
+/**
+ * The resize itself, in plain JavaScript so that it runs the same wherever it is started: in a web
+ * worker, on a phone's JavaScript thread, in Node for the tests and the bench. It knows no platform.
+ */
+
+/** A picture as 8-bit RGBA rows, 4 bytes a pixel, `width * 4` bytes a row. */
+export interface RgbaPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+/** Decodes a format this module has no decoder for (the browser's own, in a worker), upright. */
+export type PlatformDecode = (bytes: Uint8Array) => Promise<RgbaPicture | null>;
+
+/** Receives the resize's developer log lines (a worker passes them on to the page's logger). */
+export type PixelLog = (line: string) => void;
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+/** jpeg-js refuses larger pictures by default; PNGs get the same bound before their inflate. */
+const MAX_PIXELS = 100 * 1000 * 1000;
+const MAX_JPEG_MEMORY_MB = 1024;
+// Signature (8), chunk length (4), "IHDR" (4), then width and height as 32-bit big-endian.
+const PNG_WIDTH_OFFSET = 16;
+const PNG_HEIGHT_OFFSET = 20;
+const UPRIGHT = 1;
+/** From 5 on, the stored picture lies on its side: its width is the upright height. */
+const FIRST_SIDEWAYS_ORIENTATION = 5;
+
+function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
+  return bytes.length >= signature.length && signature.every((byte, i) => bytes[i] === byte);
+}
+
+function decodePng(bytes: Uint8Array): RgbaPicture | null {
+  if (bytes.length < PNG_HEIGHT_OFFSET + 4) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(PNG_WIDTH_OFFSET);
+  const height = view.getUint32(PNG_HEIGHT_OFFSET);
+  if (width === 0 || height === 0 || width * height > MAX_PIXELS) return null;
+  // upng-js checks nothing: a damaged or cut-off file would decode as a picture of noise.
+  checkPngChunks(bytes);
+  const image = UPNG.decode(bytes.slice().buffer);
+  // Only the first frame: the still picture an animated PNG shows where animation is not played.
+  const first = UPNG.toRGBA8({ ...image, frames: [] })[0];
+  if (first === undefined || first.byteLength < width * height * 4) return null;
+  return { width, height, data: new Uint8Array(first, 0, width * height * 4) };
+}
+
+function decodeJpeg(bytes: Uint8Array): RgbaPicture {
+  // Typed arrays, so no global Buffer is needed on a phone or in a worker; always 4 channels out.
+  const image = jpeg.decode(bytes, {
+    useTArray: true,
+    formatAsRGBA: true,
+    maxResolutionInMP: MAX_PIXELS / 1e6,
+    maxMemoryUsageInMB: MAX_JPEG_MEMORY_MB,
+  });
+  return { width: image.width, height: image.height, data: image.data };
+}
+
+/** The EXIF orientation (1 to 8), or 1 when the file has none or it cannot be read. */
+async function orientationOf(bytes: Uint8Array): Promise<number> {
+  try {
+    const orientation: unknown = await exifOrientation(bytes);
+    return typeof orientation === 'number' && orientation >= 1 && orientation <= 8
+      ? orientation
+      : UPRIGHT;
+  } catch {
+    return UPRIGHT;
+  }
+}
+
+interface Decoded {
+  readonly picture: RgbaPicture;
+  readonly orientation: number;
+}
+
+/** The stored pixels and how to turn them upright; null when the bytes are no picture. */
+async function decode(bytes: Uint8Array, platformDecode?: PlatformDecode): Promise<Decoded | null> {
+  try {
+    if (startsWith(bytes, PNG_SIGNATURE) || startsWith(bytes, JPEG_SIGNATURE)) {
+      const picture = startsWith(bytes, PNG_SIGNATURE) ? decodePng(bytes) : decodeJpeg(bytes);
+      return picture === null ? null : { picture, orientation: await orientationOf(bytes) };
+    }
+    // The platform's decoder hands over its pixels upright already.
+    const picture = (await platformDecode?.(bytes)) ?? null;
+    return picture === null ? null : { picture, orientation: UPRIGHT };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where upright pixel (ux, uy) lies in the stored rows, as offset + ux * dx + uy * dy, for each EXIF
+ * orientation: 2 and 4 mirror, 3 turns half round, 5 and 7 mirror along a diagonal, 6 must be turned
+ * a quarter clockwise to stand upright and 8 a quarter anticlockwise.
+ */
+function uprightMapping(
+  orientation: number,
+  width: number,
+  height: number,
+): { offset: number; dx: number; dy: number } {
+  const lastRow = (height - 1) * width;
+  const lastColumn = width - 1;
+  switch (orientation) {
+    case 2:
+      return { offset: lastColumn, dx: -1, dy: width };
+    case 3:
+      return { offset: lastRow + lastColumn, dx: -1, dy: -width };
+    case 4:
+      return { offset: lastRow, dx: 1, dy: -width };
+    case 5:
+      return { offset: 0, dx: width, dy: 1 };
+    case 6:
+      return { offset: lastRow, dx: -width, dy: 1 };
+    case 7:
+      return { offset: lastRow + lastColumn, dx: -width, dy: -1 };
+    case 8:
+      return { offset: lastColumn, dx: width, dy: -1 };
+    default:
+      return { offset: 0, dx: 1, dy: width };
+  }
+}
+
+/**
+ * Nearest-neighbour resize of the upright picture to exactly `width` × `height`: target pixel (x, y)
+ * takes upright pixel (⌊x × upright width / width⌋, ⌊y × upright height / height⌋). The orientation
+ * is applied in the same pass, so no turned copy of the whole picture is made.
+ */
+export function resizeNearest(
+  picture: RgbaPicture,
+  orientation: number,
+  width: number,
+  height: number,
+): RgbaPicture {
+  const sideways = orientation >= FIRST_SIDEWAYS_ORIENTATION;
+  const uprightWidth = sideways ? picture.height : picture.width;
+  const uprightHeight = sideways ? picture.width : picture.height;
+  const { offset, dx, dy } = uprightMapping(orientation, picture.width, picture.height);
+  // Whole pixels are copied as 32-bit words: the byte order inside them does not matter.
+  const rows = picture.data.byteOffset % 4 === 0 ? picture.data : picture.data.slice();
+  const source = new Uint32Array(rows.buffer, rows.byteOffset, picture.width * picture.height);
+  const columns = new Int32Array(width);
+  for (let x = 0; x < width; x += 1) columns[x] = Math.floor((x * uprightWidth) / width) * dx;
+  const target = new Uint32Array(width * height);
+  for (let y = 0; y < height; y += 1) {
+    const rowStart = offset + Math.floor((y * uprightHeight) / height) * dy;
+    const line = y * width;
+    for (let x = 0; x < width; x += 1) target[line + x] = source[rowStart + columns[x]!]!;
+  }
+  return { width, height, data: new Uint8Array(target.buffer) };
+}
+
+/** Lossless PNG of RGBA rows. */
+export function encodePng(picture: RgbaPicture): Uint8Array {
+  const rows = picture.data.slice(0, picture.width * picture.height * 4);
+  return new Uint8Array(UPNG.encode([rows.buffer], picture.width, picture.height, 0));
+}
+
+function isPixelCount(value: number): boolean {
+  return Number.isInteger(value) && value > 0;
+}
+
+/**
+ * Decodes `bytes` whatever the format (PNG and JPEG here, others through `platformDecode`), turns
+ * the picture upright by its EXIF orientation, resizes it by nearest neighbour to exactly
+ * `width` × `height` and encodes it as PNG. Null when the bytes are no picture it can read or the
+ * size is no pixel size. Only the first frame of a picture with several is used.
+ */
+export async function resizeToPng(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  log: PixelLog,
+  platformDecode?: PlatformDecode,
+): Promise<Uint8Array | null> {
+  if (!isPixelCount(width) || !isPixelCount(height)) return null;
+  const decoded = await decode(bytes, platformDecode);
+  if (decoded === null) return null;
+  const resized = resizeNearest(decoded.picture, decoded.orientation, width, height);
+  return createPng(resized, log);
+}
+
+/** The PNG of RGBA rows, with the log lines either side of building it; null when it is not one. */
+export function createPng(picture: RgbaPicture, log: PixelLog): Uint8Array | null {
+  log(PictureLogTexts.createImageStart);
+  if (
+    !isPixelCount(picture.width) ||
+    !isPixelCount(picture.height) ||
+    picture.data.byteLength < picture.width * picture.height * 4
+  ) {
+    return null;
+  }
+  log(PictureLogTexts.createImageFinished);
+  const png = encodePng(picture);
+  return png.byteLength === 0 ? null : png;
+}

@@ -1,0 +1,31 @@
+import { browserDecode } from './image_process_utils_browser.web';
+import { createPng, resizeToPng } from './image_process_utils_pixels';
+import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol';
+
+/**
+ * The picture worker of the web build: decodes, resizes and encodes away from the page's thread,
+ * so the page keeps drawing while a large picture is turned into a PNG. Bundled by Metro from the
+ * `new Worker(new URL(...))` in the web runner.
+ */
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<PixelJob>) => void) | null;
+  postMessage(message: PixelReply, transfer?: Transferable[]): void;
+};
+
+scope.onmessage = (event) => {
+  const job = event.data;
+  const log = (line: string) => scope.postMessage({ id: job.id, kind: 'log', line });
+  const run =
+    job.kind === 'resize'
+      ? resizeToPng(new Uint8Array(job.bytes), job.width, job.height, log, browserDecode)
+      : Promise.resolve(
+          createPng({ width: job.width, height: job.height, data: new Uint8Array(job.data) }, log),
+        );
+  run.then(
+    (png) => {
+      const buffer = png === null ? null : (png.slice().buffer as ArrayBuffer);
+      scope.postMessage({ id: job.id, kind: 'done', png: buffer }, buffer === null ? [] : [buffer]);
+    },
+    () => scope.postMessage({ id: job.id, kind: 'done', png: null }),
+  );
+};

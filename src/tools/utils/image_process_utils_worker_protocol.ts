@@ -1,0 +1,20 @@
+/** What the page and the picture worker say to each other. */
+export type PixelJob =
+  | {
+      readonly id: number;
+      readonly kind: 'resize';
+      readonly bytes: ArrayBuffer;
+      readonly width: number;
+      readonly height: number;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'encode';
+      readonly data: ArrayBuffer;
+      readonly width: number;
+      readonly height: number;
+    };
+
+export type PixelReply =
+  | { readonly id: number; readonly kind: 'log'; readonly line: string }
+  | { readonly id: number; readonly kind: 'done'; readonly png: ArrayBuffer | null };
