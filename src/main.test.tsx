@@ -26,7 +26,7 @@ afterEach(async () => {
 describe('MyApp', () => {
   it('opens on the onboarding while the first-launch flag has never been written', async () => {
     await launch({});
-    expect(await screen.findByText('Welcome to Mirel Bot')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Next' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Mirel Bot' })).toBeNull();
   });
 
@@ -37,7 +37,11 @@ describe('MyApp', () => {
 
   it('finishes the onboarding: the flag is stored and the main screen replaces it', async () => {
     const { store } = await launch({});
-    await act(async () => fireEvent.press(await screen.findByText('Get started')));
+    // Through the five onboarding pages by their arrow.
+    for (let page = 0; page < 5; page += 1) {
+      const arrow = await screen.findByRole('button', { name: /^(Next|Get started)$/ });
+      await act(async () => fireEvent.press(arrow));
+    }
     expect(await screen.findByRole('header', { name: 'Mirel Bot' })).toBeTruthy();
     expect(store.entries.get('storeFirstLaunchKey')).toBe('false');
   });

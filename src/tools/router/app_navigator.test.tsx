@@ -49,7 +49,10 @@ describe('the main screen', () => {
     app = await startAppScreens({ firstLaunch: true });
     await elapse(100);
     expect(appServicesCreated()).toBe(0);
-    fireEvent.press(screen.getByText('Get started'));
+    // Through the five onboarding pages by their arrow.
+    for (let page = 0; page < 5; page += 1) {
+      fireEvent.press(screen.getByRole('button', { name: /^(Next|Get started)$/ }));
+    }
     await elapse(100);
     expect(app.topRoute()).toBe('/app');
     expect(appServicesCreated()).toBe(1);
