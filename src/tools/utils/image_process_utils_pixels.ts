@@ -158,10 +158,91 @@ export function resizeNearest(
   return { width, height, data: new Uint8Array(target.buffer) };
 }
 
-/** Lossless PNG of RGBA rows. */
+/** What upng-js's compression step makes of one still picture: the colour type and the data. */
+interface CompressedPng {
+  readonly ctype: number;
+  readonly depth: number;
+  /** Palette entries as RGBA words (red in the low byte), for colour type 3. */
+  readonly plte: readonly number[];
+  readonly gotAlpha: boolean;
+  readonly frames: readonly { readonly cimg: Uint8Array }[];
+}
+
+const compressPng = (
+  UPNG.encode as unknown as {
+    compressPNG(
+      frames: ArrayBuffer[],
+      width: number,
+      height: number,
+      colours: number,
+      forbidPalette: boolean,
+    ): CompressedPng;
+  }
+).compressPNG;
+
+const PALETTE_COLOUR_TYPE = 3;
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i += 1) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+/**
+ * Lossless PNG of RGBA rows: upng-js picks the colour type and compresses (a palette where the
+ * picture has few colours); the file around it is written here, because upng-js writes it into a
+ * buffer sized after the raw pixels, which a tiny or noisy picture outgrows, and cuts the file off.
+ */
 export function encodePng(picture: RgbaPicture): Uint8Array {
-  const rows = picture.data.slice(0, picture.width * picture.height * 4);
-  return new Uint8Array(UPNG.encode([rows.buffer], picture.width, picture.height, 0));
+  const { width, height } = picture;
+  const rows = picture.data.slice(0, width * height * 4);
+  const compressed = compressPng([rows.buffer], width, height, 0, false);
+  const header = new Uint8Array(13);
+  const headerView = new DataView(header.buffer);
+  headerView.setUint32(0, width);
+  headerView.setUint32(4, height);
+  header[8] = compressed.depth;
+  header[9] = compressed.ctype;
+  const chunks = [chunk('IHDR', header)];
+  if (compressed.ctype === PALETTE_COLOUR_TYPE) {
+    const palette = new Uint8Array(compressed.plte.length * 3);
+    const alpha = new Uint8Array(compressed.plte.length);
+    compressed.plte.forEach((colour, i) => {
+      palette.set([colour & 0xff, (colour >>> 8) & 0xff, (colour >>> 16) & 0xff], i * 3);
+      alpha[i] = (colour >>> 24) & 0xff;
+    });
+    chunks.push(chunk('PLTE', palette));
+    if (compressed.gotAlpha) chunks.push(chunk('tRNS', alpha));
+  }
+  for (const frame of compressed.frames) chunks.push(chunk('IDAT', frame.cimg));
+  chunks.push(chunk('IEND', new Uint8Array()));
+  const png = new Uint8Array(8 + chunks.reduce((total, part) => total + part.length, 0));
+  png.set(PNG_SIGNATURE);
+  let offset = 8;
+  for (const part of chunks) {
+    png.set(part, offset);
+    offset += part.length;
+  }
+  return png;
 }
 
 function isPixelCount(value: number): boolean {
