@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { DEMO_BOT_PORT, DEMO_BOT_TOKEN } from './demo_bot';
 import { RUNTIME_CONFIG_GLOBAL } from './runtime_config';
+import { DEFAULT_SIBLING_APPS } from './sibling_apps';
 
 /**
  * Every deployment value of the app, in one place. Each value comes from the first source that has
@@ -81,7 +82,7 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
   termsUrl: 'https://mirelbot.app/terms',
   appStoreId: '0000000000',
   storeLinkPrefix: 'https://apps.apple.com/app/id',
-  siblingApps: [],
+  siblingApps: DEFAULT_SIBLING_APPS,
 };
 
 function nonEmpty(value: string | undefined): string | undefined {

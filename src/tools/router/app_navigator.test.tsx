@@ -27,7 +27,7 @@ describe('the main screen', () => {
     expect(await screen.findByRole('header', { name: 'Mirel Bot' })).toBeTruthy();
     fireEvent.press(button('Menu'));
     expect(app.topRoute()).toBe('menu');
-    expect(screen.getByRole('header', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'More by Mirel' })).toBeTruthy();
     fireEvent.press(button('Close'));
     expect(app.topRoute()).toBe('/app');
   });
