@@ -3,7 +3,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { DownloadContext } from '../src/tools/service/download_service';
 import { OverlayService } from '../src/tools/service/overlay_service';
 import type { AlertPort } from '../src/platform/alert/alert_types';
-import { memoryFileSystem } from '../src/platform/file_system/file_system';
+import { memoryFileSystem } from '../src/platform/file_system/memory_file_system';
 import type { FileSystemPort } from '../src/platform/file_system/file_system_types';
 import type {
   PhotoLibrarySaver,
@@ -184,7 +184,8 @@ export function recordOverlay(log: string[]): () => void {
   let last = OverlayService.state;
   return OverlayService.subscribe(() => {
     const next = OverlayService.state;
-    if (next.toast !== null && next.toast !== last.toast) log.push(`toast ${next.toast}`);
+    // Each toast shown is a new state with a toast, the HUD as it was (the same text may repeat).
+    if (next.toast !== null && next.loading === last.loading) log.push(`toast ${next.toast}`);
     if (next.loading !== last.loading) log.push(next.loading ? 'hud shown' : 'hud dismissed');
     last = next;
   });
