@@ -1,4 +1,9 @@
-import { FREE_DOWNLOAD_AREA, HD_ENLARGEMENT, LARGE_PICTURE_AREA } from '../values/picture_values';
+import {
+  FREE_DOWNLOAD_AREA,
+  HD_ENLARGEMENT,
+  LARGE_PICTURE_AREA,
+  PreviewTexts,
+} from '../values/picture_values';
 
 /** A size in pixels; the download sizes may have fractions until they are shown or used. */
 export interface PixelSize {
@@ -29,4 +34,20 @@ export function hdDownloadSize(width: number, height: number): PixelSize {
 /** Each side truncated toward zero, as the sizes are shown and produced. */
 export function truncatedSize(size: PixelSize): PixelSize {
   return { width: Math.trunc(size.width), height: Math.trunc(size.height) };
+}
+
+/** "512 x 511": each side truncated toward zero. */
+export function sizeText(size: PixelSize): string {
+  const { width, height } = truncatedSize(size);
+  return `${width}${PreviewTexts.sizeSeparator}${height}`;
+}
+
+/** The free download item's subtitle, "Preview Image 512 x 512". */
+export function freeDownloadSubtitle(width: number, height: number): string {
+  return PreviewTexts.freeDownloadSize + sizeText(freeDownloadSize(width, height));
+}
+
+/** The HD item's subtitle, "HD Size:1024 x 1024" (no blank after the colon). */
+export function hdDownloadSubtitle(width: number, height: number): string {
+  return PreviewTexts.hdDownloadSize + sizeText(hdDownloadSize(width, height));
 }
