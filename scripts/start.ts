@@ -1,8 +1,7 @@
 // One command for the whole app: builds the web app, starts the demo bot, serves the app, and stops
 // both on Ctrl-C. Settings: APP_PORT (8080), BOT_PORT (8090), DEMO_BOT_TOKEN, SKIP_WEB_BUILD=1.
-import { startDemoBot } from '../server/demo_bot';
-import { buildWebApp, WEB_BUILD_DIR } from './web_build';
-import { startWebServer } from './web_server';
+import { serveApp } from './serve_app';
+import { buildWebApp } from './web_build';
 
 const HOST = '127.0.0.1';
 const DEFAULT_APP_PORT = 8080;
@@ -22,21 +21,12 @@ async function main(): Promise<void> {
   const token = process.env.DEMO_BOT_TOKEN || undefined;
   if (process.env.SKIP_WEB_BUILD !== '1') await buildWebApp();
 
-  const bot = await startDemoBot({ host: HOST, port: botPort, token });
-  const web = await startWebServer({
-    root: WEB_BUILD_DIR,
+  const { web, bot, close } = await serveApp({
     host: HOST,
-    port: appPort ?? DEFAULT_APP_PORT,
-    // The page learns where its bot is; a token the bot was started with goes along with it.
-    runtimeConfig: {
-      botScheme: 'http',
-      botHost: HOST,
-      botPort: bot.port,
-      ...(token ? { apiToken: token } : {}),
-    },
+    appPort: appPort ?? DEFAULT_APP_PORT,
+    botPort,
+    token,
   });
-  // The page's address is known only now: let it talk to the bot.
-  bot.allowOrigin(web.origin);
   console.log(
     `\nMirel Bot is running at ${web.url}  (demo bot on ${bot.httpUrl}; Ctrl-C stops both)\n`,
   );
@@ -45,7 +35,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) process.exit(1);
     stopping = true;
-    Promise.all([web.close(), bot.close()]).then(
+    close().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

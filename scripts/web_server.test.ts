@@ -1,10 +1,14 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { chmod, mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { chmod, mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { httpGet } from '../test/http_get';
+import { httpGet, httpRequest, type PlainResponse } from '../test/http_get';
+import { precompress } from './web_build';
 import { resolveInside, startWebServer, withRuntimeConfig, type WebServer } from './web_server';
 
 describe('the web server of the exported app', () => {
@@ -130,4 +134,222 @@ describe('the web server with a file it cannot read', () => {
       child.kill();
     }
   }, 20_000);
+});
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const SCRIPT = 'console.log("every row, typed out");\n'.repeat(80);
+
+/** The bytes a browser ends up with, whatever the encoding they were sent in. */
+function decoded(response: PlainResponse): Buffer {
+  switch (response.headers['content-encoding']) {
+    case 'br':
+      return brotliDecompressSync(response.body);
+    case 'gzip':
+      return gunzipSync(response.body);
+    default:
+      return response.body;
+  }
+}
+
+/** Writes `text` straight to the server's socket and returns what comes back, up to its close. */
+function rawExchange(url: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('end', () => done(answer));
+    socket.on('error', fail);
+  });
+}
+
+describe('what the web server sends of a compressed build, and for how long it may be kept', () => {
+  let root: string;
+  let server: WebServer;
+  const script = `/_expo/static/js/web/index-${HASH}.js`;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'web-build-'));
+    await mkdir(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await mkdir(join(root, 'assets'));
+    await writeFile(
+      join(root, 'index.html'),
+      `<html><head><style>${'#root { display: flex; }\n'.repeat(20)}</style></head><body></body></html>`,
+    );
+    await writeFile(join(root, script), SCRIPT);
+    await writeFile(join(root, 'assets', `menu.${HASH}@2x.png`), Buffer.alloc(2048, 7));
+    await writeFile(join(root, 'manifest.webmanifest'), JSON.stringify({ name: 'Mirel Bot' }));
+    await writeFile(join(root, 'player.wasm'), Buffer.alloc(4096, 1));
+    await precompress(root);
+    server = await startWebServer({
+      root,
+      host: '127.0.0.1',
+      port: 0,
+      runtimeConfig: { botPort: 9123 },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    httpRequest(server.url + path.slice(1), { headers });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding %p with %p', async (accept, encoding) => {
+    const headers: Record<string, string> =
+      accept === undefined ? {} : { 'Accept-Encoding': accept };
+    for (const [path, text] of [
+      [script, SCRIPT],
+      ['/', '{"botPort":9123}'],
+    ] as const) {
+      const response = await get(path, headers);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(Number(response.headers['content-length'])).toBe(response.body.length);
+      expect(decoded(response).toString('utf8')).toContain(text);
+      if (encoding !== undefined)
+        expect(response.body.length).toBeLessThan(decoded(response).length);
+    }
+  });
+
+  it('sends pictures as they are, to any browser', async () => {
+    const response = await get(`/assets/menu.${HASH}@2x.png`, { 'Accept-Encoding': 'br, gzip' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toEqual(Buffer.alloc(2048, 7));
+  });
+
+  it.each([
+    ['the page', '/', 'no-cache', 'text/html; charset=utf-8'],
+    ['a route of the app', '/menu', 'no-cache', 'text/html; charset=utf-8'],
+    [
+      'a hashed script',
+      script,
+      'public, max-age=31536000, immutable',
+      'text/javascript; charset=utf-8',
+    ],
+    [
+      'a hashed picture',
+      `/assets/menu.${HASH}@2x.png`,
+      'public, max-age=31536000, immutable',
+      'image/png',
+    ],
+    ['the manifest', '/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    ['an unhashed file', '/player.wasm', 'no-cache', 'application/wasm'],
+  ])('lets the browser keep %s: %s', async (_kind, path, cacheControl, type) => {
+    const response = await get(path, { 'Accept-Encoding': 'gzip' });
+    expect(response.status).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers.etag).toMatch(/^"[^"]+"$/);
+  });
+
+  describe.each([
+    ['a hashed script', script],
+    ['the page', '/'],
+    ['an unhashed file', '/player.wasm'],
+  ])('asked again for %s', (_kind, path) => {
+    it.each(['br', 'identity'])(
+      'answers 304 to its own entity tag (%s), with no body',
+      async (accept) => {
+        const first = await get(path, { 'Accept-Encoding': accept });
+        const again = await get(path, {
+          'Accept-Encoding': accept,
+          'If-None-Match': `"stale", ${first.headers.etag}`,
+        });
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers.etag).toBe(first.headers.etag);
+        expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+        expect(again.headers['cross-origin-embedder-policy']).toBe('credentialless');
+      },
+    );
+
+    it('sends it whole for another tag, or for the tag of another encoding', async () => {
+      const gzipped = await get(path, { 'Accept-Encoding': 'gzip' });
+      const other = await get(path, {
+        'Accept-Encoding': 'br',
+        'If-None-Match': gzipped.headers.etag!,
+      });
+      expect(other.status).toBe(200);
+      expect(other.headers['content-encoding']).toBe('br');
+      expect((await get(path, { 'If-None-Match': '"something-else"' })).status).toBe(200);
+    });
+  });
+
+  it('answers If-Modified-Since by the file time, and never for the page, whose settings may change', async () => {
+    const first = await get(script);
+    const lastModified = first.headers['last-modified']!;
+    expect((await get(script, { 'If-Modified-Since': lastModified })).status).toBe(304);
+    expect(
+      (await get(script, { 'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT' })).status,
+    ).toBe(200);
+    expect((await get(script, { 'If-Modified-Since': 'not a date' })).status).toBe(200);
+    // The tag decides when both are sent.
+    expect(
+      (await get(script, { 'If-Modified-Since': lastModified, 'If-None-Match': '"other"' })).status,
+    ).toBe(200);
+    const page = await get('/');
+    expect(page.headers['last-modified']).toBeUndefined();
+    expect((await get('/', { 'If-Modified-Since': new Date().toUTCString() })).status).toBe(200);
+  });
+
+  it.each([
+    ['a header line without a colon', 400, 'GET / HTTP/1.1\r\nHost: x\r\nnot a header\r\n\r\n'],
+    [
+      'an address no URL parser reads',
+      400,
+      'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'a method it does not serve',
+      405,
+      'POST / HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+    ],
+    ['a missing file', 404, 'GET /_expo/none.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+  ])('answers %s with %i, isolated, and goes on serving', async (_kind, status, request) => {
+    const answer = await rawExchange(server.url, request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer).toMatch(/\r\ncross-origin-opener-policy: same-origin\r\n/i);
+    expect(answer).toMatch(/\r\ncross-origin-embedder-policy: credentialless\r\n/i);
+    expect((await get('/')).status).toBe(200);
+  });
+});
+
+describe('precompress', () => {
+  it('writes brotli and gzip copies of the text files compression shrinks, and of nothing else', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'web-precompress-'));
+    try {
+      await writeFile(join(root, 'index.html'), `<html>${'<p>row</p>'.repeat(200)}</html>`);
+      await writeFile(join(root, 'app.js'), SCRIPT);
+      await writeFile(join(root, 'tiny.js'), 'console.log(1)');
+      await writeFile(join(root, 'noise.js'), randomBytes(4096));
+      await writeFile(join(root, 'picture.png'), Buffer.alloc(4096));
+      const written = await precompress(root);
+      expect((await readdir(root)).sort()).toEqual([
+        'app.js',
+        'app.js.br',
+        'app.js.gz',
+        'index.html',
+        'noise.js',
+        'picture.png',
+        'tiny.js',
+      ]);
+      expect(brotliDecompressSync(await readFile(join(root, 'app.js.br'))).toString()).toBe(SCRIPT);
+      expect(gunzipSync(await readFile(join(root, 'app.js.gz'))).toString()).toBe(SCRIPT);
+      expect(written.files).toBe(1);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
 });
