@@ -1,10 +1,16 @@
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { WEB_BUILD_DIR } from '../scripts/web_build';
 import { startWebServer } from '../scripts/web_server';
 import { DEMO_BOT_TOKEN } from '../src/config/demo_bot';
 import { PHONE_VIEWPORT, startAppSession, type AppSession } from './app_session';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+/** Through the five onboarding pages by their arrow, as a person does on a first visit. */
+async function passOnboarding(page: Page): Promise<void> {
+  for (let turn = 1; turn < 5; turn += 1) await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Get started' }).click();
+}
 
 describe('the app in a browser', () => {
   let session: AppSession;
@@ -15,19 +21,19 @@ describe('the app in a browser', () => {
   it('starts on the onboarding with no console error, and remembers when it is done', async () => {
     session = await startAppSession();
     const { page } = session;
-    await page.getByText('Welcome to Mirel Bot').waitFor();
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await passOnboarding(page);
     await page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
 
     const again = await session.reopen();
     await again.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
-    expect(await again.getByText('Welcome to Mirel Bot').count()).toBe(0);
+    expect(await again.getByRole('button', { name: 'Next' }).count()).toBe(0);
     expect(session.errors).toEqual([]);
   });
 
   it('keeps a phone-shaped column centred in a wide window', async () => {
     session = await startAppSession({ viewport: { width: 1400, height: 900 } });
-    const box = await session.page.getByText('Welcome to Mirel Bot').boundingBox();
+    await passOnboarding(session.page);
+    const box = await session.page.getByRole('heading', { name: 'Mirel Bot' }).boundingBox();
     expect(box).not.toBeNull();
     const center = box!.x + box!.width / 2;
     expect(Math.abs(center - 700)).toBeLessThan(2);
@@ -43,7 +49,7 @@ describe('the page and its bot', () => {
 
   it('reaches the bot from the isolated page, over HTTP with the token and over the WebSocket', async () => {
     session = await startAppSession();
-    await session.page.getByText('Welcome to Mirel Bot').waitFor();
+    await session.page.getByRole('button', { name: 'Next' }).waitFor();
     // Written as page code (a string) so the test's own transpiling does not reach the page.
     const script = `(async ({ httpUrl, wsUrl, token }) => {
       const like = await fetch(httpUrl + '/message/like?messageId=7&likeType=1', {

@@ -21,11 +21,14 @@ const LONG_PRESS_MS = 800;
 
 /**
  * A session on the chat screen: the onboarding of the first visit is passed the way a person
- * passes it, with its "Get started" button, which also stores the first-launch flag.
+ * passes it, with its arrow through the five pages; the last tap also stores the first-launch flag.
  */
 export async function openChat(options: AppSessionOptions = {}): Promise<AppSession> {
   const session = await startAppSession({ viewport: CHAT_VIEWPORT, ...options });
   try {
+    for (let page = 1; page < 5; page += 1) {
+      await session.page.getByRole('button', { name: 'Next' }).click();
+    }
     await session.page.getByRole('button', { name: 'Get started' }).click();
     await messageField(session.page).waitFor();
     return session;
