@@ -1,4 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
+import type { NetworkImageLoader } from '../src/platform/network_image/network_image';
+import { httpRequest } from './http_get';
 
 import type { DownloadContext } from '../src/tools/service/download_service';
 import { OverlayService } from '../src/tools/service/overlay_service';
@@ -225,3 +227,18 @@ export function rgbaPng(width: number, height: number, rgba: Uint8Array): Uint8A
     ]),
   );
 }
+
+/**
+ * The network picture loader over Node's own HTTP client, since the test environment's fetch is
+ * the app's device polyfill: the same answers (an error status or a failed request give null).
+ */
+export const nodeNetworkImage: NetworkImageLoader = {
+  async load(url) {
+    try {
+      const response = await httpRequest(url);
+      return response.status >= 200 && response.status < 300 ? new Uint8Array(response.body) : null;
+    } catch {
+      return null;
+    }
+  },
+};

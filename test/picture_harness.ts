@@ -7,12 +7,14 @@ import { photoLibraryProvider } from '../src/platform/media_library/media_librar
 import { permissionsProvider } from '../src/platform/permissions/permissions_provider';
 import { sharingProvider } from '../src/platform/sharing/sharing_provider';
 import { MirelBotHttp } from '../src/core/http/mirel_bot_http';
+import { networkImageProvider } from '../src/platform/network_image/network_image';
 import { deviceInfoProvider } from '../src/tools/router/router_ports';
 import { startChatCore, TEST_USER_ID } from './chat_core_harness';
 import { onlineConnectivity } from './http_platform_fakes';
 import {
   fakeDownloadContext,
   fakePermissions,
+  nodeNetworkImage,
   recordingAlerts,
   recordingFileSystem,
   recordingPhotoLibrary,
@@ -64,6 +66,7 @@ export async function startPictureWorld(options: PictureWorldOptions = {}) {
       sharingProvider.overrideWithValue(sharing),
       alertProvider.overrideWithValue(alerts),
       connectivityProvider.overrideWithValue(onlineConnectivity),
+      networkImageProvider.overrideWithValue(nodeNetworkImage),
     ],
   });
   MirelBotHttp.init(core.container);

@@ -1,0 +1,211 @@
+/** @jest-environment node */
+import UPNG from 'upng-js';
+
+import { envelope, HttpTestServer, reply } from '../../../../test/http_test_server';
+import { jpegBytes, pngBytes } from '../../../../test/picture_fixtures';
+import { startPictureWorld, type PictureWorld } from '../../../../test/picture_harness';
+import { imageShareProvider, type ImageShareService } from './image_share_service';
+
+let server: HttpTestServer;
+let world: PictureWorld;
+let service: ImageShareService;
+let stopWatching: () => void;
+
+const MESSAGE_ID = 7;
+const ENHANCED = pngBytes(1024, 1024);
+
+async function start(options: Parameters<typeof startPictureWorld>[0] = {}) {
+  world = await startPictureWorld({ port: server.port, ...options });
+  // The screen watches the provider for as long as it is open.
+  stopWatching = world.core.container.listen(imageShareProvider, () => {});
+  service = world.core.container.read(imageShareProvider.notifier);
+}
+
+/** The enhancer answers with an address on the same server, which serves `picture` there. */
+function serveEnhanced(picture: Buffer | string = Buffer.from(ENHANCED)) {
+  server.answer((request) => {
+    if (request.path === '/photoEnhancer') {
+      return envelope({ code: 0, data: `${server.baseUrl}files/enh-1.png` });
+    }
+    if (request.path === '/files/enh-1.png') return reply(200, picture);
+    return reply(404, 'not found');
+  });
+}
+
+/** Typed arrays of pictures compared as bytes: Jest's deep equality walks them slowly. */
+const same = (actual: Uint8Array | undefined, expected: Uint8Array) =>
+  actual !== undefined && Buffer.from(actual).equals(Buffer.from(expected));
+
+const pngSize = (bytes: Uint8Array) => {
+  const { width, height } = UPNG.decode(bytes.slice().buffer);
+  return [width, height];
+};
+
+beforeEach(async () => {
+  server = await HttpTestServer.start();
+});
+afterEach(async () => {
+  stopWatching();
+  await world.stop();
+  await server.close();
+});
+
+describe('ImageShareService.initWithMessageId: the picture in the chosen size', () => {
+  it.each([
+    ['HD of a large picture: the bytes as they are', jpegBytes(1024, 1024), 1024, 1024, true],
+    ['free of a small picture: as it is, in its own format', jpegBytes(600, 400), 600, 400, false],
+    ['free of exactly 768 × 768: as it is', jpegBytes(768, 768), 768, 768, false],
+  ])('%s, and no server call', async (_name, picture, width, height, isHd) => {
+    await start();
+    await service.initWithMessageId(MESSAGE_ID, picture, width, height, isHd, world.context());
+    expect(server.requests).toEqual([]);
+    expect(world.library.saved).toHaveLength(1);
+    expect(same(world.library.saved[0]?.bytes, picture)).toBe(true);
+    expect(service.state).toMatchObject({ inLoading: false, messageId: MESSAGE_ID });
+    expect(same(service.state.imageBytes, picture)).toBe(true);
+    expect(world.log).toEqual(['toast Download success']);
+  });
+
+  it.each([
+    ['1024 × 1024', pngBytes(1024, 1024), 1024, 1024, [512, 512], 'mirel-bot-7-512x512.png'],
+    ['1920 × 1080 JPEG', jpegBytes(1920, 1080), 1920, 1080, [682, 384], 'mirel-bot-7-682x384.png'],
+  ])(
+    'free of a large %s: a nearest-neighbour PNG of the free size',
+    async (_n, picture, w, h, size, name) => {
+      await start();
+      await service.initWithMessageId(MESSAGE_ID, picture, w, h, false, world.context());
+      const [saved] = world.library.saved;
+      expect(pngSize(saved!.bytes)).toEqual(size);
+      expect(saved!.options.name).toBe(name);
+      expect(same(service.state.imageBytes, saved!.bytes)).toBe(true);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it('HD of a small picture: the server’s enhanced picture, fetched from the address it gives', async () => {
+    await start();
+    serveEnhanced();
+    await service.initWithMessageId(
+      MESSAGE_ID,
+      pngBytes(512, 512),
+      512,
+      512,
+      true,
+      world.context(),
+    );
+    expect(server.requests.map((request) => `${request.path}?${request.queryText}`)).toEqual([
+      `/photoEnhancer?messageId=${MESSAGE_ID}`,
+      '/files/enh-1.png?',
+    ]);
+    const [saved] = world.library.saved;
+    expect(same(saved?.bytes, ENHANCED)).toBe(true);
+    // Named after the size the picture really has.
+    expect(saved!.options.name).toBe('mirel-bot-7-1024x1024.png');
+    expect(service.state.inLoading).toBe(false);
+    expect(same(service.state.imageBytes, ENHANCED)).toBe(true);
+  });
+
+  it.each([
+    ['the enhancer refuses (code 7001)', () => server.answer(envelope({ code: 7001, data: null }))],
+    [
+      'the picture’s address answers 404',
+      () =>
+        server.answer((request) =>
+          request.path === '/photoEnhancer'
+            ? envelope({ code: 0, data: `${server.baseUrl}files/gone.png` })
+            : reply(404, 'not found'),
+        ),
+    ],
+    ['the address serves no picture', () => serveEnhanced('<html>not a picture</html>')],
+  ])(
+    'HD of a small picture saves nothing when %s; the loading layer stays',
+    async (_name, answer) => {
+      await start();
+      answer();
+      await service.initWithMessageId(MESSAGE_ID, pngBytes(64, 64), 64, 64, true, world.context());
+      expect(world.library.saved).toEqual([]);
+      expect(service.state.inLoading).toBe(true);
+      expect(world.log).toEqual([]);
+    },
+  );
+
+  it('free of a large picture that cannot be decoded saves nothing; the loading layer stays', async () => {
+    await start();
+    const broken = jpegBytes(1024, 1024).slice(0, 500);
+    await service.initWithMessageId(MESSAGE_ID, broken, 1024, 1024, false, world.context());
+    expect(world.library.saved).toEqual([]);
+    expect(service.state.inLoading).toBe(true);
+  });
+
+  it('saves nothing when the screen has gone before the picture is ready', async () => {
+    await start();
+    const context = world.context();
+    const preparing = service.initWithMessageId(
+      MESSAGE_ID,
+      pngBytes(1024, 1024),
+      1024,
+      1024,
+      false,
+      context,
+    );
+    context.mounted = false;
+    await preparing;
+    expect(world.library.saved).toEqual([]);
+  });
+
+  it('still becomes ready with the prepared picture when saving fails', async () => {
+    await start({ storage: 'denied' });
+    const picture = jpegBytes(300, 200);
+    await service.initWithMessageId(MESSAGE_ID, picture, 300, 200, false, world.context());
+    expect(world.log).toEqual(['toast permission now allow']);
+    expect(service.state.inLoading).toBe(false);
+    expect(same(service.state.imageBytes, picture)).toBe(true);
+  });
+});
+
+describe('ImageShareService.shareImage', () => {
+  const picture = jpegBytes(300, 200);
+
+  async function ready(options: Parameters<typeof startPictureWorld>[0] = {}) {
+    await start(options);
+    await service.initWithMessageId(MESSAGE_ID, picture, 300, 200, false, world.context());
+    world.log.length = 0;
+    world.sharing.calls.length = 0;
+  }
+
+  it.each([2, 3, 4])(
+    'target %i opens the share sheet with "/temp.png" of the temporary directory',
+    async (index) => {
+      await ready();
+      await service.shareImage(world.context(), index);
+      expect(world.sharing.calls).toEqual(['share sheet /cache/temp.png']);
+      expect(world.sharing.sharedFiles).toHaveLength(1);
+      expect(same(world.sharing.sharedFiles[0], picture)).toBe(true);
+      expect(world.log).toEqual(['hud shown', 'hud dismissed']);
+      expect(service.state.inLoading).toBe(false);
+    },
+  );
+
+  it.each([
+    [0, 'instagram feed /cache/temp.png'],
+    [1, 'share sheet /cache/temp.png'],
+  ])('target %i goes to its app after the installed check', async (index, call) => {
+    await ready();
+    await service.shareImage(world.context(), index);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(world.sharing.calls).toEqual(['installed apps', call]);
+    expect(service.state.inLoading).toBe(false);
+  });
+
+  it('keeps the loading layer when the temporary file cannot be written, and shares nothing', async () => {
+    await ready();
+    const failing = world.files.writeBytes;
+    world.files.writeBytes = async () => {
+      throw new Error('No space left on device');
+    };
+    await service.shareImage(world.context(), 4);
+    world.files.writeBytes = failing;
+    expect(world.sharing.calls).toEqual([]);
+    expect(service.state.inLoading).toBe(true);
+  });
+});
