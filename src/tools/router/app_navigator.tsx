@@ -19,6 +19,7 @@ import { MenuScreen } from '../../app/menu/menu_screen';
 import { ImageShareScreen } from '../../app/chat_view/widgets/image_share_screen';
 import type { ImageShareArguments } from './app_router';
 import { FadeTransition } from './fade_route';
+import { HeroFlightLayer } from './hero';
 import { RouteArguments } from './route_arguments';
 import { Routes, type RootStackParamList } from './routes';
 
@@ -57,7 +58,12 @@ function ImagePreviewRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.imagePreview>) {
   const screen = useRouteArguments<ReactElement>(route.params.screenKey);
-  return <FadeTransition navigation={navigation}>{screen}</FadeTransition>;
+  return (
+    <>
+      <FadeTransition navigation={navigation}>{screen}</FadeTransition>
+      <HeroFlightLayer navigation={navigation} />
+    </>
+  );
 }
 
 function ImageShareRoute({

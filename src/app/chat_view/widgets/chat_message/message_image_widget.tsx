@@ -1,11 +1,30 @@
-import { memo, useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type ImageSourcePropType,
+} from 'react-native';
 
+import { AppRouter } from '../../../../tools/router/app_router';
+import { HeroSource } from '../../../../tools/router/hero';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { PictureSize } from '../../models/view_message';
-import { InterimBubbleSizes, MessageMenuTexts } from '../../values/message_menu_values';
+import { MessageMenuTexts, MessageMenuTiming } from '../../values/message_menu_values';
+import { PictureBubbleSizes, PictureBubbleTexts } from '../../values/picture_screen_values';
+import { ImagePreviewScreen } from '../image_preview_screen';
+import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 import { FadeAnimationMessageWidget } from './fade_animation_message_widget';
-import { pictureDrawSize, pictureUri } from './picture_source';
+import { pictureDrawSize } from './picture_source';
+import { usePictureUri } from './use_picture_uri';
+
+// Metro bundles the picture, with its @2x and @3x files, from a literal require.
+const UPLOAD_MARK: ImageSourcePropType = require('../../../../../assets/images/chat_image_send_success.png');
+
+const MENU_ACTIONS = [{ name: 'longpress', label: MessageMenuTexts.optionsAction }] as const;
 
 export interface MessageImageWidgetProps {
   /** The encoded picture. */
@@ -24,29 +43,85 @@ export interface MessageImageWidgetProps {
 }
 
 /**
- * A picture in the conversation, drawn at its proportions with its longer side 250 units and
- * rounded corners, fading in while it is the row being animated.
+ * A picture in the conversation: its longer side 250 units, covering its box with rounded corners,
+ * fading in while it is the row being animated, with the upload mark at its lower left once the
+ * server has it. A tap opens the full-screen preview, the picture flying into it; a long press opens
+ * the bubble's menu.
  */
 function MessageImageWidgetView({
   imageBytes,
   imageSize,
+  isUser,
+  uploadSuccess,
+  heroTag,
+  messageId,
   showAnimation,
   onAnimationDone,
 }: MessageImageWidgetProps) {
   const u = useDesignUnits();
-  const uri = useMemo(() => pictureUri(imageBytes), [imageBytes]);
-  const drawn = pictureDrawSize(imageSize, u.w(InterimBubbleSizes.pictureLongSide));
+  // Outside a navigator (a bubble drawn on its own) a tap has nowhere to go.
+  const navigation = useContext(NavigationContext);
+  const openMenu = useBubbleLongPress();
+  const uri = usePictureUri(imageBytes);
+  const drawn = pictureDrawSize(imageSize, u.w(PictureBubbleSizes.longSide));
+
+  const openPreview = () => {
+    if (navigation === undefined) return;
+    AppRouter.fadeTransitionToScreen(
+      navigation,
+      <ImagePreviewScreen
+        heroTag={heroTag}
+        imageBytes={imageBytes}
+        imageSize={imageSize}
+        isUser={isUser}
+        messageId={messageId ?? undefined}
+      />,
+    );
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') openMenu?.();
+  };
+
   return (
-    <View style={[styles.clip, drawn, { borderRadius: u.r(InterimBubbleSizes.pictureRadius) }]}>
-      <FadeAnimationMessageWidget showAnimation={showAnimation} onAnimationDone={onAnimationDone}>
+    <View style={styles.row}>
+      {uploadSuccess && (
         <Image
-          accessibilityRole="image"
-          accessibilityLabel={MessageMenuTexts.picture}
-          source={{ uri }}
-          resizeMode="cover"
-          style={drawn}
+          testID="upload-mark"
+          source={UPLOAD_MARK}
+          style={{
+            width: u.w(PictureBubbleSizes.markWidth),
+            height: u.w(PictureBubbleSizes.markHeight),
+            marginRight: u.w(PictureBubbleSizes.markGap),
+          }}
         />
-      </FadeAnimationMessageWidget>
+      )}
+      <HeroSource
+        tag={heroTag}
+        style={[styles.clip, drawn, { borderRadius: u.r(PictureBubbleSizes.radius) }]}
+      >
+        <Pressable
+          accessibilityRole="image"
+          accessibilityLabel={
+            uploadSuccess ? PictureBubbleTexts.uploaded : PictureBubbleTexts.picture
+          }
+          accessibilityActions={openMenu === null ? undefined : MENU_ACTIONS}
+          onAccessibilityAction={onAccessibilityAction}
+          onPress={openPreview}
+          onLongPress={openMenu ?? undefined}
+          delayLongPress={MessageMenuTiming.longPressMs}
+        >
+          <FadeAnimationMessageWidget
+            showAnimation={showAnimation}
+            onAnimationDone={onAnimationDone}
+          >
+            {uri === null ? (
+              <View style={drawn} />
+            ) : (
+              <Image source={{ uri }} resizeMode="cover" style={drawn} />
+            )}
+          </FadeAnimationMessageWidget>
+        </Pressable>
+      </HeroSource>
     </View>
   );
 }
@@ -54,5 +129,6 @@ function MessageImageWidgetView({
 export const MessageImageWidget = memo(MessageImageWidgetView);
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
   clip: { overflow: 'hidden', backgroundColor: '#1C1C20' },
 });

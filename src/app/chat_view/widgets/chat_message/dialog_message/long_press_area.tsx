@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type AccessibilityActionEvent } from 'react-native';
 
 import { MessageMenuTexts, MessageMenuTiming } from '../../../values/message_menu_values';
+import { BubbleLongPressContext } from './bubble_long_press';
 
 export interface LongPressAreaProps {
   readonly children: ReactNode;
@@ -22,7 +23,9 @@ export function LongPressArea({ children, onLongPress }: LongPressAreaProps) {
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
-      {children}
+      <BubbleLongPressContext.Provider value={onLongPress}>
+        {children}
+      </BubbleLongPressContext.Provider>
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, type PressableProps } from 'react-native';
 
 import { MessageMenuTiming } from '../../../values/message_menu_values';
 import type { LongPressAreaProps } from './long_press_area';
+import { BubbleLongPressContext } from './bubble_long_press';
 
 // react-native-web passes the DOM's context-menu event through; React Native's types do not list it.
 type WebPressableProps = PressableProps & { onContextMenu?: (event: MouseEvent) => void };
@@ -23,7 +24,9 @@ export function LongPressArea({ children, onLongPress }: LongPressAreaProps) {
       onLongPress={onLongPress}
       onContextMenu={onContextMenu}
     >
-      {children}
+      <BubbleLongPressContext.Provider value={onLongPress}>
+        {children}
+      </BubbleLongPressContext.Provider>
     </WebPressable>
   );
 }
