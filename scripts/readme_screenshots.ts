@@ -1,0 +1,59 @@
+// Takes the README's three screenshots (the onboarding, a conversation with a drawn picture and its
+// suggestions, the menu) from the web build in Chromium against the demo bot, at phone size, into
+// docs/. Run by hand after a web build, whenever the screens change:
+//   npx expo export --platform web --output-dir dist && npx tsx scripts/readme_screenshots.ts
+// (WEB_BUILD_DIR names another build folder.) Not part of the test run.
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startAppSession, type AppSession } from '../e2e/app_session';
+import { ANSWER_TIMEOUT_MS, CHAT_VIEWPORT, sendText } from '../e2e/chat_screen_support';
+import { PROJECT_ROOT } from './web_build';
+
+const DOCS_DIR = join(PROJECT_ROOT, 'docs');
+/** Longer than the 300 ms page turns and the 500 ms fades, so each shot shows a settled screen. */
+const SETTLE_MS = 800;
+const PICTURE_REQUEST = 'Draw a lighthouse at night';
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  const path = join(DOCS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  process.stdout.write(`${path}\n`);
+}
+
+async function main(): Promise<void> {
+  const session: AppSession = await startAppSession({ viewport: CHAT_VIEWPORT });
+  try {
+    const { page } = session;
+    await page.getByRole('img', { name: 'Page 1 of 5' }).waitFor();
+    await shoot(page, 'onboarding');
+
+    for (let turn = 1; turn < 5; turn += 1)
+      await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await sendText(page, PICTURE_REQUEST);
+    await page
+      .getByRole('img', { name: 'Picture' })
+      .first()
+      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await page
+      .getByRole('button', { name: 'Describe this picture' })
+      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await shoot(page, 'conversation');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText(/^Version \S/).waitFor();
+    await shoot(page, 'menu');
+    if (session.errors.length > 0)
+      throw new Error(`the page reported: ${session.errors.join('; ')}`);
+  } finally {
+    await session.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error instanceof Error ? (error.stack ?? error) : error)}\n`);
+  process.exitCode = 1;
+});
