@@ -8,7 +8,6 @@ import { AppColors } from './app_colors';
 import { AppBarSizes, MainTexts } from './main_values';
 
 // Metro bundles the picture, with its @2x and @3x files, from a literal require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const MENU_ICON: ImageSourcePropType = require('../../../assets/images/app_bar_menu_icon.png');
 
 /** The menu icon as a button. */

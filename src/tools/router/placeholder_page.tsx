@@ -7,7 +7,6 @@ import { useDesignUnits } from '../utils/design_size_adapter';
 import { RobotoTextStyle } from '../utils/roboto_text_style';
 
 // Metro bundles the picture, with its @2x and @3x files, from a literal require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const CLOSE_ICON: ImageSourcePropType = require('../../../assets/images/close_icon.png');
 const CLOSE = 'Close';
 

@@ -59,13 +59,11 @@ export function robotoWeightOf(style: TextStyle): RobotoWeight {
 }
 
 // Each weight's file on its own: the package root would bundle all eighteen.
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler packs files named by require */
 const ROBOTO_FILES = {
   [RobotoFamilies.regular]: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
   [RobotoFamilies.bold]: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
   [RobotoFamilies.black]: require('@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf'),
 } as Readonly<Record<string, number>>;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 let loading: Promise<void> | undefined;
 
