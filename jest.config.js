@@ -10,9 +10,6 @@ const PLATFORM_FILE = /\.(native|android|ios|web)\.[jt]sx?$/;
 const DEVICE_PLATFORMS = ['android', 'ios'];
 
 const shared = {
-  // The screen and core suites run on real SQLite and real sockets beside the lint and the device
-  // bundles, on a loaded machine: give a slow test room before calling it hung.
-  testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|firebase|@firebase/.*|react-native-.*))',
@@ -34,6 +31,9 @@ const platformTests = platformFolders(join(__dirname, 'src')).map(
 );
 
 module.exports = {
+  // The screen and core suites run on real SQLite and real sockets beside the lint and the device
+  // bundles, on a loaded machine: give a slow test room before calling it hung.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
