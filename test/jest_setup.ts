@@ -9,3 +9,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// expo-audio ships no mock and cannot load outside a phone or a browser: a fake that behaves as it.
+jest.mock('expo-audio', () => require('./expo_audio_fake'));

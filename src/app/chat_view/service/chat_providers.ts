@@ -14,10 +14,8 @@ import type { ViewMessage } from '../models/view_message';
 import { DEFAULT_CHAT_TIMING, type ChatTiming } from '../values/chat_timing';
 import { botWebSocketUrl } from '../../../config';
 import { appConfigProvider } from '../../../config/config_provider';
-import {
-  idleAudioPlayerFactory,
-  type AudioPlayerFactory,
-} from '../../../platform/audio_player/audio_player';
+import type { AudioPlayerFactory } from '../../../platform/audio_player/audio_player';
+import { platformAudioPlayerFactory } from '../../../platform/audio_player/platform_audio_player';
 import type { ChatListFactory } from '../../../platform/chat_list/chat_list';
 import { chatListControllersFactory } from '../../../platform/chat_list/list_controllers';
 import type { Database, DatabaseFactory } from '../../../platform/database/database';
@@ -64,7 +62,7 @@ export const chatListFactoryProvider = new Provider<ChatListFactory>(
   },
 );
 export const audioPlayerFactoryProvider = new Provider<AudioPlayerFactory>(
-  () => idleAudioPlayerFactory,
+  () => platformAudioPlayerFactory,
   {
     name: 'audioPlayerFactoryProvider',
   },

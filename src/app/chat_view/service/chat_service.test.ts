@@ -11,6 +11,7 @@ import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
 import { describeRows } from '../../../../test/view_rows';
 import { startWsServer, type TestWsServer } from '../../../../test/ws_test_server';
 import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
+import { idleAudioPlayerFactory } from '../../../platform/audio_player/audio_player';
 import { suggestionProvider } from './chat_providers';
 import { DEFAULT_CHAT_TIMING } from '../values/chat_timing';
 import { ChatService } from './chat_service';
@@ -255,6 +256,7 @@ describe('ChatService disposal', () => {
       userId: () => TEST_USER_ID,
       listFactory: core.list,
       audioPlayerFactory: () => ({
+        ...idleAudioPlayerFactory(),
         release: async () => {
           calls.push('release');
         },

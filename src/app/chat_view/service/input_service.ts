@@ -1,15 +1,22 @@
 import { EventTracker } from '../../../core/analytics/event_tracker';
+import { MirelBotHttp } from '../../../core/http/mirel_bot_http';
+import { audioRecorderProvider } from '../../../platform/audio_recorder/audio_recorder_provider';
+import type { AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder_types';
 import { imagePickerProvider } from '../../../platform/image_picker/image_picker_provider';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker_types';
 import type { KeyboardPort } from '../../../platform/keyboard/keyboard';
 import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
 import { StateNotifierProvider } from '../../../providers/provider_container';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
+import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { LogUtils } from '../../../tools/utils/log_utils';
+import { AudioRecordStatus } from '../models/audio_record_status';
 import { PICKED_IMAGE_QUALITY } from '../values/input_values';
+import { audioClipFileName, clipStartTimeNow, type ClipStartTime } from './audio_clip_name';
+import { AudioRecorderController } from './audio_recorder_controller';
 import { chatProvider, replyProvider } from './chat_providers';
 import type { ChatService } from './chat_service';
-import { InputState, InputType } from './input_state';
+import { FocusNode, InputState, InputType } from './input_state';
 import type { ReplyService } from './reply_service';
 
 /** What the input service reaches anew on each call, and the platform parts it uses. */
@@ -18,17 +25,43 @@ export interface InputServiceDependencies {
   reply(): ReplyService;
   readonly imagePicker: ImagePicker;
   readonly keyboard: KeyboardPort;
+  readonly recorder: AudioRecorderPort;
+  /** Uploads a recorded clip; yields the stored clip's address, or nothing when it failed. */
+  uploadAudioFile(path: string): Promise<string | undefined>;
+  /** The clock a clip is named from. */
+  readonly clock?: () => ClipStartTime;
+}
+
+/** One hold of the hold-to-speak button, from its start until its release. */
+interface Hold {
+  /** The microphone was granted and the recorder told to start. */
+  recording: boolean;
+  /** The finger went far enough up that releasing discards the clip. */
+  cancelArmed: boolean;
 }
 
 /**
- * The input bar's logic: the field's text and mode, sending what was typed or picked, and the
- * keyboard. The bar's sends are not awaited, so the field is emptied at once.
+ * The input bar's logic: the field's text and mode, sending what was typed or picked, recording
+ * and sending voice clips, and the keyboard. The bar's sends are not awaited, so the field is
+ * emptied at once.
  */
 export class InputService extends StateNotifierService<InputState> {
   private readonly _stopKeyboard: () => void;
+  /** The hold in progress; null between holds. A start that finds another hold here is late. */
+  private _hold: Hold | null = null;
 
   constructor(private readonly _dependencies: InputServiceDependencies) {
-    super(new InputState());
+    super(
+      new InputState(
+        '',
+        new FocusNode(),
+        '',
+        InputType.text,
+        AudioRecordStatus.idle,
+        0,
+        new AudioRecorderController(_dependencies.recorder),
+      ),
+    );
     this._stopKeyboard = _dependencies.keyboard.listen(({ height }) => {
       if (height !== this.state.keyboardHeight)
         this.state = this.state.copyWith({ keyboardHeight: height });
@@ -102,9 +135,91 @@ export class InputService extends StateNotifierService<InputState> {
     this.state.focusNode.unfocus();
   }
 
+  /**
+   * The start of a hold: asks for the microphone, then records into a new clip named after this
+   * moment in the documents directory. Refused, it records nothing and the status stays idle. A
+   * hold that has ended by the time the answer comes starts nothing; one that ends while the
+   * recorder is starting has its stop wait for the start, so the microphone is let go either way.
+   */
+  async startRecording(): Promise<void> {
+    const hold: Hold = { recording: false, cancelArmed: false };
+    this._hold = hold;
+    const controller = this.state.recorderController;
+    const allowed = await controller.hasPermission();
+    if (!allowed || this._hold !== hold || !this.mounted) return;
+    hold.recording = true;
+    this._setStatus(
+      hold.cancelArmed ? AudioRecordStatus.releaseToCancel : AudioRecordStatus.releaseToSend,
+    );
+    const name = audioClipFileName((this._dependencies.clock ?? clipStartTimeNow)());
+    try {
+      await controller.record(`${controller.documentsDirectory()}/${name}`);
+    } catch (error) {
+      if (this._hold === hold) this._endHold();
+      throw error;
+    }
+    // The hold ended (and its stop ran) while the recorder was starting; nothing is left open.
+    if (this._hold !== hold) await controller.stop();
+  }
+
+  /**
+   * The release: stops the recorder and sends the clip, whatever its length: uploaded, then its
+   * address as an audio message. An upload that fails sends nothing; the file stays on the device.
+   */
+  async stopRecording(): Promise<void> {
+    this._endHold();
+    const path = await this.state.recorderController.stop();
+    if (path === null) return;
+    EventTracker.logMessageSend('audio');
+    const address = await this._dependencies.uploadAudioFile(path);
+    if (address === undefined || !this.mounted) return;
+    this._dependencies.chat().sendAudio(address);
+  }
+
+  /** A release after sliding up: stops without sending. The file is neither sent nor deleted. */
+  async cancelRecording(): Promise<void> {
+    this._endHold();
+    await this.state.recorderController.stop();
+  }
+
+  /** Releasing sends. Shown once recording: a refused microphone keeps the status idle. */
+  updateReleaseToSend(): void {
+    this._arm(false);
+  }
+
+  /** Releasing discards. Shown once recording, as above. */
+  updateReleaseToCancel(): void {
+    this._arm(true);
+  }
+
   override dispose(): void {
     this._stopKeyboard();
+    if (this._hold !== null) {
+      this._hold = null;
+      ErrorReporter.spawn(this.state.recorderController.stop());
+    }
+    this.state.recorderController.dispose();
     super.dispose();
+  }
+
+  private _arm(cancel: boolean): void {
+    const hold = this._hold;
+    if (hold === null) return;
+    hold.cancelArmed = cancel;
+    if (hold.recording) {
+      this._setStatus(cancel ? AudioRecordStatus.releaseToCancel : AudioRecordStatus.releaseToSend);
+    }
+  }
+
+  private _endHold(): void {
+    this._hold = null;
+    this._setStatus(AudioRecordStatus.idle);
+  }
+
+  private _setStatus(audioRecordStatus: AudioRecordStatus): void {
+    if (audioRecordStatus !== this.state.audioRecordStatus) {
+      this.state = this.state.copyWith({ audioRecordStatus });
+    }
   }
 }
 
@@ -116,6 +231,8 @@ export const inputProvider: StateNotifierProvider<InputService, InputState> =
         reply: () => ref.read(replyProvider.notifier),
         imagePicker: ref.read(imagePickerProvider),
         keyboard: ref.read(keyboardProvider),
+        recorder: ref.read(audioRecorderProvider),
+        uploadAudioFile: (path) => MirelBotHttp.uploadAudioFile(path),
       }),
     { name: 'inputProvider' },
   );

@@ -1,4 +1,5 @@
 import { AudioRecordStatus } from '../models/audio_record_status';
+import { AudioRecorderController } from './audio_recorder_controller';
 
 /** Text mode shows the field; audio mode the hold-to-speak button. */
 export enum InputType {
@@ -59,6 +60,8 @@ export class InputState {
     readonly audioRecordStatus: AudioRecordStatus = AudioRecordStatus.idle,
     /** How far the on-screen keyboard covers the window from its bottom; 0 while it is hidden. */
     readonly keyboardHeight: number = 0,
+    /** The recorder with its live waveform, created once by the service. */
+    readonly recorderController: AudioRecorderController = AudioRecorderController.none(),
   ) {}
 
   copyWith({
@@ -75,6 +78,7 @@ export class InputState {
       inputType,
       audioRecordStatus,
       keyboardHeight,
+      this.recorderController,
     );
   }
 }
