@@ -1,10 +1,40 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+import type { SiblingAppConfig } from './src/config';
+// JSON, not the typed module beside it: the config loader compiles this file alone.
+import defaults from './src/config/sibling_apps.json';
+
+/**
+ * The other apps this one asks about before it opens them (the sibling apps of the menu, the share
+ * targets): Android and iOS answer "is it installed" only for schemes an app declares.
+ */
+function queriedSchemes(extra: Record<string, unknown> | undefined): string[] {
+  const siblings = (extra?.siblingApps as SiblingAppConfig[] | undefined) ?? defaults.siblingApps;
+  const urls = [...siblings.map((app) => app.urlScheme), ...defaults.shareTargetSchemes];
+  return [...new Set(urls.map((url) => url.slice(0, url.indexOf(':'))))];
+}
+
+/** Android's package visibility: one VIEW intent per queried scheme in the manifest's <queries>. */
+const withQueriedSchemes: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (mod) => {
+    const { manifest } = mod.modResults;
+    const intent = schemes.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent }];
+    return mod;
+  });
 
 /**
  * The app's Expo config. Deployment values (bot server, token, Firebase) are not written here: they
  * come from EXPO_PUBLIC_* variables at build time, or from `extra` set by a build profile.
  */
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withQueriedSchemes(appConfig(config), queriedSchemes(config.extra));
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Mirel Bot',
   slug: 'mirel-bot',
@@ -14,7 +44,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
-  ios: { supportsTablet: false, bundleIdentifier: 'app.mirelbot.client' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'app.mirelbot.client',
+    infoPlist: { LSApplicationQueriesSchemes: queriedSchemes(config.extra) },
+  },
   android: {
     package: 'app.mirelbot.client',
   },

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { getConfig } from 'expo/config';
 
+import { DEFAULT_SIBLING_APPS, SHARE_TARGET_SCHEMES } from '../src/config/sibling_apps';
 import { prebuildNativeProjects, type NativeProjects } from './native_projects';
 import { PROJECT_ROOT } from './web_build';
 
@@ -26,6 +27,17 @@ const REQUIRED: readonly (NativeRequirement & { readonly reason: string })[] = [
     name: 'android.permission.INTERNET',
     reason: "the bot's WebSocket and HTTP API",
   },
+  ...[
+    ...DEFAULT_SIBLING_APPS.map((app) => [app.urlScheme, `the menu's ${app.name} pill`] as const),
+    ...SHARE_TARGET_SCHEMES.map((url) => [url, 'a picture share target'] as const),
+  ].flatMap(([url, reason]) =>
+    (['android', 'ios'] as const).map((platform) => ({
+      platform,
+      kind: 'scheme query' as const,
+      name: url.slice(0, url.indexOf(':')),
+      reason,
+    })),
+  ),
 ];
 
 const PREBUILD_TIMEOUT_MS = 180_000;
