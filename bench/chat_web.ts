@@ -16,7 +16,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
@@ -220,7 +220,10 @@ function buildScripts(): Map<string, number> {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (entry.name.endsWith('.js'))
-        sizes.set(`/${relative(WEB_BUILD_DIR, path)}`, gzipSync(readFileSync(path)).length);
+        sizes.set(
+          `/${relative(WEB_BUILD_DIR, path)}`,
+          gzipSync(readFileSync(path), { level: zlibConstants.Z_BEST_COMPRESSION }).length,
+        );
     }
   };
   walk(WEB_BUILD_DIR);

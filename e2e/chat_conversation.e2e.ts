@@ -23,7 +23,7 @@ describe('a text conversation with the bot', () => {
     await session?.close();
   });
 
-  it('sends the typed text, shows the typing row, types the answer out piece by piece, then the suggestions', async () => {
+  it('sends the typed text, shows the typing row, types the answer out piece by piece for the eye and whole for a screen reader, then the suggestions', async () => {
     // A pause before each piece after the first, long enough to see the typing row between them.
     session = await openChat({ bot: { pieceDelayMs: 300 } });
     const { page, bot } = session;
@@ -65,6 +65,9 @@ describe('a text conversation with the bot', () => {
         );
       }
     }
+    // A screen reader hears each piece once, whole, never while it types out.
+    const heard = new Set(log.flatMap((snapshot) => snapshot.live).filter((text) => text !== ''));
+    expect([...heard].sort()).toEqual([...pieces].sort());
     const lastWhole = firstIndex((text) => text.includes(pieces[2]!));
     expect(firstIndex((text) => text.includes(GENERAL_SUGGESTIONS[0]!))).toBeGreaterThan(lastWhole);
     expect(session.errors).toEqual([]);

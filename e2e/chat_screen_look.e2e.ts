@@ -11,21 +11,32 @@ import {
   shownText,
 } from './chat_screen_support';
 
-/** Over 60 characters: the demo bot answers it in three pieces. */
-const LONG_QUESTION = 'What should I pack for a weekend of hiking in the mountains in May?';
+/** From 21 to 60 characters: the demo bot answers it in two pieces. */
+const QUESTION = 'Is it going to rain here tomorrow?';
+/**
+ * The bot's pause between two pieces: longer than the first piece takes to type out, so the
+ * typing row shows under it until the second comes.
+ */
+const PIECE_DELAY_MS = 8_000;
+const SLOW_TEST_MS = 90_000;
+/** Longer than the 500 ms fades, so a screenshot shows what a person sees once they end. */
+const SETTLE_MS = 700;
+
+/** Enough of an element's markup to find it by its text. */
+const HTML_SHOWN = 160;
 
 /**
  * The serious and critical findings of axe-core on the page as it is now, one line each: the rule,
  * what it asks for, and the elements that break it.
  */
-async function seriousViolations(page: Page): Promise<string[]> {
+async function seriousViolations(page: Page, where: string): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help}, at ${violation.nodes
-          .map((node) => node.target.join(' '))
+        `${where}: ${violation.id} (${violation.impact}): ${violation.help}, at ${violation.nodes
+          .map((node) => `${node.html.slice(0, HTML_SHOWN)} (${node.failureSummary ?? ''})`)
           .join('; ')}`,
     );
 }
@@ -46,7 +57,7 @@ describe('the chat screen, looked at and read out', () => {
     }
     await page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
     await saveScreenshot(page, 'chat_empty');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, 'empty chat')).toEqual([]);
 
     // The send button takes the picture button's place as soon as there is text.
     await page.getByRole('textbox', { name: 'Message' }).fill('x');
@@ -58,59 +69,71 @@ describe('the chat screen, looked at and read out', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('a conversation with every kind of row, its menu and its delete dialog', async () => {
-    // A pause between pieces, long enough to catch the typing row under a piece.
-    session = await openChat({ bot: { pieceDelayMs: 2_500 } });
-    const { page } = session;
+  it(
+    'a conversation with every kind of row, its menu and its delete dialog',
+    async () => {
+      session = await openChat({ bot: { pieceDelayMs: PIECE_DELAY_MS } });
+      const { page } = session;
+      // Every step is audited; the findings are compared at the end, so one run reports them all.
+      const findings: string[] = [];
+      const audit = async (where: string) =>
+        findings.push(...(await seriousViolations(page, where)));
 
-    await sendText(page, 'Hello there');
-    await shownText(page, 'You said: "Hello there".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'Clear context' }).click();
-    await shownText(page, ' Context cleared ').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await sendText(page, 'Hello there');
+      await shownText(page, 'You said: "Hello there".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await page.getByRole('button', { name: 'Clear context' }).click();
+      await shownText(page, ' Context cleared ').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await shownText(page, 'Try asking me about').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await saveScreenshot(page, 'chat_context_cleared');
+      await audit('context cleared');
 
-    await sendText(page, 'draw a lighthouse');
-    const picture = page.getByRole('img', { name: 'Picture' }).first();
-    await picture.waitFor({ timeout: ANSWER_TIMEOUT_MS });
-    await shownText(page, 'Here is a picture for "draw a lighthouse".').waitFor({
-      timeout: ANSWER_TIMEOUT_MS,
-    });
-    await page
-      .getByRole('button', { name: 'Describe this picture' })
-      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
-    // The fade of the suggestions ends after 500 ms.
-    await page.waitForTimeout(700);
-    await saveScreenshot(page, 'chat_conversation_picture');
+      await sendText(page, 'draw a lighthouse');
+      const picture = page.getByRole('img', { name: 'Picture' }).first();
+      await picture.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await shownText(page, 'Here is a picture for "draw a lighthouse".').waitFor({
+        timeout: ANSWER_TIMEOUT_MS,
+      });
+      await page
+        .getByRole('button', { name: 'Describe this picture' })
+        .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await page.waitForTimeout(SETTLE_MS);
+      await saveScreenshot(page, 'chat_conversation_picture');
 
-    await longPress(page, picture);
-    await page.getByRole('button', { name: 'Reply' }).waitFor();
-    await page.getByRole('button', { name: 'Delete' }).waitFor();
-    await saveScreenshot(page, 'chat_menu');
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Delete' }).click();
-    await shownText(page, 'Are you sure you wish to delete this message?').waitFor();
-    await saveScreenshot(page, 'chat_delete_dialog');
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Cancel' }).click();
+      await longPress(page, picture);
+      await page.getByRole('button', { name: 'Reply' }).waitFor();
+      await page.getByRole('button', { name: 'Delete' }).waitFor();
+      await saveScreenshot(page, 'chat_menu');
+      await audit('menu open');
+      await page.getByRole('button', { name: 'Delete' }).click();
+      await shownText(page, 'Are you sure you wish to delete this message?').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await saveScreenshot(page, 'chat_delete_dialog');
+      await audit('delete dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
 
-    await sendText(page, LONG_QUESTION);
-    const typing = page.getByRole('progressbar', { name: 'Mirel Bot is typing' });
-    await shownText(page, `You said: "${LONG_QUESTION}".`).waitFor({
-      timeout: ANSWER_TIMEOUT_MS,
-    });
-    await typing.waitFor({ timeout: ANSWER_TIMEOUT_MS });
-    await saveScreenshot(page, 'chat_conversation_typing');
-    expect(await seriousViolations(page)).toEqual([]);
-    await typing.waitFor({ state: 'detached', timeout: ANSWER_TIMEOUT_MS });
-    await page
-      .getByRole('button', { name: 'Tell me more' })
-      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await sendText(page, QUESTION);
+      const typing = page.getByRole('progressbar', { name: 'Mirel Bot is typing' });
+      await shownText(page, `You said: "${QUESTION}".`).waitFor({
+        timeout: ANSWER_TIMEOUT_MS,
+      });
+      await typing.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await saveScreenshot(page, 'chat_conversation_typing');
+      await audit('typing row');
+      await typing.waitFor({ state: 'detached', timeout: ANSWER_TIMEOUT_MS });
+      await page
+        .getByRole('button', { name: 'Tell me more' })
+        .waitFor({ timeout: ANSWER_TIMEOUT_MS });
 
-    // Back up to the cleared row and the topics under it.
-    const cleared = shownText(page, ' Context cleared ');
-    await cleared.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-    await saveScreenshot(page, 'chat_conversation_cleared');
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(session.errors).toEqual([]);
-  });
+      // Back up to the cleared row and the topics under it.
+      const cleared = shownText(page, ' Context cleared ');
+      await cleared.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await saveScreenshot(page, 'chat_conversation_earlier');
+      await audit('whole conversation');
+      expect(findings).toEqual([]);
+      expect(session.errors).toEqual([]);
+    },
+    SLOW_TEST_MS,
+  );
 });

@@ -126,21 +126,45 @@ export async function waitForBotAnswers(bot: DemoBot, answers: number): Promise<
   }
 }
 
+/** One moment of the page, as the browser drew it. */
+export interface ScreenSnapshot {
+  /** Everything the page shows as text. */
+  readonly text: string;
+  /** Whether the typing row was there. */
+  readonly typing: boolean;
+  /** What a screen reader hears from each live region: its text outside hidden parts. */
+  readonly live: string[];
+}
+
 /**
- * Records what the page shows from now on: its visible text after every change, and whether the
- * typing row was there, as the browser saw it (not sampled from outside, so no step is missed).
+ * Records what the page shows from now on, after every change, as the browser saw it (not
+ * sampled from outside, so no step is missed).
  */
 export async function recordScreen(page: Page): Promise<{
-  snapshots(): Promise<{ text: string; typing: boolean }[]>;
+  snapshots(): Promise<ScreenSnapshot[]>;
 }> {
   await page.evaluate(`(() => {
     const log = [];
     window.__screenLog = log;
+    const spoken = (element) => {
+      let text = '';
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+        acceptNode: (node) =>
+          node.nodeType === Node.ELEMENT_NODE && node.getAttribute('aria-hidden') === 'true'
+            ? NodeFilter.FILTER_REJECT
+            : NodeFilter.FILTER_ACCEPT,
+      });
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.TEXT_NODE) text += node.textContent;
+      }
+      return text;
+    };
     const take = () => {
       const text = document.body.innerText;
       const typing = document.querySelector('[aria-label="Mirel Bot is typing"]') !== null;
-      const last = log[log.length - 1];
-      if (last === undefined || last.text !== text || last.typing !== typing) log.push({ text, typing });
+      const live = [...document.querySelectorAll('[aria-live]')].map(spoken);
+      const entry = { text, typing, live };
+      if (JSON.stringify(log[log.length - 1]) !== JSON.stringify(entry)) log.push(entry);
     };
     take();
     new MutationObserver(take).observe(document.body, {
@@ -148,7 +172,6 @@ export async function recordScreen(page: Page): Promise<{
     });
   })()`);
   return {
-    snapshots: async () =>
-      (await page.evaluate('window.__screenLog')) as { text: string; typing: boolean }[],
+    snapshots: async () => (await page.evaluate('window.__screenLog')) as ScreenSnapshot[],
   };
 }
