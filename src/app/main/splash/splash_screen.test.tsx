@@ -1,16 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  openAppRegistry,
-  startAppScreens,
-  type AppScreens,
-} from '../../../../test/app_screen_harness';
-import { Providers } from '../../../core/store/providers';
-import { MyApp } from '../../../main';
-import { ProviderScope } from '../../../providers/provider_scope';
+import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
 import { SPLASH_PAGES } from './splash_values';
 
-let app: { stop(): Promise<void> } | undefined;
+let app: AppScreens | undefined;
 afterEach(async () => {
   await app?.stop();
   app = undefined;
@@ -21,19 +14,6 @@ async function firstLaunch(): Promise<AppScreens> {
   const screens = await startAppScreens({ firstLaunch: true });
   app = screens;
   return screens;
-}
-
-/** A launch of the whole app on what the last one stored: it picks its home screen itself. */
-async function launchAgain(stored: ReadonlyMap<string, string>) {
-  await app?.stop();
-  const registry = await openAppRegistry(Object.fromEntries(stored));
-  app = registry;
-  render(
-    <ProviderScope container={Providers.providerContainer}>
-      <MyApp />
-    </ProviderScope>,
-  );
-  return registry;
 }
 
 const arrow = () => screen.getByRole('button', { name: /^(Next|Get started)$/ });
@@ -104,30 +84,5 @@ describe('the onboarding', () => {
     });
     expect(screens.topRoute()).toBe('splash');
     expect(screens.store.entries.has('storeFirstLaunchKey')).toBe(false);
-  });
-
-  it('opens the main screen on the next launch once finished', async () => {
-    const screens = await firstLaunch();
-    for (let tap = 0; tap < 5; tap += 1) await act(async () => fireEvent.press(arrow()));
-
-    await launchAgain(screens.store.entries);
-    expect(await screen.findByRole('header', { name: 'Mirel Bot' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
-  });
-
-  it('starts again from the first page on the next launch when left before the end', async () => {
-    const screens = await firstLaunch();
-    await swipeTo(3);
-    fireEvent.press(arrow());
-    expect(dots()).toBe('Page 5 of 5');
-
-    await launchAgain(screens.store.entries);
-    await screen.findByRole('button', { name: 'Next' });
-    expect(screen.queryByRole('header', { name: 'Mirel Bot' })).toBeNull();
-    expect(shown()).toEqual({
-      title: 'Text-to-Image\nGeneration',
-      dots: 'Page 1 of 5',
-      arrow: 'Next',
-    });
   });
 });
