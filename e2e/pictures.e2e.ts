@@ -1,0 +1,197 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Download, Page } from 'playwright-core';
+import UPNG from 'upng-js';
+
+import { pngBytes } from '../test/picture_fixtures';
+import type { AppSession } from './app_session';
+import {
+  ANSWER_TIMEOUT_MS,
+  openChat,
+  saveScreenshot,
+  sendText,
+  shownText,
+  waitForBotAnswers,
+} from './chat_screen_support';
+
+/** The demo bot draws every picture at this size; its enhancer doubles each side. */
+const DRAWN_SIDE = 256;
+const RATE_TITLE = 'Thanks for using Mirel Bot';
+const DOWNLOAD_SUCCESS = 'Download success';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Asks the bot to draw, waits for the picture, and opens it in the preview. */
+async function openDrawnPicture(session: AppSession): Promise<number> {
+  const { page, bot } = session;
+  await sendText(page, 'draw a cat');
+  const answer = await waitForBotAnswers(bot, 1);
+  const messageId = answer.find((message) => message.messageType === 'image')!.data.messageId!;
+  await page.getByRole('img', { name: 'Picture' }).first().click();
+  await button(page, 'Save').waitFor();
+  return messageId;
+}
+
+/** Save, then the menu item `item`: returns the size the item announced and the downloaded file. */
+async function downloadFromMenu(
+  page: Page,
+  item: 'Free Download' | 'Download HD',
+): Promise<{ announced: string; download: Download }> {
+  await button(page, 'Save').click();
+  const menuItem = button(page, item);
+  await menuItem.waitFor();
+  const announced = (await menuItem.innerText()).split('\n').at(-1)!.trim();
+  const [download] = await Promise.all([page.waitForEvent('download'), menuItem.click()]);
+  return { announced, download };
+}
+
+/** Records, in the page, every picture bubble's label as it changes. */
+async function recordPictureLabels(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const labels = [];
+    window.__pictureLabels = labels;
+    const take = () => {
+      for (const element of document.querySelectorAll('[aria-label^="Picture"]')) {
+        const label = element.getAttribute('aria-label');
+        if (labels[labels.length - 1] !== label) labels.push(label);
+      }
+    };
+    new MutationObserver(take).observe(document.body, {
+      subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'],
+    });
+  })()`);
+}
+
+function pictureLabels(page: Page): Promise<string[]> {
+  return page.evaluate('window.__pictureLabels') as Promise<string[]>;
+}
+
+/** The share screen's close control: the preview under it has a close affordance of its own. */
+async function closeShareScreen(page: Page): Promise<void> {
+  await button(page, 'Close').last().click();
+}
+
+async function pixelSizeOf(download: Download): Promise<string> {
+  const bytes = await readFile((await download.path())!);
+  const picture = UPNG.decode(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+  );
+  return `${picture.width} x ${picture.height}`;
+}
+
+describe('pictures in the chat', () => {
+  let session: AppSession;
+  let folder: string | undefined;
+  afterEach(async () => {
+    await session?.close();
+    if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+    folder = undefined;
+  });
+
+  it('sends a picture from a file: its bubble, then its upload mark', async () => {
+    session = await openChat();
+    const { page } = session;
+    folder = await mkdtemp(join(tmpdir(), 'mirel-pictures-'));
+    const file = join(folder, 'photo.png');
+    await writeFile(file, pngBytes(120, 80));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Pick a picture').click(),
+    ]);
+    await recordPictureLabels(page);
+    await chooser.setFiles(file);
+    await page.getByRole('img', { name: 'Picture, uploaded', exact: true }).waitFor({
+      timeout: ANSWER_TIMEOUT_MS,
+    });
+    expect(await pictureLabels(page)).toEqual(['Picture', 'Picture, uploaded']);
+    await shownText(page, 'Got your picture: 120 × 80 pixels.').waitFor({
+      timeout: ANSWER_TIMEOUT_MS,
+    });
+    // Landscape: the long side across, in proportion.
+    const box = (await page.getByRole('img', { name: 'Picture, uploaded' }).boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(1.5, 1);
+    await saveScreenshot(page, 'pictures-uploaded');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('opens a drawn picture, likes it, and finds it liked when opened again', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    const messageId = await openDrawnPicture(session);
+    await saveScreenshot(page, 'pictures-preview');
+    await button(page, 'Like').click();
+    await button(page, 'Unlike').waitFor();
+    expect(bot.likes.get(messageId)).toBe(true);
+
+    await button(page, 'Close').click();
+    await button(page, 'Save').waitFor({ state: 'detached' });
+    await page.getByRole('img', { name: 'Picture' }).first().click();
+    await button(page, 'Unlike').waitFor();
+    expect(session.errors).toEqual([]);
+  });
+
+  it.each([
+    ['Free Download', `Preview Image ${DRAWN_SIDE} x ${DRAWN_SIDE}`, false],
+    ['Download HD', `HD Size:${2 * DRAWN_SIDE} x ${2 * DRAWN_SIDE}`, true],
+  ] as const)(
+    '%s saves a file of the size the menu announced, then says "Download success"',
+    async (item, announcedText, enhanced) => {
+      session = await openChat();
+      const { page, bot } = session;
+      await openDrawnPicture(session);
+      const { announced, download } = await downloadFromMenu(page, item);
+      expect(announced).toBe(announcedText);
+      expect(await pixelSizeOf(download)).toBe(announced.replace(/^.*?(\d+ x \d+)$/, '$1'));
+      await shownText(page, DOWNLOAD_SUCCESS).waitFor();
+      // Only the HD copy of a small picture asks the bot's enhancer, and what it made is saved.
+      const made = (await readdir(bot.uploadDir)).filter((name) => name.startsWith('enh-'));
+      expect(made.length).toBe(enhanced ? 1 : 0);
+      if (enhanced) {
+        const saved = await readFile((await download.path())!);
+        expect(saved.equals(await readFile(join(bot.uploadDir, made[0]!)))).toBe(true);
+      }
+      await saveScreenshot(page, `pictures-share-${enhanced ? 'hd' : 'free'}`);
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  it("asks for a review on the day's second download, before its toast", async () => {
+    session = await openChat();
+    const { page } = session;
+    await openDrawnPicture(session);
+    await downloadFromMenu(page, 'Free Download');
+    await shownText(page, DOWNLOAD_SUCCESS).waitFor();
+    expect(await shownText(page, RATE_TITLE).count()).toBe(0);
+    await shownText(page, DOWNLOAD_SUCCESS).waitFor({ state: 'detached' });
+
+    await closeShareScreen(page);
+    await page.getByRole('img', { name: 'Picture' }).first().click();
+    await downloadFromMenu(page, 'Free Download');
+    await shownText(page, RATE_TITLE).waitFor();
+    await saveScreenshot(page, 'pictures-rate-prompt');
+    // The download waits for the prompt: no toast while it is up.
+    expect(await shownText(page, DOWNLOAD_SUCCESS).count()).toBe(0);
+    await button(page, 'Leave Review').click();
+    expect(await shownText(page, RATE_TITLE).count()).toBe(1);
+    await button(page, "I'll do it later").click();
+    await shownText(page, RATE_TITLE).waitFor({ state: 'detached' });
+    await shownText(page, DOWNLOAD_SUCCESS).waitFor();
+    expect(session.errors).toEqual([]);
+  });
+
+  it('closes the share screen straight back to the chat, past the preview', async () => {
+    session = await openChat();
+    const { page } = session;
+    await openDrawnPicture(session);
+    await downloadFromMenu(page, 'Free Download');
+    await button(page, 'Instagram').waitFor();
+    await closeShareScreen(page);
+    // No preview in between: the chat is there and the preview's controls are gone at once.
+    await page.getByRole('textbox', { name: 'Message' }).waitFor();
+    expect(await button(page, 'Save').count()).toBe(0);
+    expect(await button(page, 'Instagram').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+});
