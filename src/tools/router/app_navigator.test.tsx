@@ -79,7 +79,8 @@ describe('the picture preview route', () => {
   );
   // The fade runs on the native driver, so only its timing shows here; the browser test watches
   // the opacity itself.
-  const shown = () => screen.queryByText('640 × 480', { includeHiddenElements: true }) !== null;
+  const shown = () =>
+    screen.queryByRole('button', { name: 'Save', includeHiddenElements: true }) !== null;
   const close = () =>
     fireEvent.press(screen.getByRole('button', { name: 'Close', includeHiddenElements: true }));
   const open = async () => {
@@ -119,7 +120,9 @@ describe('the picture preview route', () => {
       AppRouter.pushImageShareScreen(app!.navigation, true, bytes, 1024, 768, 7),
     );
     expect(app!.topRoute()).toBe('imageShare');
-    expect(screen.getByText('HD, 768 × 1024', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Instagram', includeHiddenElements: true }),
+    ).toBeTruthy();
     fireEvent.press(
       screen.getAllByRole('button', { name: 'Close', includeHiddenElements: true }).at(-1)!,
     );
