@@ -24,6 +24,8 @@ icons=(
   chat_clear_context:25
   close_icon:20
   chat_image_send_success:12x9
+  chat_audio_play:14x17
+  chat_audio_pause:14x17
   image_preview_like:50
   image_preview_liked:50
   image_preview_download:20

@@ -8,6 +8,7 @@ export const VoiceTexts = {
   /** The overlay's hint while releasing discards the clip. */
   releaseToCancelHint: 'Swipe up to cancel',
   overlayLabel: 'Recording a voice message',
+  holdHint: 'Hold to record a voice message, let go to send it, slide up to cancel',
   play: 'Play',
   pause: 'Pause',
 } as const;

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useWatch } from '../../../../providers/provider_scope';
+import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { ErrorReporter } from '../../../../tools/utils/error_reporter';
 import { AppColors } from '../../../main/app_colors';
 import { AudioRecordStatus } from '../../models/audio_record_status';
 import { chatProvider } from '../../service/chat_providers';
@@ -14,35 +15,95 @@ import {
   textFieldContentPadding,
   textFieldTextStyle,
 } from '../../values/input_values';
+import { VoiceTexts } from '../../values/voice_values';
+import { ChatAudioOverlay } from './chat_audio_overlay';
+import { useHoldGesture } from './hold_gesture_binding';
+import {
+  HoldGestureDriver,
+  holdThresholds,
+  type HoldCallbacks,
+  type HoldThresholds,
+} from './hold_to_speak_gesture';
 
 /**
- * The hold-to-speak button of voice mode. It has the field's padding and line, so it is exactly
- * as high as the one-line text field it replaces.
+ * The hold-to-speak button of voice mode. Held past the long-press delay it shows the recording
+ * overlay and starts recording; sliding up far enough arms cancelling; letting go sends the clip
+ * or, when armed, discards it. It has the field's padding and line, so it is exactly as high as
+ * the one-line text field it replaces.
  */
 export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
   const units = useDesignUnits();
+  const read = useRead();
   const recording = useWatch(inputProvider).audioRecordStatus !== AudioRecordStatus.idle;
   const inLoading = useWatch(chatProvider).inLoading;
+  const [overlayShown, setOverlayShown] = useState(false);
+
+  // The driver outlives renders; it reads the latest callbacks and thresholds when it needs them.
+  const callbacks = useRef<HoldCallbacks | null>(null);
+  const thresholds = useRef<HoldThresholds>(holdThresholds(units.h));
+  useEffect(() => {
+    thresholds.current = holdThresholds(units.h);
+    callbacks.current = {
+      onHoldStart() {
+        setOverlayShown(true);
+        ErrorReporter.spawn(read(inputProvider.notifier).startRecording());
+      },
+      onZoneChange(zone) {
+        const input = read(inputProvider.notifier);
+        if (zone === 'cancel') input.updateReleaseToCancel();
+        else input.updateReleaseToSend();
+      },
+      onHoldEnd(zone) {
+        setOverlayShown(false);
+        const input = read(inputProvider.notifier);
+        ErrorReporter.spawn(zone === 'cancel' ? input.cancelRecording() : input.stopRecording());
+      },
+    };
+  }, [read, units]);
+  const driver = useMemo(
+    () =>
+      new HoldGestureDriver(
+        () => callbacks.current ?? NO_CALLBACKS,
+        () => thresholds.current,
+      ),
+    [],
+  );
+  // Gone mid-hold (the screen closed): the hold ends as a release would.
+  useEffect(() => () => driver.up(), [driver]);
+  const gesture = useHoldGesture(driver, !inLoading);
+
   const label = recording ? InputTexts.releaseToSend : InputTexts.holdToSpeak;
   return (
-    <View
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inLoading }}
-      style={[
-        textFieldContentPadding(units),
-        styles.button,
-        {
-          borderRadius: units.r(InputSizes.fieldCornerRadius),
-          backgroundColor: recording ? AppColors.holdToSpeakActive : AppColors.holdToSpeak,
-        },
-      ]}
-    >
-      <AppText style={[textFieldTextStyle(units), styles.label]}>{label}</AppText>
-    </View>
+    <>
+      <View
+        ref={gesture.ref}
+        {...gesture.props}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={VoiceTexts.holdHint}
+        accessibilityState={{ disabled: inLoading }}
+        style={[
+          textFieldContentPadding(units),
+          styles.button,
+          {
+            borderRadius: units.r(InputSizes.fieldCornerRadius),
+            backgroundColor: recording ? AppColors.holdToSpeakActive : AppColors.holdToSpeak,
+          },
+        ]}
+      >
+        <AppText style={[textFieldTextStyle(units), styles.label]}>{label}</AppText>
+      </View>
+      {overlayShown && <ChatAudioOverlay />}
+    </>
   );
 });
+
+const NO_CALLBACKS: HoldCallbacks = {
+  onHoldStart: () => {},
+  onZoneChange: () => {},
+  onHoldEnd: () => {},
+};
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },

@@ -4,11 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
-import {
-  InterimBubbleSizes as S,
-  MessageMenuColors,
-  MessageMenuTexts,
-} from '../../values/message_menu_values';
+import { DialogFrameSizes } from '../../values/message_menu_values';
+import { AudioBubbleColors, AudioBubbleSizes as S } from '../../values/voice_values';
+import { AudioPlayerWidget } from './audio_player_widget';
 
 export interface MessageAudioWidgetProps {
   /** The address of the uploaded clip. */
@@ -17,48 +15,39 @@ export interface MessageAudioWidgetProps {
   readonly audioText: string;
 }
 
-/** Bar heights of the pill's drawn wave, as fractions of the pill's height. */
-const WAVE = [0.3, 0.55, 0.8, 0.45, 0.65, 0.35, 0.7, 0.5, 0.3, 0.6, 0.4, 0.25];
-
-/** A voice clip: a compact pill in the user's colour, with its transcription under it once known. */
-function MessageAudioWidgetView({ audioText }: MessageAudioWidgetProps) {
-  const u = useDesignUnits();
-  const barHeight = u.h(S.voiceHeight) * 0.5;
+/**
+ * A voice clip, always the user's: the player row across the whole width the frame allows, and
+ * once the server has transcribed the clip, a line and the transcription under it.
+ */
+export const MessageAudioWidget = memo(function MessageAudioWidget({
+  audioUrl,
+  audioText,
+}: MessageAudioWidgetProps) {
+  const units = useDesignUnits();
+  const radius = units.r(S.radius);
   return (
     <View
-      accessible
-      accessibilityLabel={
-        audioText === ''
-          ? MessageMenuTexts.voiceMessage
-          : `${MessageMenuTexts.voiceMessage}: ${audioText}`
-      }
       style={[
         styles.bubble,
         {
-          minWidth: u.w(S.voiceMinWidth),
-          borderRadius: u.r(S.voiceRadius),
+          width: units.width - units.w(DialogFrameSizes.farGap + DialogFrameSizes.nearGap),
+          borderRadius: radius,
           borderTopRightRadius: 0,
         },
       ]}
     >
-      <View style={[styles.pill, { height: u.h(S.voiceHeight), paddingHorizontal: u.w(14) }]}>
-        {WAVE.map((fraction, i) => (
-          <View
-            key={i}
-            style={[
-              styles.bar,
-              { height: barHeight * fraction * 2, width: u.w(2.5), marginRight: u.w(3) },
-            ]}
-          />
-        ))}
-      </View>
+      <AudioPlayerWidget audioUrl={audioUrl} />
       {audioText !== '' && (
         <>
-          <View style={styles.divider} />
+          <View style={[styles.divider, { height: units.h(S.dividerHeight) }]} />
           <AppText
             style={[
-              RobotoTextStyle.regular('#FFFFFF', u.sp(S.transcriptionSp)),
-              { padding: u.r(S.transcriptionPadding) },
+              RobotoTextStyle.regular(AudioBubbleColors.transcription, units.sp(S.transcriptionSp)),
+              styles.transcription,
+              {
+                paddingHorizontal: units.w(S.transcriptionPadding),
+                paddingVertical: units.h(S.transcriptionPadding),
+              },
             ]}
           >
             {audioText}
@@ -67,13 +56,14 @@ function MessageAudioWidgetView({ audioText }: MessageAudioWidgetProps) {
       )}
     </View>
   );
-}
-
-export const MessageAudioWidget = memo(MessageAudioWidgetView);
+});
 
 const styles = StyleSheet.create({
-  bubble: { backgroundColor: MessageMenuColors.accent, overflow: 'hidden', alignItems: 'stretch' },
-  pill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  bar: { backgroundColor: MessageMenuColors.voiceWave, borderRadius: 2 },
-  divider: { height: 1, backgroundColor: MessageMenuColors.voiceDivider },
+  bubble: {
+    backgroundColor: AudioBubbleColors.bubble,
+    overflow: 'hidden',
+    alignItems: 'flex-end',
+  },
+  divider: { alignSelf: 'stretch', backgroundColor: AudioBubbleColors.divider },
+  transcription: { alignSelf: 'stretch', textAlign: 'left' },
 });
