@@ -1,5 +1,6 @@
 import { orientation as exifOrientation } from 'exifr';
 import jpeg from 'jpeg-js';
+import { deflate } from 'pako';
 import UPNG from 'upng-js';
 
 import { PictureLogTexts } from '../../app/chat_view/values/picture_values';
@@ -158,29 +159,6 @@ export function resizeNearest(
   return { width, height, data: new Uint8Array(target.buffer) };
 }
 
-/** What upng-js's compression step makes of one still picture: the colour type and the data. */
-interface CompressedPng {
-  readonly ctype: number;
-  readonly depth: number;
-  /** Palette entries as RGBA words (red in the low byte), for colour type 3. */
-  readonly plte: readonly number[];
-  readonly gotAlpha: boolean;
-  readonly frames: readonly { readonly cimg: Uint8Array }[];
-}
-
-const compressPng = (
-  UPNG.encode as unknown as {
-    compressPNG(
-      frames: ArrayBuffer[],
-      width: number,
-      height: number,
-      colours: number,
-      forbidPalette: boolean,
-    ): CompressedPng;
-  }
-).compressPNG;
-
-const PALETTE_COLOUR_TYPE = 3;
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n += 1) {
@@ -207,37 +185,118 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
+const RGBA_BYTES = 4;
+const RGBA_COLOUR_TYPE = 6;
+const BIT_DEPTH = 8;
 /**
- * Lossless PNG of RGBA rows: upng-js picks the colour type and compresses (a palette where the
- * picture has few colours); the file around it is written here, because upng-js writes it into a
- * buffer sized after the raw pixels, which a tiny or noisy picture outgrows, and cuts the file off.
+ * zlib's level 3: on filtered photo rows level 6 takes three times as long for 5 % less, and a
+ * download is not worth holding the share screen for that.
+ */
+const DEFLATE_LEVEL = 3;
+const FILTER_COUNT = 5;
+
+function paeth(left: number, up: number, upLeft: number): number {
+  const p = left + up - upLeft;
+  const pa = Math.abs(p - left);
+  const pb = Math.abs(p - up);
+  const pc = Math.abs(p - upLeft);
+  if (pa <= pb && pa <= pc) return left;
+  return pb <= pc ? up : upLeft;
+}
+
+/**
+ * Filters one row (0 none, 1 sub, 2 up, 3 average, 4 Paeth) into `out` from `at`. `previous` is the
+ * row above, all zeros for the first row. One loop per filter: this runs for every byte five times.
+ */
+function filterRow(
+  row: Uint8Array,
+  previous: Uint8Array,
+  filter: number,
+  out: Uint8Array,
+  at: number,
+): void {
+  const length = row.length;
+  const b = RGBA_BYTES;
+  switch (filter) {
+    case 0:
+      out.set(row, at);
+      return;
+    case 1:
+      for (let i = 0; i < b; i += 1) out[at + i] = row[i]!;
+      for (let i = b; i < length; i += 1) out[at + i] = (row[i]! - row[i - b]!) & 0xff;
+      return;
+    case 2:
+      for (let i = 0; i < length; i += 1) out[at + i] = (row[i]! - previous[i]!) & 0xff;
+      return;
+    case 3:
+      for (let i = 0; i < b; i += 1) out[at + i] = (row[i]! - (previous[i]! >> 1)) & 0xff;
+      for (let i = b; i < length; i += 1) {
+        out[at + i] = (row[i]! - ((row[i - b]! + previous[i]!) >> 1)) & 0xff;
+      }
+      return;
+    default:
+      for (let i = 0; i < b; i += 1) out[at + i] = (row[i]! - previous[i]!) & 0xff;
+      for (let i = b; i < length; i += 1) {
+        out[at + i] = (row[i]! - paeth(row[i - b]!, previous[i]!, previous[i - b]!)) & 0xff;
+      }
+  }
+}
+
+/** How well a filtered row will pack: the sum of its bytes read as signed differences (libpng). */
+function packingCost(filtered: Uint8Array): number {
+  let sum = 0;
+  for (let i = 0; i < filtered.length; i += 1) {
+    const byte = filtered[i]!;
+    sum += byte < 128 ? byte : 256 - byte;
+  }
+  return sum;
+}
+
+/**
+ * Lossless PNG of RGBA rows, colour type 6. Each row takes the filter whose output looks smallest
+ * (the heuristic libpng uses), and the whole is deflated once. upng-js's own encoder deflates the
+ * whole picture once per filter it tries, and writes the file into a buffer sized after the raw
+ * pixels, which a picture of a few pixels outgrows: the file is cut off.
  */
 export function encodePng(picture: RgbaPicture): Uint8Array {
   const { width, height } = picture;
-  const rows = picture.data.slice(0, width * height * 4);
-  const compressed = compressPng([rows.buffer], width, height, 0, false);
+  const stride = width * RGBA_BYTES;
+  const rows = picture.data.subarray(0, stride * height);
+  const filtered = new Uint8Array(height * (stride + 1));
+  const trial = new Uint8Array(stride);
+  let previous: Uint8Array = new Uint8Array(stride);
+  for (let y = 0; y < height; y += 1) {
+    const row = rows.subarray(y * stride, (y + 1) * stride);
+    let best = 0;
+    let bestCost = Infinity;
+    for (let filter = 0; filter < FILTER_COUNT; filter += 1) {
+      filterRow(row, previous, filter, trial, 0);
+      const cost = packingCost(trial);
+      if (cost < bestCost) {
+        best = filter;
+        bestCost = cost;
+      }
+    }
+    filtered[y * (stride + 1)] = best;
+    filterRow(row, previous, best, filtered, y * (stride + 1) + 1);
+    previous = row;
+  }
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(0, width);
   headerView.setUint32(4, height);
-  header[8] = compressed.depth;
-  header[9] = compressed.ctype;
-  const chunks = [chunk('IHDR', header)];
-  if (compressed.ctype === PALETTE_COLOUR_TYPE) {
-    const palette = new Uint8Array(compressed.plte.length * 3);
-    const alpha = new Uint8Array(compressed.plte.length);
-    compressed.plte.forEach((colour, i) => {
-      palette.set([colour & 0xff, (colour >>> 8) & 0xff, (colour >>> 16) & 0xff], i * 3);
-      alpha[i] = (colour >>> 24) & 0xff;
-    });
-    chunks.push(chunk('PLTE', palette));
-    if (compressed.gotAlpha) chunks.push(chunk('tRNS', alpha));
-  }
-  for (const frame of compressed.frames) chunks.push(chunk('IDAT', frame.cimg));
-  chunks.push(chunk('IEND', new Uint8Array()));
-  const png = new Uint8Array(8 + chunks.reduce((total, part) => total + part.length, 0));
+  header[8] = BIT_DEPTH;
+  header[9] = RGBA_COLOUR_TYPE;
+  const chunks = [
+    chunk('IHDR', header),
+    chunk('IDAT', deflate(filtered, { level: DEFLATE_LEVEL })),
+    chunk('IEND', new Uint8Array()),
+  ];
+  const png = new Uint8Array(
+    PNG_SIGNATURE.length + chunks.reduce((total, part) => total + part.length, 0),
+  );
   png.set(PNG_SIGNATURE);
-  let offset = 8;
+  let offset = PNG_SIGNATURE.length;
   for (const part of chunks) {
     png.set(part, offset);
     offset += part.length;
