@@ -1,5 +1,4 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 /** What the support mail and the store links need to know about this device and this app. */
@@ -26,6 +25,8 @@ export const platformDeviceInfo = {
   os: Platform.OS,
   applicationId: Application.applicationId,
   async read() {
+    // Loaded when first asked for: on the web it brings a user-agent parser the first screen lacks.
+    const Device = await import('expo-device');
     return {
       model: Device.modelName ?? Device.osName ?? '',
       systemVersion: Device.osVersion ?? '',

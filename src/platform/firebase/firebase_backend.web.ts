@@ -5,8 +5,8 @@ import { logCrashReports } from './log_backend';
 /** The Firebase JS SDK for analytics on the web; crash reports have no web module and stay in the log. */
 export const firebaseBackend = {
   async initialize(options: FirebasePlatformOptions) {
-    const { initializeApp, getApps } = await import('firebase/app');
-    const analyticsModule = await import('firebase/analytics');
+    const analyticsModule = await import('./firebase_js_sdk');
+    const { initializeApp, getApps } = analyticsModule;
     const app = getApps()[0] ?? initializeApp({ ...options });
     const analytics = analyticsModule.getAnalytics(app);
     return {

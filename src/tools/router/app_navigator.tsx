@@ -15,10 +15,9 @@ import { ScreenErrorBoundary } from '../../app/init/error_boundaries';
 import { AppColors } from '../../app/main/app_colors';
 import { AppScreen } from '../../app/main/app_screen';
 import { SplashScreen } from '../../app/main/splash/splash_screen';
-import { MenuScreen } from '../../app/menu/menu_screen';
-import { ImageShareScreen } from '../../app/chat_view/widgets/image_share_screen';
 import type { ImageShareArguments } from './app_router';
 import { FadeTransition } from './fade_route';
+import { LaterViews } from './later_views';
 import { HeroFlightLayer } from './hero';
 import { RouteArguments } from './route_arguments';
 import { Routes, type RootStackParamList } from './routes';
@@ -70,7 +69,9 @@ function ImageShareRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.imageShare>) {
   return (
-    <ImageShareScreen {...useRouteArguments<ImageShareArguments>(route.params.argumentsKey)} />
+    <LaterViews.ImageShareScreen
+      {...useRouteArguments<ImageShareArguments>(route.params.argumentsKey)}
+    />
   );
 }
 
@@ -98,7 +99,7 @@ const BoundedSplashScreen = bounded<typeof Routes.splash>(
   SplashScreen as ComponentType<NativeStackScreenProps<RootStackParamList, typeof Routes.splash>>,
 );
 const BoundedAppScreen = bounded<typeof Routes.app>(AppScreen);
-const BoundedMenuScreen = bounded<typeof Routes.menu>(MenuScreen);
+const BoundedMenuScreen = bounded<typeof Routes.menu>(LaterViews.MenuScreen);
 const BoundedImagePreviewRoute = bounded(ImagePreviewRoute);
 const BoundedImageShareRoute = bounded(ImageShareRoute);
 
@@ -108,7 +109,12 @@ export function AppNavigator(props: {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 }) {
   return (
-    <NavigationContainer ref={props.navigationRef} theme={navigationTheme}>
+    // Once the first screen is there, what it does without is fetched while nothing else goes on.
+    <NavigationContainer
+      ref={props.navigationRef}
+      theme={navigationTheme}
+      onReady={LaterViews.prefetch}
+    >
       <Stack.Navigator initialRouteName={props.initialRouteName} screenOptions={screenOptions}>
         <Stack.Screen name={Routes.splash} component={BoundedSplashScreen} />
         <Stack.Screen name={Routes.app} component={BoundedAppScreen} />

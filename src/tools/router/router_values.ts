@@ -1,5 +1,11 @@
 import { Easing } from 'react-native';
 
+/**
+ * On the web, the views the first screen does without are fetched when the browser is next idle
+ * after it is drawn, and after this long at the latest.
+ */
+export const PREFETCH_IDLE_TIMEOUT_MS = 2000;
+
 /** The picture preview's fade, in and out. */
 export const FADE_TRANSITION_MS = 500;
 /** The standard curve of Material motion: leaves quickly, settles slowly. */

@@ -1,5 +1,6 @@
 import { memo, Profiler, type ProfilerOnRenderCallback } from 'react';
 
+import { LaterViews } from '../../../tools/router/later_views';
 import { RowErrorBoundary } from '../../init/error_boundaries';
 import {
   AudioDialogViewMessage,
@@ -15,11 +16,13 @@ import {
 import { ClearContextMessageWidget } from './chat_message/clear_context_message_widget';
 import { DialogMessageWidget } from './chat_message/dialog_message_widget';
 import { LoadingMessageWidget } from './chat_message/loading_message_widget';
-import { MessageAudioWidget } from './chat_message/message_audio_widget';
-import { MessageImageWidget } from './chat_message/message_image_widget';
 import { MessageTextWidget } from './chat_message/message_text_widget';
 import { RecommendAskMessageWidget } from './chat_message/recommend_ask_message_widget';
 import { SuggestionMessageWidget } from './chat_message/suggestion_message_widget';
+
+// Picture and voice bubbles bring the preview and the picture and audio code with them: on the web
+// they come in chunks of their own, fetched as soon as the first screen is drawn.
+const { MessageAudioWidget, MessageImageWidget } = LaterViews;
 
 export interface ChatListRowProps {
   readonly row: ViewMessage;

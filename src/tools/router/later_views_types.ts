@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+import type { MessageAudioWidgetProps } from '../../app/chat_view/widgets/chat_message/message_audio_widget';
+import type { MessageImageWidgetProps } from '../../app/chat_view/widgets/chat_message/message_image_widget';
+import type { ImageShareArguments } from './app_router';
+
+/**
+ * The views the first screen does without: the menu, the share screen, and the picture and voice
+ * bubbles (with the preview they open, and the picture and audio code under them). On the web each
+ * comes in a bundle chunk of its own, fetched once the first screen is drawn; device builds carry
+ * one bundle, and take them as they are.
+ */
+export interface LaterViewsType {
+  readonly MenuScreen: ComponentType;
+  readonly ImageShareScreen: ComponentType<ImageShareArguments>;
+  readonly MessageImageWidget: ComponentType<MessageImageWidgetProps>;
+  readonly MessageAudioWidget: ComponentType<MessageAudioWidgetProps>;
+  /** Starts fetching every one of them, without delaying what is on screen. */
+  prefetch(): void;
+}
