@@ -67,5 +67,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // The app's one supported locale: its texts are written for English (United States) only.
     ['expo-localization', { supportedLocales: ['en-US'] }],
   ],
-  extra: { ...config.extra },
+  extra: {
+    ...config.extra,
+    // The app has no Expo Router. Without a named root, Expo takes the folder src/app for one and
+    // says so on every export; naming the folder it already picks changes nothing else.
+    router: { root: 'src/app' },
+  },
 });

@@ -11,6 +11,17 @@ cd "$(dirname "$0")/.."
 convert -background none src/icon.svg -resize 1024x1024 images/icon.png
 convert -background none src/icon.svg -resize 48x48 images/favicon.png
 
+# The installed web app's icons, named by the manifest (public/manifest.webmanifest) and the page:
+# the icon itself at 192 and 512, a maskable one whose bubble keeps inside the launcher's safe zone,
+# and iOS's home-screen icon, which iOS rounds itself.
+mkdir -p ../public/icons
+for px in 192 512; do
+  convert -background none src/web_icon.svg -resize "${px}x${px}" -strip "PNG32:../public/icons/icon-${px}.png"
+  convert -background none src/web_icon_maskable.svg -resize "${px}x${px}" -strip \
+    "PNG32:../public/icons/icon-maskable-${px}.png"
+done
+convert -background none src/web_icon.svg -resize 180x180 -strip "PNG32:../public/icons/apple-touch-icon.png"
+
 # name:box size in design units (a square side, or width x height)
 icons=(
   app_bar_menu_icon:20
