@@ -55,6 +55,11 @@ export const SystemRowColors = {
   text: '#FFFFFF',
   /** White at alpha 102 of 255. */
   faintWhite: 'rgba(255, 255, 255, 0.4)',
+  /**
+   * The context-cleared label: white at half opacity, the faintest that still reads at 4.5:1 on the
+   * chat background (the line's 40 % gives 3.8:1).
+   */
+  contextClearedLabel: 'rgba(255, 255, 255, 0.5)',
   suggestionText: '#8D8D8D',
   topicText: '#C1C1C3',
 } as const;

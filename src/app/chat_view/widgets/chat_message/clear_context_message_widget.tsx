@@ -36,7 +36,7 @@ function ClearContextMessageWidgetView(props: {
         />
         <AppText
           style={[
-            RobotoTextStyle.regular(SystemRowColors.faintWhite, units.sp(S.textFontSize)),
+            RobotoTextStyle.regular(SystemRowColors.contextClearedLabel, units.sp(S.textFontSize)),
             styles.label,
           ]}
         >

@@ -78,7 +78,15 @@ function RecommendAskMessageWidgetView() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={{ marginTop: units.h(S.recommendTitleGap), height: grid.height, flexGrow: 0 }}
+        // The grid runs on to the screen's edge, so the cut-off pills read as "scroll for more";
+        // its content still ends with the row's own inset.
+        style={{
+          marginTop: units.h(S.recommendTitleGap),
+          marginRight: -units.w(S.recommendPadding),
+          height: grid.height,
+          flexGrow: 0,
+        }}
+        contentContainerStyle={{ paddingRight: units.w(S.recommendPadding) }}
       >
         <View style={{ height: grid.height, justifyContent: 'space-between' }}>
           {grid.rows.map((row, rowIndex) => (
