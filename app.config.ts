@@ -66,6 +66,17 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-image',
     // The app's one supported locale: its texts are written for English (United States) only.
     ['expo-localization', { supportedLocales: ['en-US'] }],
+    // Voice messages: the microphone (RECORD_AUDIO on Android, this sentence when iOS asks).
+    // Clips play only while the app is open, so no background audio is declared.
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'Mirel Bot records the voice messages you hold the button to send.',
+        recordAudioAndroid: true,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
   ],
   extra: {
     ...config.extra,

@@ -27,6 +27,19 @@ const REQUIRED: readonly (NativeRequirement & { readonly reason: string })[] = [
     name: 'android.permission.INTERNET',
     reason: "the bot's WebSocket and HTTP API",
   },
+  {
+    platform: 'android',
+    kind: 'permission',
+    name: 'android.permission.RECORD_AUDIO',
+    reason: 'recording voice messages',
+  },
+  {
+    platform: 'ios',
+    kind: 'usage text',
+    name: 'NSMicrophoneUsageDescription',
+    text: 'Mirel Bot records the voice messages you hold the button to send.',
+    reason: 'recording voice messages',
+  },
   ...[
     ...DEFAULT_SIBLING_APPS.map((app) => [app.urlScheme, `the menu's ${app.name} pill`] as const),
     ...SHARE_TARGET_SCHEMES.map((url) => [url, 'a picture share target'] as const),

@@ -1,0 +1,188 @@
+/** @jest-environment node */
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { fakeMicrophone, gate } from '../../../../test/audio_fakes';
+import { startConnectedCore } from '../../../../test/chat_core_harness';
+import { nodeUploadFile, onlineConnectivity } from '../../../../test/http_platform_fakes';
+import { envelope, HttpTestServer } from '../../../../test/http_test_server';
+import { DEFAULT_APP_CONFIG } from '../../../config';
+import { appConfigProvider } from '../../../config/config_provider';
+import { MirelBotHttp } from '../../../core/http/mirel_bot_http';
+import { audioRecorderProvider } from '../../../platform/audio_recorder/audio_recorder_provider';
+import { connectivityProvider } from '../../../platform/connectivity/connectivity';
+import { uploadFileProvider } from '../../../platform/upload_file/upload_file_provider';
+import { ProviderContainer } from '../../../providers/provider_container';
+import { AudioRecordStatus } from '../models/audio_record_status';
+import { inputProvider } from './input_service';
+
+const CLIP_ADDRESS = 'http://127.0.0.1:8090/files/clip-7.m4a';
+/** "2024-05-01 09:03:07.042.m4a", microseconds optional. */
+const CLIP_NAME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.m4a$/;
+
+let folder: string;
+let http: HttpTestServer;
+let microphone: ReturnType<typeof fakeMicrophone>;
+let setup: Awaited<ReturnType<typeof startConnectedCore>>;
+let stopInput: () => void;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'mirel documents '));
+  http = await HttpTestServer.start();
+  http.answer(envelope({ code: 0, data: CLIP_ADDRESS }));
+  MirelBotHttp.init(
+    new ProviderContainer({
+      overrides: [
+        appConfigProvider.overrideWithValue({
+          ...DEFAULT_APP_CONFIG,
+          botServer: { scheme: 'http', host: '127.0.0.1', port: http.port },
+        }),
+        connectivityProvider.overrideWithValue(onlineConnectivity),
+        uploadFileProvider.overrideWithValue(nodeUploadFile),
+      ],
+    }),
+  );
+  microphone = fakeMicrophone(folder);
+  setup = await startConnectedCore({
+    overrides: [audioRecorderProvider.overrideWithValue(microphone.port)],
+  });
+  stopInput = setup.core.container.listen(inputProvider, () => {});
+});
+
+afterEach(async () => {
+  stopInput();
+  await setup.stop();
+  await http.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+const input = () => setup.core.container.read(inputProvider.notifier);
+const status = () => setup.core.container.read(inputProvider).audioRecordStatus;
+const audioEvents = () =>
+  setup.core.events.filter(
+    (event) => event.name === 'message_send' && event.parameters.message_type === 'audio',
+  );
+const sentTypes = () =>
+  setup.server.received.map((frame) => (JSON.parse(frame) as { messageType: string }).messageType);
+const clips = async () => (await readdir(folder)).sort();
+/** Long enough for a frame that was going to be sent to have arrived. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+describe('recording a voice clip', () => {
+  it('a hold released sends: the clip, named from its start, is uploaded and its address sent', async () => {
+    await input().startRecording();
+    expect(status()).toBe(AudioRecordStatus.releaseToSend);
+    expect(microphone.started).toHaveLength(1);
+    const path = microphone.started[0]!;
+    expect(path.startsWith(`${folder}/`)).toBe(true);
+    expect(path.slice(folder.length + 1)).toMatch(CLIP_NAME);
+
+    await input().stopRecording();
+    expect(status()).toBe(AudioRecordStatus.idle);
+    expect(microphone.open).toBe(false);
+    const [upload] = http.requests;
+    expect(upload?.path).toBe('/upload/uploadAudioFile');
+    expect(upload?.parts[0]).toMatchObject({
+      name: 'audioFile',
+      fileName: path.slice(folder.length + 1),
+    });
+    const [frame] = (await setup.server.waitForFrames(1)).map((text) => JSON.parse(text));
+    expect(frame).toMatchObject({ messageType: 'audio', data: { text: CLIP_ADDRESS } });
+    expect(audioEvents()).toHaveLength(1);
+  });
+
+  it('sliding up far enough and releasing discards the clip and keeps its file', async () => {
+    await input().startRecording();
+    input().updateReleaseToCancel();
+    expect(status()).toBe(AudioRecordStatus.releaseToCancel);
+    input().updateReleaseToSend();
+    expect(status()).toBe(AudioRecordStatus.releaseToSend);
+    input().updateReleaseToCancel();
+    await input().cancelRecording();
+    await settle();
+    expect(status()).toBe(AudioRecordStatus.idle);
+    expect(microphone.open).toBe(false);
+    expect(await clips()).toHaveLength(1);
+    expect(http.requests).toEqual([]);
+    expect(sentTypes()).toEqual([]);
+    expect(audioEvents()).toEqual([]);
+  });
+
+  it('a refused microphone records nothing: the status stays idle and the release sends nothing', async () => {
+    microphone.answerPermission(async () => false);
+    await input().startRecording();
+    expect(status()).toBe(AudioRecordStatus.idle);
+    input().updateReleaseToCancel();
+    input().updateReleaseToSend();
+    expect(status()).toBe(AudioRecordStatus.idle);
+    await input().stopRecording();
+    await settle();
+    expect(microphone.started).toEqual([]);
+    expect(http.requests).toEqual([]);
+    expect(sentTypes()).toEqual([]);
+    expect(audioEvents()).toEqual([]);
+  });
+
+  it('an upload that fails sends no message and leaves the clip on the device', async () => {
+    http.answer(envelope({ code: 500, message: 'storage full' }));
+    await input().startRecording();
+    await input().stopRecording();
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(sentTypes()).toEqual([]);
+    const [clip] = await clips();
+    expect(clip).toMatch(CLIP_NAME);
+    expect(existsSync(join(folder, clip!))).toBe(true);
+  });
+
+  it('a hold that ends while the microphone is still being asked for starts nothing', async () => {
+    const answer = gate<boolean>();
+    microphone.answerPermission(() => answer.promise);
+    const starting = input().startRecording();
+    await input().stopRecording();
+    answer.open(true);
+    await starting;
+    await settle();
+    expect(microphone.started).toEqual([]);
+    expect(microphone.open).toBe(false);
+    expect(status()).toBe(AudioRecordStatus.idle);
+    expect(sentTypes()).toEqual([]);
+  });
+
+  it('a hold that ends while the recorder is still starting lets the microphone go once it has', async () => {
+    const started = gate<void>();
+    microphone.startWith(() => started.promise);
+    const starting = input().startRecording();
+    await Promise.resolve();
+    await input().stopRecording();
+    started.open();
+    await starting;
+    expect(microphone.started).toHaveLength(1);
+    expect(microphone.open).toBe(false);
+    expect(status()).toBe(AudioRecordStatus.idle);
+  });
+
+  it('arming the cancel while the microphone is asked for shows once recording starts', async () => {
+    const answer = gate<boolean>();
+    microphone.answerPermission(() => answer.promise);
+    const starting = input().startRecording();
+    input().updateReleaseToCancel();
+    expect(status()).toBe(AudioRecordStatus.idle);
+    answer.open(true);
+    await starting;
+    expect(status()).toBe(AudioRecordStatus.releaseToCancel);
+    await input().cancelRecording();
+  });
+
+  it('a recorder that fails to start ends with the error and the status back to idle', async () => {
+    microphone.startWith(async () => {
+      throw new Error('microphone busy');
+    });
+    await expect(input().startRecording()).rejects.toThrow('microphone busy');
+    expect(status()).toBe(AudioRecordStatus.idle);
+    await input().stopRecording();
+    expect(http.requests).toEqual([]);
+  });
+});
