@@ -58,8 +58,10 @@ async function measure(side: number): Promise<{ open: number[]; close: number[];
     await writeFile(file, jpegBytes(side, side, 50));
     session = await startAppSession({
       viewport: CHAT_VIEWPORT,
-      prepare: (context) =>
-        context.addInitScript(() => localStorage.setItem('storeFirstLaunchKey', 'false')),
+      // Past the onboarding, as after a first visit.
+      prepare: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('storeFirstLaunchKey', 'false'));
+      },
     });
     const { page } = session;
     const [chooser] = await Promise.all([
