@@ -91,7 +91,10 @@ export const AudioPlayerWidget = memo(function AudioPlayerWidget({
           { height: units.h(S.trackHeight), borderRadius: units.r(S.trackRadius) },
         ]}
       >
-        <View style={[styles.fill, { width: fillWidth, borderRadius: units.r(S.trackRadius) }]} />
+        <View
+          testID="audio-progress-fill"
+          style={[styles.fill, { width: fillWidth, borderRadius: units.r(S.trackRadius) }]}
+        />
       </View>
       <View style={[styles.trailing, { width: units.w(S.trailingBoxWidth) }]}>
         <AppText style={timeStyle}>{length}</AppText>
