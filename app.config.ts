@@ -15,6 +15,9 @@ function queriedSchemes(extra: Record<string, unknown> | undefined): string[] {
   return [...new Set(urls.map((url) => url.slice(0, url.indexOf(':'))))];
 }
 
+const PHOTOS_PERMISSION =
+  'Mirel Bot opens your photo library so you can send a picture to the bot.';
+
 /** Android's package visibility: one VIEW intent per queried scheme in the manifest's <queries>. */
 const withQueriedSchemes: ConfigPlugin<string[]> = (config, schemes) =>
   withAndroidManifest(config, (mod) => {
@@ -51,6 +54,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   android: {
     package: 'app.mirelbot.client',
+    // The app sends and saves pictures only: no video, audio files or photo locations.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -66,6 +75,25 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-image',
     // The app's one supported locale: its texts are written for English (United States) only.
     ['expo-localization', { supportedLocales: ['en-US'] }],
+    // Pictures: picked from the library to send (no camera), and saved to it when downloaded.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PHOTOS_PERMISSION,
+        cameraPermission: false,
+        // Not false: that would block RECORD_AUDIO, which voice messages need. The picker runs
+        // before expo-audio, whose sentence is the one iOS shows for the microphone.
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: PHOTOS_PERMISSION,
+        savePhotosPermission: 'Mirel Bot saves the pictures you download to your photo library.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     // Voice messages: the microphone (RECORD_AUDIO on Android, this sentence when iOS asks).
     // Clips play only while the app is open, so no background audio is declared.
     [

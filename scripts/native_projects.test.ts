@@ -11,7 +11,11 @@ import { PROJECT_ROOT } from './web_build';
  * scheme the app queries to find and open another app. A feature that needs one adds its row here.
  */
 type NativeRequirement =
-  | { readonly platform: 'android'; readonly kind: 'permission'; readonly name: string }
+  | {
+      readonly platform: 'android';
+      readonly kind: 'permission' | 'no permission';
+      readonly name: string;
+    }
   | {
       readonly platform: 'ios';
       readonly kind: 'usage text';
@@ -40,6 +44,37 @@ const REQUIRED: readonly (NativeRequirement & { readonly reason: string })[] = [
     text: 'Mirel Bot records the voice messages you hold the button to send.',
     reason: 'recording voice messages',
   },
+  {
+    platform: 'ios',
+    kind: 'usage text',
+    name: 'NSPhotoLibraryUsageDescription',
+    text: 'Mirel Bot opens your photo library so you can send a picture to the bot.',
+    reason: 'picking a picture to send',
+  },
+  {
+    platform: 'ios',
+    kind: 'usage text',
+    name: 'NSPhotoLibraryAddUsageDescription',
+    text: 'Mirel Bot saves the pictures you download to your photo library.',
+    reason: 'saving a downloaded picture',
+  },
+  {
+    platform: 'android',
+    kind: 'permission',
+    name: 'android.permission.READ_MEDIA_IMAGES',
+    reason: 'saving a downloaded picture to the library on Android 13 and later',
+  },
+  ...[
+    'android.permission.CAMERA',
+    'android.permission.READ_MEDIA_VIDEO',
+    'android.permission.READ_MEDIA_AUDIO',
+    'android.permission.ACCESS_MEDIA_LOCATION',
+  ].map((name) => ({
+    platform: 'android' as const,
+    kind: 'no permission' as const,
+    name,
+    reason: 'pictures only, never the camera, video, audio files or photo locations',
+  })),
   ...[
     ...DEFAULT_SIBLING_APPS.map((app) => [app.urlScheme, `the menu's ${app.name} pill`] as const),
     ...SHARE_TARGET_SCHEMES.map((url) => [url, 'a picture share target'] as const),
@@ -132,6 +167,9 @@ describe('what the features need from the native projects', () => {
     switch (requirement.kind) {
       case 'permission':
         expect(projects.android.permissions).toContain(requirement.name);
+        break;
+      case 'no permission':
+        expect(projects.android.permissions).not.toContain(requirement.name);
         break;
       case 'usage text':
         expect(projects.ios.infoPlist[requirement.name]).toBe(requirement.text);
