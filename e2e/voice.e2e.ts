@@ -1,0 +1,124 @@
+import type { ElementHandle, Page } from 'playwright-core';
+
+import type { AppSession } from './app_session';
+import {
+  ANSWER_TIMEOUT_MS,
+  openChat,
+  receivedMessages,
+  saveScreenshot,
+  waitForBotAnswers,
+  waitForReceived,
+} from './chat_screen_support';
+
+/**
+ * Voice clips in Chromium with its fake microphone (a beep it records like a voice), against the
+ * demo bot: recording by holding the button with the mouse, sending, cancelling, and playing back.
+ */
+
+/** Past the 500 ms long-press delay, and long enough a clip to play for a few seconds. */
+const HOLD_MS = 3_000;
+/** The screen is the design size: a design unit is a pixel. */
+const CANCEL_RISE = 130;
+
+let session: AppSession;
+let page: Page;
+
+beforeEach(async () => {
+  session = await openChat();
+  page = session.page;
+  await page.getByRole('button', { name: 'Voice input' }).click();
+});
+afterEach(() => session.close());
+
+const holdButton = () => page.getByRole('button', { name: 'Hold to speak' });
+const playButtons = () => page.getByRole('button', { name: /^(Play|Pause), \d\d:\d\d$/ });
+
+/** Holds the button with the mouse for `ms`, optionally sliding up before letting go. */
+async function record(ms: number, rise = 0): Promise<void> {
+  const box = await holdButton().boundingBox();
+  if (box === null) throw new Error('the hold-to-speak button is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.getByText('Release to send, swipe up to cancel').waitFor();
+  await page.waitForTimeout(ms);
+  if (rise > 0) {
+    await page.mouse.move(x, y - rise, { steps: 6 });
+    await page.getByText('Swipe up to cancel', { exact: true }).waitFor();
+  }
+  await page.mouse.up();
+}
+
+/** The elapsed time a bubble's player row shows, beside its button. */
+const elapsed = (button: ElementHandle) =>
+  button.evaluate((element) => element.parentElement?.textContent ?? '');
+
+const audioMessages = () => receivedMessages(session.bot).filter((m) => m.messageType === 'audio');
+
+it('a clip held and released is sent, shows its length, plays and pauses, and gets its transcription', async () => {
+  await record(HOLD_MS);
+  const sent = await waitForReceived(session.bot, (message) => message.messageType === 'audio');
+  expect(sent.data.text).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  await page.getByText(/^Voice clip of \d+ bytes\.$/).waitFor({ timeout: ANSWER_TIMEOUT_MS });
+
+  // The browser finds the recorded clip's length itself: about the time it was held.
+  const play = page.getByRole('button', { name: /^Play, 00:0[2-4]$/ });
+  await play.waitFor();
+  await saveScreenshot(page, 'voice-bubble');
+  await play.click();
+  const pause = page.getByRole('button', { name: /^Pause, 00:0[2-4]$/ });
+  await pause.waitFor();
+  await page.waitForTimeout(1_300);
+  await pause.click();
+  const paused = page.getByRole('button', { name: /^Play, 00:0[2-4]$/ });
+  await paused.waitFor();
+  expect(await elapsed(await paused.elementHandle().then((h) => h!))).toMatch(/00:0[1-3]/);
+});
+
+it('a clip slid up past 100 units and released is not sent', async () => {
+  await record(1_000, CANCEL_RISE);
+  await holdButton().waitFor();
+  await page.waitForTimeout(1_000);
+  expect(audioMessages()).toEqual([]);
+  expect(await playButtons().count()).toBe(0);
+});
+
+it('a second clip started while the first plays resets the first bubble', async () => {
+  await record(HOLD_MS);
+  await waitForBotAnswers(session.bot, 1);
+  await playButtons().first().waitFor();
+  const first = (await playButtons().first().elementHandle())!;
+  // The bot has answered: the button can be held again.
+  await page.waitForFunction(
+    () => !document.querySelector('[aria-label="Hold to speak"][aria-disabled="true"]'),
+  );
+  await record(HOLD_MS);
+  await waitForBotAnswers(session.bot, 2);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-label^="Play, "]').length === 2,
+  );
+  // The list draws the newest row first: the second clip is the button that is not the first's.
+  const buttons = await playButtons().elementHandles();
+  const sameAsFirst = await Promise.all(
+    buttons.map((button) => button.evaluate((element, one) => element === one, first)),
+  );
+  const other = buttons[sameAsFirst.indexOf(false)]!;
+
+  await first.click();
+  await page.waitForFunction(
+    (button) => /00:01/.test(button.parentElement?.textContent ?? ''),
+    first,
+  );
+  expect(await first.getAttribute('aria-label')).toMatch(/^Pause/);
+  await other.click();
+  await page.waitForFunction(
+    // No destructuring here: the test's compiler would call a helper the page does not have.
+    (pair) =>
+      (pair[0] as Element).getAttribute('aria-label')?.startsWith('Play') === true &&
+      (pair[0].parentElement?.textContent ?? '').includes('00:00') &&
+      (pair[1] as Element).getAttribute('aria-label')?.startsWith('Pause') === true,
+    [first, other] as const,
+  );
+  await saveScreenshot(page, 'voice-two-clips');
+});
