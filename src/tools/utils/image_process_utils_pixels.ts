@@ -1,4 +1,4 @@
-import { orientation as exifOrientation } from 'exifr';
+import { orientation as exifOrientation } from 'exifr/dist/lite.umd.js';
 import jpeg from 'jpeg-js';
 import { deflate } from 'pako';
 import UPNG from 'upng-js';
