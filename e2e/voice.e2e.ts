@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { ElementHandle, Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
@@ -66,6 +67,9 @@ it('a clip held and released is sent, shows its length, plays and pauses, and ge
   const play = page.getByRole('button', { name: /^Play, 00:0[2-4]$/ });
   await play.waitFor();
   await saveScreenshot(page, 'voice-bubble');
+  const audit = await new AxeBuilder({ page }).analyze();
+  const serious = audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((node) => node.html).join('; ')}`)).toEqual([]);
   await play.click();
   const pause = page.getByRole('button', { name: /^Pause, 00:0[2-4]$/ });
   await pause.waitFor();

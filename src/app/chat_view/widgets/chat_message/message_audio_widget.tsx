@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
-import { DialogFrameSizes } from '../../values/message_menu_values';
+import { DialogFrameSizes, MessageMenuTexts } from '../../values/message_menu_values';
 import { AudioBubbleColors, AudioBubbleSizes as S } from '../../values/voice_values';
 import { AudioPlayerWidget } from './audio_player_widget';
 
@@ -26,7 +26,10 @@ export const MessageAudioWidget = memo(function MessageAudioWidget({
   const units = useDesignUnits();
   const radius = units.r(S.radius);
   return (
+    // A group, so a screen reader names the bubble and still reaches the play button inside it.
     <View
+      role="group"
+      accessibilityLabel={MessageMenuTexts.voiceMessage}
       style={[
         styles.bubble,
         {
