@@ -238,6 +238,30 @@ describe('ProviderContainer', () => {
     expect(container.read(provider.notifier)).toBe(service);
   });
 
+  it.each([
+    ['a view that subscribes in the task queued after its render', true],
+    ['a read nobody goes on to listen to', false],
+  ])(
+    'on its own timers, keeps or disposes an auto-disposed service: %s',
+    async (_case, subscribes) => {
+      const provider = StateNotifierProvider.autoDispose<CounterService, CounterState>(
+        () => new CounterService(),
+      );
+      const container = new ProviderContainer();
+      // A render reads the provider; React subscribes in a task it queues when it commits.
+      const service = container.read(provider.notifier);
+      if (subscribes) setTimeout(() => container.listen(provider, () => {}), 0);
+      await new Promise((done) => setTimeout(done, 20));
+
+      expect(service.mounted).toBe(subscribes);
+      expect(container.exists(provider)).toBe(subscribes);
+      expect(capture.lines.filter((line) => line.endsWith(' init'))).toHaveLength(1);
+      expect(capture.lines.filter((line) => line.endsWith(' disposed'))).toHaveLength(
+        subscribes ? 0 : 1,
+      );
+    },
+  );
+
   it('creates a watching provider anew when the watched one changes, and tells its listeners', () => {
     const source = new StateNotifierProvider<CounterService, CounterState>(
       () => new CounterService(),

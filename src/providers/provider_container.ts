@@ -254,8 +254,14 @@ export interface ProviderContainerOptions {
   scheduleDisposal?: (check: () => void) => void;
 }
 
-const nextTick = (check: () => void) => {
-  setTimeout(check, 0);
+/**
+ * After the task that asked and the tasks already queued behind it. A view reads a provider while
+ * it renders and subscribes in an effect React runs in a task it queues when it commits; one timer
+ * of its own could come first and dispose what the view is about to listen to, which would build
+ * the service twice at start-up.
+ */
+const afterQueuedTasks = (check: () => void) => {
+  setTimeout(() => setTimeout(check, 0), 0);
 };
 
 export class ProviderContainer {
@@ -266,7 +272,7 @@ export class ProviderContainer {
 
   constructor(options: ProviderContainerOptions = {}) {
     this._overrides = new Map((options.overrides ?? []).map((o) => [o.provider, o.create]));
-    this._scheduleDisposal = options.scheduleDisposal ?? nextTick;
+    this._scheduleDisposal = options.scheduleDisposal ?? afterQueuedTasks;
   }
 
   read<T>(listenable: Listenable<T>): T {

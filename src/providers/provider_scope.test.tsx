@@ -50,7 +50,7 @@ describe('views and the registry', () => {
     expect(screen.getByText('message 7')).toBeTruthy();
 
     view.unmount();
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runAllTimers());
     expect(capture.lines).toContain('vv d  State notifier class ImagePreviewService disposed');
     expect(container.read(previewProvider.notifier).state.messageId).toBe(0);
   });
@@ -69,12 +69,12 @@ describe('views and the registry', () => {
       </ProviderScope>,
     );
     act(() => container.read(previewProvider.notifier).open(7));
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runAllTimers());
     expect(container.read(previewProvider.notifier).state.messageId).toBe(7);
     expect(renders).toBe(1);
 
     view.unmount();
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runAllTimers());
     expect(container.read(previewProvider.notifier).state.messageId).toBe(0);
   });
 
