@@ -45,6 +45,17 @@ describe('TextUtils.boundingTextSize', () => {
     expect(size(`a${family}`).width).toBeGreaterThan(size('a').width);
   });
 
+  // A zero-width space sends the line through the full grapheme split and adds nothing to it.
+  it.each([
+    ['plain letters', 'Travel tips'],
+    ['Latin-1 letters', 'Crème brûlée'],
+    ['a non-breaking space and a tilde', 'a\u00a0b ~ ç'],
+    ['Latin Extended letters', 'Łódź ǅ'],
+  ])('measures %s alike with or without the grapheme split', (_case, text) => {
+    expect(size(text).width).toBeGreaterThan(0);
+    expect(size(`${text}\u200b`).width).toBe(size(text).width);
+  });
+
   it('still measures characters the table does not hold', () => {
     expect(size('Привет').width).toBeGreaterThan(0);
     expect(size('你好').width).toBe(size('你').width * 2);

@@ -50,10 +50,15 @@ function characterAdvance(character: string, metrics: FontMetrics): number {
   return tabled !== undefined && tabled >= 0 ? tabled : metrics.fallbackAdvance;
 }
 
+/** Text in which every code unit is a character of its own: no marks, joiners or surrogates. */
+const SINGLE_UNIT_CHARACTERS = /^[\u0020-\u007e\u00a0-\u02ff]*$/;
+
 /** Advance of one line in font units, from the font's own table; no kerning. */
 function lineAdvance(line: string, metrics: FontMetrics, letterSpacingUnits: number): number {
   let total = 0;
-  for (const character of splitGraphemes(line)) {
+  // Most lines are plain Latin text: skip the grapheme split, the costly part of a measure.
+  const characters = SINGLE_UNIT_CHARACTERS.test(line) ? line : splitGraphemes(line);
+  for (const character of characters) {
     total += characterAdvance(character, metrics) + letterSpacingUnits;
   }
   return total;
