@@ -68,17 +68,6 @@ export const DeleteAlertSizes = {
   buttonLabelSp: 15,
 } as const;
 
-export const InterimBubbleSizes = {
-  /** The longer side of a picture. */
-  pictureLongSide: 250,
-  pictureRadius: 14,
-  voiceHeight: 40,
-  voiceMinWidth: 120,
-  voiceRadius: 10,
-  transcriptionSp: 15,
-  transcriptionPadding: 14,
-} as const;
-
 export const MessageMenuColors = {
   panel: '#FFFFFF',
   label: '#424242',
@@ -89,8 +78,6 @@ export const MessageMenuColors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   snackBar: '#2E2E33',
   snackBarText: '#FFFFFF',
-  voiceDivider: '#8E99DB',
-  voiceWave: '#C7CCED',
 } as const;
 
 /** How the message list builds its rows lazily. */
