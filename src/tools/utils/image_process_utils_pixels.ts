@@ -4,7 +4,7 @@ import { deflate } from 'pako';
 import UPNG from 'upng-js';
 
 import { PictureLogTexts } from '../../app/chat_view/values/picture_values';
-import { checkPngChunks } from '../../platform/image_decoder/png_chunks';
+import { checkPngChunks, crc32 } from '../../platform/image_decoder/png_chunks';
 
 /**
  * The resize itself, in plain JavaScript so that it runs the same wherever it is started: in a web
@@ -159,29 +159,13 @@ export function resizeNearest(
   return { width, height, data: new Uint8Array(target.buffer) };
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
   for (let i = 0; i < 4; i += 1) out[4 + i] = type.charCodeAt(i);
   out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  view.setUint32(8 + data.length, crc32(out, 4, 8 + data.length));
   return out;
 }
 
