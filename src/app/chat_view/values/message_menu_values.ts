@@ -12,7 +12,6 @@ export const MessageMenuTexts = {
   deleteSuccess: 'Message delete success',
   /** What a screen reader hears on a bubble before its content, and the action that opens the menu. */
   optionsAction: 'Message options',
-  picture: 'Picture',
   voiceMessage: 'Voice message',
 } as const;
 
@@ -71,7 +70,6 @@ export const DeleteAlertSizes = {
 export const MessageMenuColors = {
   panel: '#FFFFFF',
   label: '#424242',
-  accent: AppColors.chatAccent,
   buttonAccent: AppColors.chatAccentDeep,
   alertBody: '#6B6B70',
   alertTitle: '#1A1A1A',
