@@ -71,6 +71,8 @@ export const MessageMenuColors = {
   panel: '#FFFFFF',
   label: '#424242',
   buttonAccent: AppColors.chatAccentDeep,
+  /** The label on the filled button. */
+  buttonLabel: '#FFFFFF',
   alertBody: '#6B6B70',
   alertTitle: '#1A1A1A',
   barrier: 'rgba(0, 0, 0, 0.54)',

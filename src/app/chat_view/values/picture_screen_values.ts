@@ -19,6 +19,13 @@ export const PictureBubbleSizes = {
   markGap: 10,
 } as const;
 
+export const PictureColors = {
+  /** Behind a picture until it is drawn: the bubble and the share screen's square. */
+  placeholder: '#1C1C20',
+  /** Behind the full-screen preview and the share screen. */
+  screen: AppColors.background,
+} as const;
+
 /** (w) scales with the width, (h) with the height, (o) with the shorter side's axis. */
 export const PreviewSizes = {
   /** Column inset on each side (w); the picture box is the screen's shorter side less two of these. */

@@ -17,7 +17,7 @@ import {
   type PixelSize,
 } from '../service/image_preview_download_size';
 import { imagePreviewProvider } from '../service/image_preview_service';
-import { PreviewColors, PreviewSizes as S } from '../values/picture_screen_values';
+import { PictureColors, PreviewColors, PreviewSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts } from '../values/picture_values';
 import { usePictureUri } from './chat_message/use_picture_uri';
 import { DownloadMenu, orientationUnit } from './image_preview/download_menu';
@@ -195,7 +195,7 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: PictureColors.screen },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { alignItems: 'center', justifyContent: 'center' },
   picture: { overflow: 'hidden' },

@@ -12,7 +12,7 @@ import {
 import type { DownloadContext } from '../../../tools/service/download_service';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { imageShareProvider } from '../service/image_share_service';
-import { ShareColors, ShareSizes as S } from '../values/picture_screen_values';
+import { PictureColors, ShareColors, ShareSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts, SHARE_TARGETS } from '../values/picture_values';
 import { usePictureUri } from './chat_message/use_picture_uri';
 import { fittedSize } from './image_preview/picture_fit';
@@ -154,9 +154,9 @@ export function ImageShareScreen(props: ImageShareArguments) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: PictureColors.screen },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  picture: { overflow: 'hidden', backgroundColor: '#1C1C20' },
+  picture: { overflow: 'hidden', backgroundColor: PictureColors.placeholder },
   fill: { width: '100%', height: '100%' },
   panel: {
     position: 'absolute',

@@ -14,7 +14,11 @@ import { HeroSource } from '../../../../tools/router/hero';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { PictureSize } from '../../models/view_message';
 import { MessageMenuTexts, MessageMenuTiming } from '../../values/message_menu_values';
-import { PictureBubbleSizes, PictureBubbleTexts } from '../../values/picture_screen_values';
+import {
+  PictureBubbleSizes,
+  PictureBubbleTexts,
+  PictureColors,
+} from '../../values/picture_screen_values';
 import { ImagePreviewScreen } from '../image_preview_screen';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 import { FadeAnimationMessageWidget } from './fade_animation_message_widget';
@@ -130,5 +134,5 @@ export const MessageImageWidget = memo(MessageImageWidgetView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  clip: { overflow: 'hidden', backgroundColor: '#1C1C20' },
+  clip: { overflow: 'hidden', backgroundColor: PictureColors.placeholder },
 });

@@ -116,7 +116,9 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
                 { width: u.w(S.buttonWidth), borderRadius: u.r(S.buttonRadius) },
               ]}
             >
-              <AppText style={RobotoTextStyle.bold('#FFFFFF', u.sp(S.buttonLabelSp))}>
+              <AppText
+                style={RobotoTextStyle.bold(MessageMenuColors.buttonLabel, u.sp(S.buttonLabelSp))}
+              >
                 {MessageMenuTexts.cancel}
               </AppText>
             </Pressable>
