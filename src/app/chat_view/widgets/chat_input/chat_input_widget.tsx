@@ -40,29 +40,18 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
   );
   const onClearContext = useCallback(() => read(chatProvider.notifier).clearContext(), [read]);
 
-  let action;
-  if (!empty) {
-    action = (
+  // With text, or with a reply waiting for its text, the send button shows; with neither, the
+  // picture button. An empty reply has nothing to send yet, so its send button is disabled.
+  const action =
+    !empty || hasReply ? (
       <InputIconButton
         icon={InputIcons.send}
         label={InputTexts.send}
         size={InputSizes.sendIcon}
-        enabled={!inLoading}
+        enabled={!empty && !inLoading}
         onPress={onSend}
       />
-    );
-  } else if (hasReply) {
-    // A reply waits for its text: the send button shows, but there is nothing to send yet.
-    action = (
-      <InputIconButton
-        icon={InputIcons.send}
-        label={InputTexts.send}
-        size={InputSizes.sendIcon}
-        enabled={false}
-      />
-    );
-  } else {
-    action = (
+    ) : (
       <InputIconButton
         icon={InputIcons.image}
         label={InputTexts.pickPicture}
@@ -71,7 +60,6 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
         onPress={onPickPicture}
       />
     );
-  }
 
   return (
     <View
