@@ -4,11 +4,7 @@ import { StateNotifierProvider, type Ref } from '../../providers/provider_contai
 import { StateNotifierService } from '../../providers/state_notifier_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { LogUtils } from '../../tools/utils/log_utils';
-
-export const AppIdentityTexts = {
-  userId: 'userId = ',
-  deviceIdFailed: 'Failed to get device id: ',
-} as const;
+import { AppIdentityTexts } from './main_values';
 
 /** 16 random bytes: the token reads as 32 lower-case hexadecimal digits. */
 const RANDOM_TOKEN_BYTES = 16;

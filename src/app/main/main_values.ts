@@ -13,3 +13,9 @@ export const AppBarSizes = {
   menuHitSlop: 12,
   titleFontSize: 24,
 } as const;
+
+/** The log lines of the app's identity. */
+export const AppIdentityTexts = {
+  userId: 'userId = ',
+  deviceIdFailed: 'Failed to get device id: ',
+} as const;
