@@ -43,10 +43,14 @@ export class MenuService extends StateNotifierService<MenuState> {
   /** Only the latest refresh lands: one started by an earlier opening that ends later is dropped. */
   async init(): Promise<void> {
     const refresh = ++this._refreshes;
-    const canOpenSiblingA = await AppRouter.canLaunchToSiblingA();
-    const canOpenSiblingB = await AppRouter.canLaunchToSiblingB();
-    const canOpenSiblingC = await AppRouter.canLaunchToSiblingC();
-    const { version, buildNumber } = await this._ref.read(packageInfoProvider).read();
+    // The four questions are independent: asked together, the menu fills in after the slowest.
+    const [canOpenSiblingA, canOpenSiblingB, canOpenSiblingC, { version, buildNumber }] =
+      await Promise.all([
+        AppRouter.canLaunchToSiblingA(),
+        AppRouter.canLaunchToSiblingB(),
+        AppRouter.canLaunchToSiblingC(),
+        this._ref.read(packageInfoProvider).read(),
+      ]);
     if (refresh !== this._refreshes) return;
     this.state = this.state.copyWith({
       versionText: versionTextOf(version, buildNumber),
