@@ -11,7 +11,7 @@ import { StateNotifierService } from '../../../providers/state_notifier_service'
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { LogUtils } from '../../../tools/utils/log_utils';
 import { AudioRecordStatus } from '../models/audio_record_status';
-import { PICKED_IMAGE_QUALITY } from '../values/input_values';
+import { InputLogTexts, PICKED_IMAGE_QUALITY } from '../values/input_values';
 import { audioClipFileName, clipStartTimeNow, type ClipStartTime } from './audio_clip_name';
 import { AudioRecorderController } from './audio_recorder_controller';
 import { chatProvider, replyProvider } from './chat_providers';
@@ -117,7 +117,7 @@ export class InputService extends StateNotifierService<InputState> {
     try {
       path = await this._dependencies.imagePicker.pickImage({ quality: PICKED_IMAGE_QUALITY });
     } catch (error) {
-      LogUtils.e(`Picking a picture failed: ${String(error)}`);
+      LogUtils.e(InputLogTexts.pickPictureFailed + String(error));
       return;
     }
     if (path === null || !this.mounted) return;

@@ -20,6 +20,11 @@ export const InputTexts = {
   releaseToSend: 'Release to send',
 } as const;
 
+/** The input bar's log lines. */
+export const InputLogTexts = {
+  pickPictureFailed: 'Picking a picture failed: ',
+} as const;
+
 export const InputSizes = {
   barPaddingHorizontal: 18,
   barPaddingVertical: 8,
