@@ -1,7 +1,7 @@
 import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { SharingFactory } from './sharing_types';
+import type { AnchorRect, SharingFactory } from './sharing_types';
 
 /** The shared file is always a picture; the receiving apps read its kind from its content. */
 const IMAGE_MIME_TYPE = 'image/*';
@@ -22,10 +22,8 @@ const INSTALLED_APP_SCHEMES: Readonly<Record<string, string>> = {
  * where it stands first among the apps that take pictures.
  */
 export const createSharing: SharingFactory = ({ launcher }) => {
-  const shareFile = (
-    path: string,
-    anchor?: { x: number; y: number; width: number; height: number },
-  ) => shareAsync(path, { mimeType: IMAGE_MIME_TYPE, UTI: IMAGE_UTI, anchor });
+  const shareFile = (path: string, anchor?: AnchorRect) =>
+    shareAsync(path, { mimeType: IMAGE_MIME_TYPE, UTI: IMAGE_UTI, anchor });
   return {
     async shareFiles(paths, anchor) {
       // The sheet takes one file; the app only ever shares its one temporary picture.
