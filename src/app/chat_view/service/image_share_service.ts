@@ -123,36 +123,22 @@ export class ImageShareService extends StateNotifierService<ImageShareState> {
     if (!(await AssetsUtils.cacheImageWithImageBytes(this.state.imageBytes)) || !context.mounted) {
       return;
     }
-    const path = AssetsUtils.temporaryPicturePath();
-    if (!context.mounted) return;
-    await this._share(index, path);
+    await this._share(index, AssetsUtils.temporaryPicturePath());
     this.state = this.state.copyWith(false);
   }
 
-  private _share(index: number, path: string): Promise<void> {
-    if (index === ShareTargetIndex.instagram) return this._shareInstagram(path);
-    if (index === ShareTargetIndex.whatsapp) return this._shareWhatsapp(path);
-    return this._shareSystem(path);
-  }
-
-  private async _shareInstagram(path: string): Promise<void> {
+  /** A failing app target is logged; the share sheet logs its own failures. */
+  private async _share(index: number, path: string): Promise<void> {
+    if (index !== ShareTargetIndex.instagram && index !== ShareTargetIndex.whatsapp) {
+      return ShareService.onShareFilePath(path);
+    }
     try {
-      await ShareService.shareInstagram(path);
+      await (index === ShareTargetIndex.instagram
+        ? ShareService.shareInstagram(path)
+        : ShareService.shareWhatsapp(path));
     } catch (error) {
       LogUtils.e(logText(error));
     }
-  }
-
-  private async _shareWhatsapp(path: string): Promise<void> {
-    try {
-      await ShareService.shareWhatsapp(path);
-    } catch (error) {
-      LogUtils.e(logText(error));
-    }
-  }
-
-  private _shareSystem(path: string): Promise<void> {
-    return ShareService.onShareFilePath(path);
   }
 }
 
