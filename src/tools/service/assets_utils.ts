@@ -1,5 +1,4 @@
-import { TemporaryPicture } from '../../app/chat_view/values/picture_values';
-import { DownloadTexts } from '../../app/chat_view/values/picture_values';
+import { DownloadTexts, TemporaryPicture } from '../../app/chat_view/values/picture_values';
 import { Providers } from '../../core/store/providers';
 import { fileSystemProvider } from '../../platform/file_system/file_system_provider';
 import { photoLibraryProvider } from '../../platform/media_library/media_library_provider';
@@ -43,7 +42,6 @@ export const AssetsUtils = {
    * logged and gives false.
    */
   async saveImageWithImageBytes(bytes: Uint8Array, name = DEFAULT_SAVE_NAME): Promise<boolean> {
-    let result = false;
     try {
       if (!(await AssetsUtils._promptPermissionSetting())) {
         OverlayService.showToast(DownloadTexts.permissionRefused);
@@ -55,12 +53,11 @@ export const AssetsUtils = {
         isReturnImagePathOfIOS: !isAndroid(),
         name,
       });
-      result = answer.isSuccess === true;
+      return answer.isSuccess === true;
     } catch (error) {
       LogUtils.d(logText(error));
       return false;
     }
-    return result;
   },
 
   /** True when storage is granted, and on iOS the photo library as well (fully or limited). */
