@@ -1,5 +1,7 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
+import { afterFirstPaint } from './after_first_paint';
+
 /** A font file bundled with the app, by the family name the styles use for it. */
 export type FontFiles = Readonly<Record<string, number>>;
 
@@ -9,8 +11,9 @@ export interface FontLoader {
 }
 
 /**
- * expo-font on every target. On the web each face is declared with font-display: swap, so text is
- * drawn at once in the fallback face and redrawn when the file has arrived.
+ * expo-font on every target. On the web the files are asked for once the first screen has painted,
+ * and each face is declared with font-display: swap, so text is drawn at once in the fallback face
+ * and redrawn when the file has arrived.
  */
 export const expoFontLoader = {
   load(files) {
@@ -20,6 +23,6 @@ export const expoFontLoader = {
         { uri: file, display: FontDisplay.SWAP },
       ]),
     );
-    return loadAsync(resources);
+    return afterFirstPaint().then(() => loadAsync(resources));
   },
 } satisfies FontLoader;
