@@ -1,11 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { AppColors } from '../../../main/app_colors';
 import type { Message } from '../../models/message';
 import { MessageTypes } from '../../values/message_types';
-import { pictureUri } from '../chat_message/picture_source';
+import { usePictureUri } from '../chat_message/use_picture_uri';
 import { InputSizes, InputTexts } from '../../values/input_values';
 import { InputIconButton } from './input_icon_button';
 import { InputIcons } from './input_icons';
@@ -25,14 +25,14 @@ export interface ReplyStripProps {
 /** The picture being answered, under the field, with the cross that stops answering it. */
 export const ReplyStrip = memo(function ReplyStrip({ bytes, onClose }: ReplyStripProps) {
   const units = useDesignUnits();
-  // The picture's text form is built once per reply target, not on every keystroke.
-  const source = useMemo(() => ({ uri: pictureUri(bytes) }), [bytes]);
+  // The address the picture's bubble already holds: nothing is encoded again per reply.
+  const uri = usePictureUri(bytes);
   const picture = units.r(InputSizes.replyPicture);
   return (
     <View style={[styles.strip, { padding: units.r(InputSizes.replyStripPadding) }]}>
       <Image
         accessibilityLabel={InputTexts.replyPicture}
-        source={source}
+        source={uri === null ? undefined : { uri }}
         resizeMode="contain"
         style={{
           width: picture,

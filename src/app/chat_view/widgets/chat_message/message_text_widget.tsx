@@ -7,7 +7,7 @@ import { announcer } from '../../../../platform/accessibility/announcer';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
-import { hasReplyPicture, ReplyThumbnail } from './reply_thumbnail';
+import { ReplyThumbnail, replyPictureOf } from './reply_thumbnail';
 import { TypewriterText } from './typewriter_text';
 
 export interface MessageTextWidgetProps {
@@ -35,6 +35,7 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
     if (announces && !showAnimation) announcer.announce(text);
   }, [announces, showAnimation, text]);
 
+  const replyBytes = replyPictureOf(replyMessage);
   const radius = units.r(S.radius);
   const textStyle = RobotoTextStyle.regular(SystemRowColors.text, units.sp(S.fontSize));
   return (
@@ -56,8 +57,8 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
       ) : (
         <AppText style={textStyle}>{text}</AppText>
       )}
-      {replyMessage !== null && hasReplyPicture(replyMessage) ? (
-        <ReplyThumbnail message={replyMessage} />
+      {replyMessage !== null && replyBytes !== null ? (
+        <ReplyThumbnail message={replyMessage} bytes={replyBytes} />
       ) : null}
     </View>
   );

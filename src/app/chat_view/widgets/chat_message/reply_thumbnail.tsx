@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -14,18 +14,22 @@ import {
   TextBubbleSizes as S,
 } from '../../values/system_row_values';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { pictureUri } from './picture_source';
+import { usePictureUri } from './use_picture_uri';
 
-export function hasReplyPicture(replyMessage: Message | null | undefined): boolean {
+/** The bytes of the picture a text answers, or null when it has none to show. */
+export function replyPictureOf(replyMessage: Message | null): Uint8Array | null {
   const bytes = replyMessage?.data.imageBytes;
-  return bytes !== null && bytes !== undefined && bytes.length > 0;
+  return bytes !== null && bytes !== undefined && bytes.length > 0 ? bytes : null;
 }
 
-/** A line and, under it, the picture that a text answers, 100 units high in its own proportions. */
-function ReplyThumbnailView({ message }: { message: Message }) {
+/**
+ * A line and, under it, the picture that a text answers, 100 units high in its own proportions. It
+ * draws from the address the picture's bubble and preview share, not a copy of its own.
+ */
+function ReplyThumbnailView({ message, bytes }: { message: Message; bytes: Uint8Array }) {
   const units = useDesignUnits();
-  const { imageBytes, imageWidth, imageHeight } = message.data;
-  const uri = useMemo(() => (imageBytes === null ? '' : pictureUri(imageBytes)), [imageBytes]);
+  const { imageWidth, imageHeight } = message.data;
+  const uri = usePictureUri(bytes);
   const knownRatio =
     imageWidth !== null && imageHeight !== null && imageWidth > 0 && imageHeight > 0
       ? imageWidth / imageHeight
@@ -53,7 +57,7 @@ function ReplyThumbnailView({ message }: { message: Message }) {
         ]}
       />
       <Image
-        source={{ uri }}
+        source={uri === null ? undefined : { uri }}
         onLoad={onLoad}
         accessible
         accessibilityRole="image"
