@@ -1,4 +1,4 @@
-import { pictureUri } from '../../app/chat_view/widgets/chat_message/picture_source';
+import { pictureUri } from './picture_data_uri';
 import type { PictureUrlPort } from './picture_url_types';
 
 /** Android and iOS: the image views take the bytes as a data address; there is nothing to free. */

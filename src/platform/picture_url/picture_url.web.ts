@@ -1,4 +1,4 @@
-import { pictureMediaType } from '../../app/chat_view/widgets/chat_message/picture_source';
+import { pictureMediaType } from './picture_data_uri';
 import type { PictureUrlPort } from './picture_url_types';
 
 /**
