@@ -16,6 +16,8 @@ export const CustomAppBarMenuButton = memo(function CustomAppBarMenuButton(props
 }) {
   const u = useDesignUnits();
   const size = { width: u.w(AppBarSizes.menuIcon), height: u.h(AppBarSizes.menuIcon) };
+  // The square icon at the size that fits the button, so the picture keeps its own proportions.
+  const side = Math.min(size.width, size.height);
   const slop = u.w(AppBarSizes.menuHitSlop);
   return (
     <Pressable
@@ -25,7 +27,7 @@ export const CustomAppBarMenuButton = memo(function CustomAppBarMenuButton(props
       hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
       style={({ pressed }) => [styles.menuButton, size, pressed && styles.pressed]}
     >
-      <Image source={MENU_ICON} style={size} resizeMode="contain" />
+      <Image source={MENU_ICON} style={{ width: side, height: side }} />
     </Pressable>
   );
 });

@@ -26,13 +26,20 @@ import {
 /** One page: a band of the status bar's height plus 50, then the picture centred in 400. */
 const SplashPageView = memo(function SplashPageView(props: { index: number }) {
   const u = useDesignUnits();
+  // The picture's own proportions, as large as its box allows: the band centres it.
+  const scale = Math.min(
+    u.w(SplashSizes.pictureWidth) / SplashSizes.pictureWidth,
+    u.h(SplashSizes.pictureHeight) / SplashSizes.pictureHeight,
+  );
   return (
     <View style={{ paddingTop: u.statusBarHeight + u.h(SplashSizes.pictureTopGap) }}>
       <View style={[styles.pictureBand, { height: u.h(SplashSizes.pictureBand) }]}>
         <Image
           source={SPLASH_PAGES[props.index]?.picture}
-          style={{ width: u.w(SplashSizes.pictureWidth), height: u.h(SplashSizes.pictureHeight) }}
-          resizeMode="contain"
+          style={{
+            width: SplashSizes.pictureWidth * scale,
+            height: SplashSizes.pictureHeight * scale,
+          }}
         />
       </View>
     </View>
@@ -107,6 +114,11 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   }, [read, navigation]);
 
   const bottom = u.bottomBarHeight;
+  // The arrow keeps its own proportions inside its button, as large as the button allows.
+  const arrowScale = Math.min(
+    u.w(SplashSizes.arrowWidth) / SplashSizes.arrowWidth,
+    u.h(SplashSizes.arrowHeight) / SplashSizes.arrowHeight,
+  );
   return (
     <View style={styles.page}>
       <SplashPager
@@ -143,7 +155,13 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
           pressed && styles.pressed,
         ]}
       >
-        <Image source={SPLASH_ARROW} style={styles.fill} resizeMode="contain" />
+        <Image
+          source={SPLASH_ARROW}
+          style={{
+            width: SplashSizes.arrowWidth * arrowScale,
+            height: SplashSizes.arrowHeight * arrowScale,
+          }}
+        />
       </Pressable>
       <SplashDots index={index} />
     </View>
@@ -154,13 +172,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   pictureBand: { alignItems: 'center', justifyContent: 'center' },
   titleLayer: { position: 'absolute', pointerEvents: 'none' },
-  arrow: { position: 'absolute' },
+  arrow: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   dots: {
     position: 'absolute',
     pointerEvents: 'none',
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  fill: { width: '100%', height: '100%' },
   pressed: { opacity: 0.7 },
 });
