@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  Dimensions,
   PanResponder,
   StyleSheet,
   View,
@@ -27,7 +28,9 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  * the page over 300 ms on the ease curve.
  */
 export function SplashPager({ ref, pageCount, renderPage, onPageSelected }: SplashPagerProps) {
-  const [width, setWidth] = useState(0);
+  // The pager spans the window: starting at its width lays the pages out right on the first
+  // frame, where starting at nothing would shift them all when the first layout arrives.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   /** The row's offset, in pages. */
   const position = useRef(new Animated.Value(0)).current;
   /** The page shown, or the one the row is moving to. */
