@@ -1,4 +1,5 @@
 import { splitGraphemes } from './graphemes';
+import { splitGraphemes as splitGraphemesInBrowsers } from './graphemes.web';
 
 const CASES: readonly (readonly [string, string, readonly string[]])[] = [
   ['nothing', '', []],
@@ -40,4 +41,10 @@ it('follows the engine when Intl.Segmenter goes away after the first split', () 
   } finally {
     if (SEGMENTER !== undefined) Object.defineProperty(Intl, 'Segmenter', SEGMENTER);
   }
+});
+
+describe('splitGraphemes of the web build, which has no fallback', () => {
+  it.each(CASES)('keeps %s whole', (_case, text, graphemes) => {
+    expect(splitGraphemesInBrowsers(text)).toEqual(graphemes);
+  });
 });
