@@ -3,18 +3,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { initBotHttp } from '../../../test/bot_http_harness';
 import { ConsoleCapture } from '../../../test/console_capture';
-import {
-  nodeUploadFile,
-  offlineConnectivity,
-  onlineConnectivity,
-} from '../../../test/http_platform_fakes';
+import { offlineConnectivity, onlineConnectivity } from '../../../test/http_platform_fakes';
 import { envelope, HttpTestServer, reply, type Answer } from '../../../test/http_test_server';
-import { DEFAULT_APP_CONFIG } from '../../config';
-import { appConfigProvider } from '../../config/config_provider';
-import { connectivityProvider, type Connectivity } from '../../platform/connectivity/connectivity';
-import { uploadFileProvider } from '../../platform/upload_file/upload_file_provider';
-import { ProviderContainer } from '../../providers/provider_container';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { HttpLogTexts } from './http_settings';
 import { MirelBotHttp } from './mirel_bot_http';
 
@@ -28,18 +21,7 @@ let server: HttpTestServer;
 let folder: string;
 /** The client as start-up builds it, from a registry that points at the test server. */
 function initAgainst(testServer: HttpTestServer, connectivity: Connectivity = onlineConnectivity) {
-  const registry = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        ...DEFAULT_APP_CONFIG,
-        botServer: { scheme: 'http', host: '127.0.0.1', port: testServer.port },
-        apiToken: TOKEN,
-      }),
-      connectivityProvider.overrideWithValue(connectivity),
-      uploadFileProvider.overrideWithValue(nodeUploadFile),
-    ],
-  });
-  MirelBotHttp.init(registry);
+  initBotHttp(testServer.port, { connectivity, apiToken: TOKEN });
 }
 
 beforeAll(() => {

@@ -5,16 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { fakeMicrophone, gate } from '../../../../test/audio_fakes';
+import { initBotHttp } from '../../../../test/bot_http_harness';
 import { startConnectedCore } from '../../../../test/chat_core_harness';
-import { nodeUploadFile, onlineConnectivity } from '../../../../test/http_platform_fakes';
 import { envelope, HttpTestServer } from '../../../../test/http_test_server';
-import { DEFAULT_APP_CONFIG } from '../../../config';
-import { appConfigProvider } from '../../../config/config_provider';
-import { MirelBotHttp } from '../../../core/http/mirel_bot_http';
 import { audioRecorderProvider } from '../../../platform/audio_recorder/audio_recorder_provider';
-import { connectivityProvider } from '../../../platform/connectivity/connectivity';
-import { uploadFileProvider } from '../../../platform/upload_file/upload_file_provider';
-import { ProviderContainer } from '../../../providers/provider_container';
 import { AudioRecordStatus } from '../models/audio_record_status';
 import { inputProvider } from './input_service';
 
@@ -32,18 +26,7 @@ beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'mirel documents '));
   http = await HttpTestServer.start();
   http.answer(envelope({ code: 0, data: CLIP_ADDRESS }));
-  MirelBotHttp.init(
-    new ProviderContainer({
-      overrides: [
-        appConfigProvider.overrideWithValue({
-          ...DEFAULT_APP_CONFIG,
-          botServer: { scheme: 'http', host: '127.0.0.1', port: http.port },
-        }),
-        connectivityProvider.overrideWithValue(onlineConnectivity),
-        uploadFileProvider.overrideWithValue(nodeUploadFile),
-      ],
-    }),
-  );
+  initBotHttp(http.port);
   microphone = fakeMicrophone(folder);
   setup = await startConnectedCore({
     overrides: [audioRecorderProvider.overrideWithValue(microphone.port)],

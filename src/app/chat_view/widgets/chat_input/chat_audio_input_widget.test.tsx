@@ -6,16 +6,10 @@ import { join } from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeMicrophone } from '../../../../../test/audio_fakes';
+import { initBotHttp } from '../../../../../test/bot_http_harness';
 import { startChatCore, type ChatCore } from '../../../../../test/chat_core_harness';
-import { nodeUploadFile, onlineConnectivity } from '../../../../../test/http_platform_fakes';
 import { envelope, HttpTestServer } from '../../../../../test/http_test_server';
-import { DEFAULT_APP_CONFIG } from '../../../../config';
-import { appConfigProvider } from '../../../../config/config_provider';
-import { MirelBotHttp } from '../../../../core/http/mirel_bot_http';
 import { audioRecorderProvider } from '../../../../platform/audio_recorder/audio_recorder_provider';
-import { connectivityProvider } from '../../../../platform/connectivity/connectivity';
-import { uploadFileProvider } from '../../../../platform/upload_file/upload_file_provider';
-import { ProviderContainer } from '../../../../providers/provider_container';
 import { ProviderScope } from '../../../../providers/provider_scope';
 import { HoldGestureTuning, VoiceTexts } from '../../values/voice_values';
 import { ChatAudioInputWidget } from './chat_audio_input_widget';
@@ -38,18 +32,7 @@ beforeEach(async () => {
   // The bot's upload fails: what reaches it is all this view's tests look at.
   http = await HttpTestServer.start();
   http.answer(envelope({ code: 500, message: 'not stored' }));
-  MirelBotHttp.init(
-    new ProviderContainer({
-      overrides: [
-        appConfigProvider.overrideWithValue({
-          ...DEFAULT_APP_CONFIG,
-          botServer: { scheme: 'http', host: '127.0.0.1', port: http.port },
-        }),
-        connectivityProvider.overrideWithValue(onlineConnectivity),
-        uploadFileProvider.overrideWithValue(nodeUploadFile),
-      ],
-    }),
-  );
+  initBotHttp(http.port);
   core = await startChatCore({
     overrides: [audioRecorderProvider.overrideWithValue(microphone.port)],
   });
