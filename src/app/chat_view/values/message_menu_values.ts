@@ -55,6 +55,8 @@ export const DeleteAlertSizes = {
   closeRowHeight: 37,
   closeTapWidth: 37,
   closeIcon: 17,
+  /** The close cross's touch area grows past its box by this much on every side. */
+  closeHitSlop: 4,
   titleSp: 20,
   gapAfterTitle: 17,
   bodySp: 15,
@@ -65,6 +67,15 @@ export const DeleteAlertSizes = {
   buttonWidth: 125,
   buttonRadius: 18,
   buttonLabelSp: 15,
+} as const;
+
+/** The snack bar after a deletion, floating this far above the screen's bottom and sides. */
+export const SnackBarSizes = {
+  margin: 12,
+  paddingHorizontal: 16,
+  paddingVertical: 14,
+  radius: 6,
+  textSp: 14,
 } as const;
 
 export const MessageMenuColors = {

@@ -83,6 +83,8 @@ export const ShareSizes = {
   closeSize: 20,
   closeLeft: 20,
   closeTop: 10,
+  /** The close cross's touch area grows past it by this much on every side. */
+  closeHitSlop: 14,
 } as const;
 
 export const ShareColors = {
@@ -124,6 +126,8 @@ export const RateAlertSizes = {
   buttonLabelSp: 18,
   gapAfterButton: 26,
   laterSp: 18,
+  /** "I'll do it later"'s touch area grows past its text by this much on every side. */
+  laterHitSlop: 10,
 } as const;
 
 export const RateAlertColors = {

@@ -63,6 +63,8 @@ export const AudioBubbleSizes = {
   iconWidth: 14,
   iconHeight: 17,
   iconLeadingSpace: 2,
+  /** The play button's touch area grows past its icon by this much on every side. */
+  playHitSlop: 12,
   /** The clip's length. */
   trailingBoxWidth: 45,
   timeSp: 9,

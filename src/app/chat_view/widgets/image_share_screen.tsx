@@ -139,7 +139,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
         accessibilityRole="button"
         accessibilityLabel={PreviewTexts.close}
         onPress={() => AppRouter.popToRoot(navigation)}
-        hitSlop={u.r(14)}
+        hitSlop={u.r(S.closeHitSlop)}
         style={({ pressed }) => [
           styles.close,
           { left: u.w(S.closeLeft), top: u.statusBarHeight + u.h(S.closeTop) },

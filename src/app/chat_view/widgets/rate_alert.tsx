@@ -90,7 +90,7 @@ export function RateAlert({ onClose }: RateAlertProps) {
             accessibilityRole="button"
             accessibilityLabel={RateAlertTexts.later}
             onPress={onClose}
-            hitSlop={u.h(10)}
+            hitSlop={u.h(S.laterHitSlop)}
             style={({ pressed }) => [
               { marginTop: u.h(S.gapAfterButton) },
               pressed && styles.pressed,

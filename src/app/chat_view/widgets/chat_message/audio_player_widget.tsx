@@ -67,7 +67,7 @@ export const AudioPlayerWidget = memo(function AudioPlayerWidget({
       DialogFrameSizes.farGap + DialogFrameSizes.nearGap + S.leadingGroupWidth + S.trailingBoxWidth,
     );
   const fillWidth = trackWidth * audioProgressFraction(position, totalDuration);
-  const hitSlop = units.r(12);
+  const hitSlop = units.r(S.playHitSlop);
   return (
     <View style={[styles.row, { height: units.h(S.rowHeight) }]}>
       <View style={[styles.leading, { width: units.w(S.leadingGroupWidth) }]}>

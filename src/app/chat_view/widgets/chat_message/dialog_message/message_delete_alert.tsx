@@ -50,7 +50,7 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={MessageMenuTexts.close}
-              hitSlop={u.r(4)}
+              hitSlop={u.r(S.closeHitSlop)}
               onPress={cancel}
               style={[styles.closeTap, { width: u.w(S.closeTapWidth) }]}
             >

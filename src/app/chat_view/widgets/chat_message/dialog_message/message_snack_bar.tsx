@@ -3,7 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
-import { MessageMenuColors, MessageMenuTiming } from '../../../values/message_menu_values';
+import {
+  MessageMenuColors,
+  MessageMenuTiming,
+  SnackBarSizes as S,
+} from '../../../values/message_menu_values';
 
 type Listener = () => void;
 
@@ -60,20 +64,20 @@ export function MessageSnackBarHost() {
   }, []);
   if (shown === null) return null;
   return (
-    <View pointerEvents="none" style={[styles.row, { padding: units.w(12) }]}>
+    <View pointerEvents="none" style={[styles.row, { padding: units.w(S.margin) }]}>
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[
           styles.bar,
           {
-            paddingHorizontal: units.w(16),
-            paddingVertical: units.h(14),
-            borderRadius: units.r(6),
+            paddingHorizontal: units.w(S.paddingHorizontal),
+            paddingVertical: units.h(S.paddingVertical),
+            borderRadius: units.r(S.radius),
           },
         ]}
       >
-        <AppText style={[styles.text, { fontSize: units.sp(14) }]}>{shown}</AppText>
+        <AppText style={[styles.text, { fontSize: units.sp(S.textSp) }]}>{shown}</AppText>
       </View>
     </View>
   );
