@@ -10,12 +10,7 @@ import type { WindowRect } from '../../../tools/router/hero_flight';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
-import {
-  freeDownloadSize,
-  hdDownloadSize,
-  truncatedSize,
-  type PixelSize,
-} from '../service/image_preview_download_size';
+import { freeDownloadSubtitle, hdDownloadSubtitle } from '../service/image_preview_download_size';
 import { imagePreviewProvider } from '../service/image_preview_service';
 import { PictureColors, PreviewColors, PreviewSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts } from '../values/picture_values';
@@ -37,12 +32,6 @@ export interface ImagePreviewScreenProps {
   readonly isUser: boolean;
   /** The server's id of the message; without one nothing can be liked or downloaded. */
   readonly messageId?: number;
-}
-
-/** A download size as the menu shows it: "W x H", each side truncated toward zero. */
-function shownSize(size: PixelSize): string {
-  const { width, height } = truncatedSize(size);
-  return `${width}${PreviewTexts.sizeSeparator}${height}`;
 }
 
 /**
@@ -176,14 +165,8 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
       {menu !== null && (
         <DownloadMenu
           anchor={menu.anchor}
-          freeSubtitle={
-            PreviewTexts.freeDownloadSize +
-            shownSize(freeDownloadSize(imageSize.width, imageSize.height))
-          }
-          hdSubtitle={
-            PreviewTexts.hdDownloadSize +
-            shownSize(hdDownloadSize(imageSize.width, imageSize.height))
-          }
+          freeSubtitle={freeDownloadSubtitle(imageSize.width, imageSize.height)}
+          hdSubtitle={hdDownloadSubtitle(imageSize.width, imageSize.height)}
           onFree={() => download(false)}
           onHd={() => download(true)}
           onDismiss={() => setMenu(null)}
