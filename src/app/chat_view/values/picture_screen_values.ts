@@ -62,10 +62,10 @@ export const PreviewColors = {
   /** Behind the open menu: black at alpha 100 of 255. */
   menuBarrier: 'rgba(0, 0, 0, 0.392)',
   menu: '#FFFFFF',
-  freeItem: '#5A69C4',
+  freeItem: AppColors.chatAccentDeep,
   freeTitle: '#FFFFFF',
   freeSubtitle: 'rgba(255, 255, 255, 0.85)',
-  hdBorder: '#5A69C4',
+  hdBorder: AppColors.chatAccentDeep,
   hdTitle: '#3A46A0',
   hdSubtitle: '#55555C',
 } as const;
@@ -89,7 +89,7 @@ export const ShareSizes = {
 
 export const ShareColors = {
   panel: '#141416',
-  panelEdge: '#232327',
+  panelEdge: AppColors.chatDivider,
 } as const;
 
 /** The loading layer of the preview and the share screen: black at half opacity, a white spinner. */
@@ -134,7 +134,7 @@ export const RateAlertColors = {
   card: '#FFFFFF',
   title: '#000000',
   message: '#000000',
-  button: '#5A69C4',
+  button: AppColors.chatAccentDeep,
   buttonLabel: '#FFFFFF',
   later: '#6B6B70',
   barrier: 'rgba(0, 0, 0, 0.54)',

@@ -48,7 +48,7 @@ export const SystemRowTexts = {
 } as const;
 
 export const SystemRowColors = {
-  screenBackground: '#0E0E0E',
+  screenBackground: AppColors.chatBackground,
   userBubble: AppColors.chatAccentDeep,
   botBubble: '#2B2B2B',
   pill: '#1A1A1A',
