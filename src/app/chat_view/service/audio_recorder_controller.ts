@@ -1,9 +1,6 @@
 import type { AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder_types';
 import { RecordingTuning } from '../values/voice_values';
 
-/** The most levels kept: more bars than the widest phone column draws. */
-const MAX_LEVELS = 64;
-
 /** A level in dBFS as the height of a bar, 0 (silence) to 1 (the loudest). */
 export function levelFraction(db: number): number {
   const floor = RecordingTuning.levelFloorDb;
@@ -83,7 +80,7 @@ export class AudioRecorderController {
   private _sample(): void {
     const db = this._recorder.level();
     if (db === null) return;
-    this._setLevels([...this._levels.slice(1 - MAX_LEVELS), levelFraction(db)]);
+    this._setLevels([...this._levels.slice(1 - RecordingTuning.maxLevels), levelFraction(db)]);
   }
 
   private _setLevels(levels: readonly number[]): void {

@@ -30,6 +30,8 @@ export const RecordingTuning = {
   levelSampleMs: 100,
   /** Levels at or below this (dBFS) draw the shortest bar; 0 dBFS draws the tallest. */
   levelFloorDb: -50,
+  /** The most levels kept: more bars than the widest phone column draws. */
+  maxLevels: 64,
   /** The extension of every recorded clip, whatever the platform's format. */
   clipExtension: '.m4a',
 } as const;
