@@ -1,4 +1,4 @@
-import { DownloadTexts } from '../../app/chat_view/values/picture_values';
+import { DownloadTexts, RATE_PROMPT_DOWNLOAD } from '../../app/chat_view/values/picture_values';
 import { sharedPreferencesService } from '../../core/store/providers';
 import { AssetsUtils } from './assets_utils';
 import { OverlayService } from './overlay_service';
@@ -14,9 +14,6 @@ export interface DownloadContext extends ViewContext {
   /** Shows the rate prompt as a modal dialog; resolves once it has closed. */
   showRateAlert(): Promise<void>;
 }
-
-/** The day's download that asks for a review. */
-const RATE_PROMPT_DOWNLOAD = 2;
 
 /**
  * Saves finished pictures and counts the downloads of the current local day: the second download

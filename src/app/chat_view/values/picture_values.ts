@@ -6,6 +6,8 @@ export const LARGE_PICTURE_AREA = 768 * 768;
 export const FREE_DOWNLOAD_AREA = 512 * 512;
 /** The server's enhanced picture of a small one has this many times its width and height. */
 export const HD_ENLARGEMENT = 2;
+/** The day's download that asks for a review. */
+export const RATE_PROMPT_DOWNLOAD = 2;
 
 export const PreviewTexts = {
   freeDownload: 'Free Download',
