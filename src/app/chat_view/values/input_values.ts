@@ -41,6 +41,8 @@ export const InputSizes = {
   replyPicture: 30,
   replyPictureCornerRadius: 4,
   replyClose: 15,
+  /** Extra reach around a small icon, so a thumb finds it; logical pixels, not scaled. */
+  iconHitSlopPx: 10,
 } as const;
 
 /** A control that cannot be used is drawn at this opacity. */

@@ -2,10 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { DISABLED_OPACITY } from '../../values/input_values';
-
-/** Extra reach around a small icon, so a thumb finds it. */
-const HIT_SLOP = 10;
+import { DISABLED_OPACITY, InputSizes } from '../../values/input_values';
 
 export interface InputIconButtonProps {
   readonly icon: ImageSourcePropType;
@@ -28,7 +25,7 @@ export const InputIconButton = memo(function InputIconButton(props: InputIconBut
       accessibilityState={{ disabled: !props.enabled }}
       disabled={!props.enabled}
       onPress={props.onPress}
-      hitSlop={HIT_SLOP}
+      hitSlop={InputSizes.iconHitSlopPx}
       style={[
         styles.box,
         { width: side, height: side },
