@@ -1,32 +1,32 @@
-import { AudioModule } from 'expo-audio';
-
 import type { AudioRecorderPort } from './audio_recorder_types';
-import { expoAudioRecorder, type ExpoRecorder } from './expo_audio_recorder';
 
-/** The browser records in its own format; Chromium's is Opus in WebM. */
-const options = {
-  extension: '.webm',
-  sampleRate: 44_100,
-  numberOfChannels: 1,
-  bitRate: 128_000,
-  isMeteringEnabled: true,
-  mimeType: 'audio/webm;codecs=opus',
-  bitsPerSecond: 128_000,
-};
-
-// The browser's recorder is not in the package's typings, which describe the native module.
-const WebRecorder = (
-  AudioModule as unknown as { AudioRecorderWeb: new (o: object) => ExpoRecorder }
-).AudioRecorderWeb;
+/** expo-audio comes in a chunk of its own, fetched on first use. */
+const loadExpoAudio = () => import('../audio_player/expo_audio_web');
 
 /**
- * The web: a page has no documents directory, so the clip stays where the browser's recorder put
- * it, a blob: address of this page, which the upload reads back.
+ * A recorder whose code is loaded on first use. Calls made while it loads reach it in the order
+ * they were made, so a stop still follows its start; a failed load is tried again on the next call.
  */
-export const platformAudioRecorder: AudioRecorderPort = expoAudioRecorder({
-  create: () => new WebRecorder(options),
-  beforeStart: async () => {},
-  afterStop: async () => {},
-  keep: async (uri) => uri,
-  documentsDirectory: () => '',
-});
+export function deferredAudioRecorder(
+  loadCode: () => Promise<{ readonly webAudioRecorder: AudioRecorderPort }>,
+): AudioRecorderPort {
+  let recorder: AudioRecorderPort | null = null;
+  let loading: Promise<AudioRecorderPort> | null = null;
+  const load = () => {
+    loading ??= loadCode().then((module) => (recorder = module.webAudioRecorder));
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  };
+  return {
+    hasPermission: async () => (await load()).hasPermission(),
+    documentsDirectory: () => '',
+    start: async (path) => (await load()).start(path),
+    stop: async () => (recorder ?? (loading === null ? null : await loading))?.stop() ?? null,
+    level: () => recorder?.level() ?? null,
+  };
+}
+
+/** The web: the browser's recorder, loaded when the microphone is first asked for. */
+export const platformAudioRecorder: AudioRecorderPort = deferredAudioRecorder(loadExpoAudio);
