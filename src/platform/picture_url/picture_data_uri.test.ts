@@ -1,5 +1,6 @@
 import { jpegBytes, pngBytes } from '../../../test/picture_fixtures';
-import { pictureMediaType, pictureUri } from './picture_data_uri';
+import { pictureUri } from './picture_data_uri';
+import { pictureMediaType } from './picture_media_type';
 
 describe('pictureUri', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { pictureMediaType } from './picture_data_uri';
+import { pictureMediaType } from './picture_media_type';
 import type { PictureUrlPort } from './picture_url_types';
 
 /**

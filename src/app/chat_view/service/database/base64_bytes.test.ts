@@ -1,6 +1,11 @@
-import { decodeBase64 } from './base64_bytes';
+import { decodeBase64 as deviceDecode } from './base64_bytes';
+import { decodeBase64 as webDecode } from './base64_bytes.web';
 
-describe('decodeBase64', () => {
+// The devices decode with the buffer package, the web with the browser's atob: both must agree.
+describe.each([
+  ['devices', deviceDecode],
+  ['web', webDecode],
+])('decodeBase64 (%s)', (_platform, decodeBase64) => {
   it.each([
     ['', []],
     ['AQ==', [1]],

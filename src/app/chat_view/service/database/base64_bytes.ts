@@ -1,14 +1,10 @@
 import { Buffer } from 'buffer';
 
-// One character class and a length check: a pattern with a repeated group would need a backtrack
-// entry per group, too many for a picture of a few hundred kilobytes.
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+import { checkBase64 } from './base64_text';
 
 /** Standard base64 with padding; anything else is rejected rather than decoded loosely. */
 export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !BASE64_TEXT.test(text)) {
-    throw new Error('The picture is not valid base64');
-  }
+  checkBase64(text);
   const bytes = Buffer.from(text, 'base64');
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

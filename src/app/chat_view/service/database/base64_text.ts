@@ -1,0 +1,10 @@
+// One character class and a length check: a pattern with a repeated group would need a backtrack
+// entry per group, too many for a picture of a few hundred kilobytes.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Standard base64 with padding; anything else is rejected rather than decoded loosely. */
+export function checkBase64(text: string): void {
+  if (text.length % 4 !== 0 || !BASE64_TEXT.test(text)) {
+    throw new Error('The picture is not valid base64');
+  }
+}
