@@ -1,5 +1,10 @@
 import type { ImagePicker } from './image_picker_types';
-import { pickFromLibrary } from './pick_from_library';
+import { afterFirstPaint } from '../fonts/after_first_paint';
+import { pickFromLibrary, preloadPicker } from './pick_from_library';
+
+// The file chooser opens only within a moment of the tap that asks for it: its code is fetched
+// once the first screen has painted, not on that tap.
+void afterFirstPaint().then(preloadPicker);
 
 function base64OfBlob(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,12 +1,19 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
 import type { ImagePickOptions } from './image_picker_types';
+
+/** expo-image-picker: on the web a chunk of its own, fetched ahead by `preloadPicker`. */
+const loadPicker = () => import('expo-image-picker');
+
+/** Fetches the picker's code before it is first needed; a failed fetch is made again on use. */
+export function preloadPicker(): void {
+  loadPicker().catch(() => {});
+}
 
 /**
  * One picture from the library through expo-image-picker: the system picker on a phone, the
  * browser's file chooser on the web (which keeps the file as it is: quality applies on phones).
  */
 export async function pickFromLibrary(options: ImagePickOptions): Promise<string | null> {
+  const { launchImageLibraryAsync } = await loadPicker();
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
