@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { appPicture } from '../../tools/utils/app_picture';
 import { AppText } from '../../tools/utils/app_text';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../tools/utils/roboto_text_style';
@@ -8,7 +9,9 @@ import { AppColors } from './app_colors';
 import { AppBarSizes, MainTexts } from './main_values';
 
 // Metro bundles the picture, with its @2x and @3x files, from a literal require.
-const MENU_ICON: ImageSourcePropType = require('../../../assets/images/app_bar_menu_icon.png');
+const MENU_ICON: ImageSourcePropType = appPicture(
+  require('../../../assets/images/app_bar_menu_icon.png'),
+);
 
 /** The menu icon as a button. */
 export const CustomAppBarMenuButton = memo(function CustomAppBarMenuButton(props: {

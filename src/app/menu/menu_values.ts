@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { appPicture } from '../../tools/utils/app_picture';
+
 export const MenuTexts = {
   close: 'Close',
   share: 'Share with friends!',
@@ -70,15 +72,15 @@ export const MenuColors = {
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
 export const MenuIcons: Readonly<Record<'close' | 'share' | 'rate' | 'mail', ImageSourcePropType>> =
   {
-    close: require('../../../assets/images/close_icon.png'),
-    share: require('../../../assets/images/menu_share_icon.png'),
-    rate: require('../../../assets/images/menu_rate_icon.png'),
-    mail: require('../../../assets/images/menu_mail_icon.png'),
+    close: appPicture(require('../../../assets/images/close_icon.png')),
+    share: appPicture(require('../../../assets/images/menu_share_icon.png')),
+    rate: appPicture(require('../../../assets/images/menu_rate_icon.png')),
+    mail: appPicture(require('../../../assets/images/menu_mail_icon.png')),
   };
 
 /** The sibling apps' icons, by the name the configuration gives them. */
 export const SiblingIcons: Readonly<Record<string, ImageSourcePropType>> = {
-  mirel_paint_icon: require('../../../assets/images/mirel_paint_icon.png'),
-  mirel_voice_icon: require('../../../assets/images/mirel_voice_icon.png'),
-  mirel_scan_icon: require('../../../assets/images/mirel_scan_icon.png'),
+  mirel_paint_icon: appPicture(require('../../../assets/images/mirel_paint_icon.png')),
+  mirel_voice_icon: appPicture(require('../../../assets/images/mirel_voice_icon.png')),
+  mirel_scan_icon: appPicture(require('../../../assets/images/mirel_scan_icon.png')),
 };

@@ -7,6 +7,7 @@ import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import { AppRouter, type ScreenNavigation } from '../../../tools/router/app_router';
 import { HeroTarget } from '../../../tools/router/hero';
 import type { WindowRect } from '../../../tools/router/hero_flight';
+import { appPicture } from '../../../tools/utils/app_picture';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
@@ -20,9 +21,15 @@ import { fittedSize } from './image_preview/picture_fit';
 import { PictureLoadingLayer } from './picture_loading_layer';
 
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
-const LIKE_ICON: ImageSourcePropType = require('../../../../assets/images/image_preview_like.png');
-const LIKED_ICON: ImageSourcePropType = require('../../../../assets/images/image_preview_liked.png');
-const DOWNLOAD_ICON: ImageSourcePropType = require('../../../../assets/images/image_preview_download.png');
+const LIKE_ICON: ImageSourcePropType = appPicture(
+  require('../../../../assets/images/image_preview_like.png'),
+);
+const LIKED_ICON: ImageSourcePropType = appPicture(
+  require('../../../../assets/images/image_preview_liked.png'),
+);
+const DOWNLOAD_ICON: ImageSourcePropType = appPicture(
+  require('../../../../assets/images/image_preview_download.png'),
+);
 
 export interface ImagePreviewScreenProps {
   /** Shared with the picture in its bubble, so the picture flies between the two. */

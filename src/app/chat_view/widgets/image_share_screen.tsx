@@ -10,6 +10,7 @@ import {
   type ScreenNavigation,
 } from '../../../tools/router/app_router';
 import type { DownloadContext } from '../../../tools/service/download_service';
+import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { imageShareProvider } from '../service/image_share_service';
 import { PictureColors, ShareColors, ShareSizes as S } from '../values/picture_screen_values';
@@ -20,15 +21,17 @@ import { PictureLoadingLayer } from './picture_loading_layer';
 import { RateAlert } from './rate_alert';
 
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
-const CLOSE_ICON: ImageSourcePropType = require('../../../../assets/images/close_icon.png');
+const CLOSE_ICON: ImageSourcePropType = appPicture(
+  require('../../../../assets/images/close_icon.png'),
+);
 /** The targets' icons, by the file names the targets give, in their order. */
 const TARGET_ICONS: Readonly<Record<(typeof SHARE_TARGETS)[number]['icon'], ImageSourcePropType>> =
   {
-    'share_instagram.png': require('../../../../assets/images/share_instagram.png'),
-    'share_whatsapp.png': require('../../../../assets/images/share_whatsapp.png'),
-    'share_sms.png': require('../../../../assets/images/share_sms.png'),
-    'share_email.png': require('../../../../assets/images/share_email.png'),
-    'share_sys.png': require('../../../../assets/images/share_sys.png'),
+    'share_instagram.png': appPicture(require('../../../../assets/images/share_instagram.png')),
+    'share_whatsapp.png': appPicture(require('../../../../assets/images/share_whatsapp.png')),
+    'share_sms.png': appPicture(require('../../../../assets/images/share_sms.png')),
+    'share_email.png': appPicture(require('../../../../assets/images/share_email.png')),
+    'share_sys.png': appPicture(require('../../../../assets/images/share_sys.png')),
   };
 
 /**

@@ -1,5 +1,7 @@
 import { Easing, type ImageSourcePropType } from 'react-native';
 
+import { appPicture } from '../../../tools/utils/app_picture';
+
 /** One onboarding page: the picture of a skill and its title, whose line break is part of it. */
 export interface SplashPage {
   readonly title: string;
@@ -10,14 +12,28 @@ export interface SplashPage {
 export const SPLASH_PAGES: readonly SplashPage[] = [
   {
     title: 'Text-to-Image\nGeneration',
-    picture: require('../../../../assets/images/splash_0.png'),
+    picture: appPicture(require('../../../../assets/images/splash_0.png')),
   },
-  { title: 'Background\nRemoval', picture: require('../../../../assets/images/splash_1.png') },
-  { title: 'Replace\nBackground', picture: require('../../../../assets/images/splash_2.png') },
-  { title: 'Image\nEnhancement', picture: require('../../../../assets/images/splash_3.png') },
-  { title: 'Object\nReplacement', picture: require('../../../../assets/images/splash_4.png') },
+  {
+    title: 'Background\nRemoval',
+    picture: appPicture(require('../../../../assets/images/splash_1.png')),
+  },
+  {
+    title: 'Replace\nBackground',
+    picture: appPicture(require('../../../../assets/images/splash_2.png')),
+  },
+  {
+    title: 'Image\nEnhancement',
+    picture: appPicture(require('../../../../assets/images/splash_3.png')),
+  },
+  {
+    title: 'Object\nReplacement',
+    picture: appPicture(require('../../../../assets/images/splash_4.png')),
+  },
 ];
-export const SPLASH_ARROW: ImageSourcePropType = require('../../../../assets/images/splash_arrow.png');
+export const SPLASH_ARROW: ImageSourcePropType = appPicture(
+  require('../../../../assets/images/splash_arrow.png'),
+);
 
 export const SPLASH_PAGE_COUNT = SPLASH_PAGES.length;
 export const LAST_SPLASH_PAGE = SPLASH_PAGE_COUNT - 1;

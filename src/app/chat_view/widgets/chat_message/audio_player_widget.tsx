@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useContainer } from '../../../../providers/provider_scope';
+import { appPicture } from '../../../../tools/utils/app_picture';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
@@ -13,8 +14,8 @@ import { DialogFrameSizes } from '../../values/message_menu_values';
 import { AudioBubbleColors, AudioBubbleSizes as S, VoiceTexts } from '../../values/voice_values';
 
 const ICONS: { readonly play: ImageSourcePropType; readonly pause: ImageSourcePropType } = {
-  play: require('../../../../../assets/images/chat_audio_play.png'),
-  pause: require('../../../../../assets/images/chat_audio_pause.png'),
+  play: appPicture(require('../../../../../assets/images/chat_audio_play.png')),
+  pause: appPicture(require('../../../../../assets/images/chat_audio_pause.png')),
 };
 
 export interface AudioPlayerWidgetProps {

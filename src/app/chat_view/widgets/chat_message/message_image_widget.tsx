@@ -11,6 +11,7 @@ import {
 
 import { AppRouter } from '../../../../tools/router/app_router';
 import { HeroSource } from '../../../../tools/router/hero';
+import { appPicture } from '../../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { PictureSize } from '../../models/view_message';
 import { MessageMenuTexts, MessageMenuTiming } from '../../values/message_menu_values';
@@ -26,7 +27,9 @@ import { pictureDrawSize } from './picture_source';
 import { usePictureUri } from './use_picture_uri';
 
 // Metro bundles the picture, with its @2x and @3x files, from a literal require.
-const UPLOAD_MARK: ImageSourcePropType = require('../../../../../assets/images/chat_image_send_success.png');
+const UPLOAD_MARK: ImageSourcePropType = appPicture(
+  require('../../../../../assets/images/chat_image_send_success.png'),
+);
 
 const MENU_ACTIONS = [{ name: 'longpress', label: MessageMenuTexts.optionsAction }] as const;
 

@@ -1,12 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { appPicture } from '../../../../../tools/utils/app_picture';
+
 /** The pictures of the long-press menu and the delete dialog; Metro bundles each with its @2x and @3x files. */
 export const MessageMenuIcons: {
   readonly reply: ImageSourcePropType;
   readonly delete: ImageSourcePropType;
   readonly close: ImageSourcePropType;
 } = {
-  reply: require('../../../../../../assets/images/chat_reply_icon.png'),
-  delete: require('../../../../../../assets/images/chat_delete_icon.png'),
-  close: require('../../../../../../assets/images/close_icon.png'),
+  reply: appPicture(require('../../../../../../assets/images/chat_reply_icon.png')),
+  delete: appPicture(require('../../../../../../assets/images/chat_delete_icon.png')),
+  close: appPicture(require('../../../../../../assets/images/close_icon.png')),
 };
