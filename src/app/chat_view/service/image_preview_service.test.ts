@@ -125,7 +125,11 @@ describe('ImagePreviewService.updateLike', () => {
     const service = preview();
     const toggling = service.updateLike();
     stopWatching();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The registry disposes an unwatched service a few timer turns later, well before the server
+    // answers the like.
+    for (let turn = 0; turn < 20 && service.mounted; turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     await toggling;
     expect(service.mounted).toBe(false);
     expect(service.state.like).toBe(false);
