@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openAppRegistry, startAppScreens, type AppScreens } from '../test/app_screen_harness';
+import {
+  onboardingArrow,
+  onboardingDots,
+  onboardingShown,
+  swipeOnboardingTo,
+} from '../test/onboarding_queries';
 import { Providers } from './core/store/providers';
 import { MyApp } from './main';
 import { ProviderScope } from './providers/provider_scope';
@@ -34,22 +40,10 @@ async function launchAgain(stored: ReadonlyMap<string, string>) {
   return registry;
 }
 
-const arrow = () => screen.getByRole('button', { name: /^(Next|Get started)$/ });
-const title = () => screen.getByRole('header').props.children as string;
-const dots = () => screen.getByRole('image', { name: /^Page \d of 5$/ }).props.accessibilityLabel;
-/** The system pager settling on `position` after a swipe. */
-const swipeTo = (position: number) =>
-  act(() => {
-    fireEvent(screen.UNSAFE_getByProps({ initialPage: 0 }), 'pageSelected', {
-      nativeEvent: { position },
-    });
-  });
-const shown = () => ({ title: title(), dots: dots(), arrow: arrow().props.accessibilityLabel });
-
 describe('the next launch after the onboarding', () => {
   it('opens the main screen on the next launch once finished', async () => {
     const screens = await firstLaunch();
-    for (let tap = 0; tap < 5; tap += 1) await act(async () => fireEvent.press(arrow()));
+    for (let tap = 0; tap < 5; tap += 1) await act(async () => fireEvent.press(onboardingArrow()));
 
     await launchAgain(screens.store.entries);
     expect(await screen.findByRole('header', { name: 'Mirel Bot' })).toBeTruthy();
@@ -58,14 +52,14 @@ describe('the next launch after the onboarding', () => {
 
   it('starts again from the first page on the next launch when left before the end', async () => {
     const screens = await firstLaunch();
-    await swipeTo(3);
-    fireEvent.press(arrow());
-    expect(dots()).toBe('Page 5 of 5');
+    await swipeOnboardingTo(3);
+    fireEvent.press(onboardingArrow());
+    expect(onboardingDots()).toBe('Page 5 of 5');
 
     await launchAgain(screens.store.entries);
     await screen.findByRole('button', { name: 'Next' });
     expect(screen.queryByRole('header', { name: 'Mirel Bot' })).toBeNull();
-    expect(shown()).toEqual({
+    expect(onboardingShown()).toEqual({
       title: 'Text-to-Image\nGeneration',
       dots: 'Page 1 of 5',
       arrow: 'Next',

@@ -1,6 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
+import {
+  onboardingArrow,
+  onboardingShown,
+  onboardingTitle,
+  swipeOnboardingTo,
+} from '../../../../test/onboarding_queries';
 import { SPLASH_PAGES } from './splash_values';
 
 let app: AppScreens | undefined;
@@ -16,35 +22,22 @@ async function firstLaunch(): Promise<AppScreens> {
   return screens;
 }
 
-const arrow = () => screen.getByRole('button', { name: /^(Next|Get started)$/ });
-const title = () => screen.getByRole('header').props.children as string;
-const dots = () => screen.getByRole('image', { name: /^Page \d of 5$/ }).props.accessibilityLabel;
 const routes = (screens: AppScreens) =>
   screens.navigation.getRootState()?.routes.map((route) => route.name);
-/** The system pager settling on `position` after a swipe. */
-const swipeTo = (position: number) =>
-  act(() => {
-    fireEvent(screen.UNSAFE_getByProps({ initialPage: 0 }), 'pageSelected', {
-      nativeEvent: { position },
-    });
-  });
-
-/** What the page shows: its title, its dots and its arrow's label. */
-const shown = () => ({ title: title(), dots: dots(), arrow: arrow().props.accessibilityLabel });
 
 describe('the onboarding', () => {
   it('turns a page per arrow tap: four reach the last page, the fifth opens the main screen', async () => {
     const screens = await firstLaunch();
-    expect(shown()).toEqual({
+    expect(onboardingShown()).toEqual({
       title: 'Text-to-Image\nGeneration',
       dots: 'Page 1 of 5',
       arrow: 'Next',
     });
     for (let tap = 1; tap <= 4; tap += 1) {
-      fireEvent.press(arrow());
-      expect(title()).toBe(SPLASH_PAGES[tap]!.title);
+      fireEvent.press(onboardingArrow());
+      expect(onboardingTitle()).toBe(SPLASH_PAGES[tap]!.title);
     }
-    expect(shown()).toEqual({
+    expect(onboardingShown()).toEqual({
       title: 'Object\nReplacement',
       dots: 'Page 5 of 5',
       arrow: 'Get started',
@@ -52,7 +45,7 @@ describe('the onboarding', () => {
     expect(screens.topRoute()).toBe('splash');
     expect(screens.store.entries.has('storeFirstLaunchKey')).toBe(false);
 
-    await act(async () => fireEvent.press(arrow()));
+    await act(async () => fireEvent.press(onboardingArrow()));
     expect(screens.topRoute()).toBe('/app');
     // Replaced, not pushed: back has nowhere to go.
     expect(routes(screens)).toEqual(['/app']);
@@ -61,23 +54,27 @@ describe('the onboarding', () => {
 
   it('follows a swipe to the last page, where one tap finishes it', async () => {
     const screens = await firstLaunch();
-    await swipeTo(2);
-    expect(shown()).toEqual({ title: 'Replace\nBackground', dots: 'Page 3 of 5', arrow: 'Next' });
-    await swipeTo(4);
-    expect(shown()).toEqual({
+    await swipeOnboardingTo(2);
+    expect(onboardingShown()).toEqual({
+      title: 'Replace\nBackground',
+      dots: 'Page 3 of 5',
+      arrow: 'Next',
+    });
+    await swipeOnboardingTo(4);
+    expect(onboardingShown()).toEqual({
       title: 'Object\nReplacement',
       dots: 'Page 5 of 5',
       arrow: 'Get started',
     });
-    await act(async () => fireEvent.press(arrow()));
+    await act(async () => fireEvent.press(onboardingArrow()));
     expect(routes(screens)).toEqual(['/app']);
   });
 
   it('stays on the last page when the pager settles there again after a swipe past it', async () => {
     const screens = await firstLaunch();
-    await swipeTo(4);
-    await swipeTo(4);
-    expect(shown()).toEqual({
+    await swipeOnboardingTo(4);
+    await swipeOnboardingTo(4);
+    expect(onboardingShown()).toEqual({
       title: 'Object\nReplacement',
       dots: 'Page 5 of 5',
       arrow: 'Get started',
