@@ -6,8 +6,12 @@
  *
  * Builds the web app into WEB_BUILD_DIR first (dist/ by default); SKIP_WEB_BUILD=1 measures the
  * last build. LIGHTHOUSE_RUNS (3) runs per screen; the run with the median performance is shown.
+ * LIGHTHOUSE_SAVE_DIR keeps each shown run's whole report there as JSON, to read its trace details.
  * Chromium: Debian's, from CHROMIUM_PATH or PATH. Then: npx tsx bench/lighthouse.ts
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Flags, Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
@@ -52,6 +56,8 @@ const SCREENS: readonly Screen[] = [
   { name: 'onboarding', onboardingDone: false },
 ];
 
+/** Each run's trace, kept for LIGHTHOUSE_SAVE_DIR. */
+const traces = new WeakMap<Result, unknown>();
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 1);
 const score = (lhr: Result, category: string) =>
   Math.round((lhr.categories[category]?.score ?? 0) * 100);
@@ -104,6 +110,7 @@ async function measure(url: string, screen: Screen, chromePath: string): Promise
     if (result === undefined) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    traces.set(lhr, result.artifacts.Trace);
     return lhr;
   } finally {
     chrome.kill();
@@ -169,7 +176,16 @@ async function main(): Promise<void> {
       for (let run = 0; run < runs; run += 1)
         results.push(await measure(app.web.url, screen, chromePath));
       const sorted = [...results].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
-      report(screen, sorted[Math.floor(sorted.length / 2)]!, results);
+      const shown = sorted[Math.floor(sorted.length / 2)]!;
+      report(screen, shown, results);
+      const saveDir = process.env.LIGHTHOUSE_SAVE_DIR;
+      if (saveDir) {
+        mkdirSync(saveDir, { recursive: true });
+        const file = path.join(saveDir, `${screen.name.replace(/\W+/g, '_')}.json`);
+        writeFileSync(file, JSON.stringify(shown));
+        writeFileSync(file.replace(/\.json$/, '.trace.json'), JSON.stringify(traces.get(shown)));
+        console.log(`  report: ${file}, its trace beside it`);
+      }
     }
   } finally {
     await app.close();

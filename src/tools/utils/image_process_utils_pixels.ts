@@ -3,8 +3,8 @@ import jpeg from 'jpeg-js';
 import { deflate } from 'pako';
 import UPNG from 'upng-js';
 
-import { PictureLogTexts } from '../../app/chat_view/values/picture_values';
 import { checkPngChunks, crc32 } from '../../platform/image_decoder/png_chunks';
+import { ImageProcessLogTexts } from './image_process_values';
 
 /**
  * The resize itself, in plain JavaScript so that it runs the same wherever it is started: in a web
@@ -314,7 +314,7 @@ export async function resizeToPng(
 
 /** The PNG of RGBA rows, with the log lines either side of building it; null when it is not one. */
 export function createPng(picture: RgbaPicture, log: PixelLog): Uint8Array | null {
-  log(PictureLogTexts.createImageStart);
+  log(ImageProcessLogTexts.createImageStart);
   if (
     !isPixelCount(picture.width) ||
     !isPixelCount(picture.height) ||
@@ -322,7 +322,7 @@ export function createPng(picture: RgbaPicture, log: PixelLog): Uint8Array | nul
   ) {
     return null;
   }
-  log(PictureLogTexts.createImageFinished);
+  log(ImageProcessLogTexts.createImageFinished);
   const png = encodePng(picture);
   return png.byteLength === 0 ? null : png;
 }

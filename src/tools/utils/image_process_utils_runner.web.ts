@@ -1,15 +1,22 @@
 import { LogUtils } from './log_utils';
 import { browserDecode } from './image_process_utils_browser.web';
-import { createPng, resizeToPng, type RgbaPicture } from './image_process_utils_pixels';
+import type { RgbaPicture } from './image_process_utils_pixels';
 import type { PixelRunner } from './image_process_utils_runner';
 import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol';
 
 const log = (line: string) => LogUtils.print(line);
 
+/**
+ * The pixel code and its decoders for the page's own thread, loaded only when a job has to run
+ * there: in every other case they are in the worker alone.
+ */
+const pixelCode = () => import('./image_process_utils_pixels');
+
 /** The same work on the page's own thread, for a browser where the worker cannot start. */
 const onThePage = {
-  resizeToPng: (bytes, width, height) => resizeToPng(bytes, width, height, log, browserDecode),
-  createPng: async (picture) => createPng(picture, log),
+  resizeToPng: async (bytes, width, height) =>
+    (await pixelCode()).resizeToPng(bytes, width, height, log, browserDecode),
+  createPng: async (picture) => (await pixelCode()).createPng(picture, log),
 } satisfies PixelRunner;
 
 interface Pending {

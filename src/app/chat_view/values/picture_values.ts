@@ -58,8 +58,6 @@ export const PictureLogTexts = {
   shareFile: '📈跟路径分享文件',
   shareWhatsapp: '📈分享Whatsapp',
   shareInstagram: '分享Instagram: ',
-  createImageStart: 'createImage start',
-  createImageFinished: 'createImage finished',
 } as const;
 
 /** The share screen's targets, by index: the icon under assets/images/ and the name read aloud. */
