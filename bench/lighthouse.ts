@@ -6,10 +6,16 @@
  *
  * Builds the web app into WEB_BUILD_DIR first (dist/ by default); SKIP_WEB_BUILD=1 measures the
  * last build. LIGHTHOUSE_RUNS (3) runs per screen; the run with the median performance is shown.
- * LIGHTHOUSE_SAVE_DIR keeps each shown run's whole report there as JSON, to read its trace details.
+ * LIGHTHOUSE_SAVE_DIR keeps each shown run's whole report there as JSON, and its trace beside it.
+ *
+ * Lighthouse simulates the phone from what this machine does, so its figures follow the machine's
+ * speed of the moment (its "benchmark index", printed). To compare two versions, measure them side
+ * by side: `--baseline REV` builds that revision's web app too and alternates the runs of the two,
+ * then prints the medians of each next to each other.
  * Chromium: Debian's, from CHROMIUM_PATH or PATH. Then: npx tsx bench/lighthouse.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
@@ -17,8 +23,8 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { serveApp } from '../scripts/serve_app';
-import { buildWebApp } from '../scripts/web_build';
-import { fixed } from './bench_support';
+import { buildWebApp, precompress, PROJECT_ROOT } from '../scripts/web_build';
+import { fixed, withTempDirectory } from './bench_support';
 
 const HOST = '127.0.0.1';
 const FIRST_LAUNCH_KEY = 'storeFirstLaunchKey';
@@ -91,8 +97,25 @@ async function storeOnboardingDone(port: number, origin: string): Promise<void> 
   }
 }
 
-/** One Lighthouse run in a browser of its own, so no run finds another's cache. */
+/** Lighthouse now and then loses a page load's trace, and says to run it again. */
+const ATTEMPTS = 3;
+
+/** One Lighthouse run, made again when Lighthouse itself failed to record it. */
 async function measure(url: string, screen: Screen, chromePath: string): Promise<Result> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await measureOnce(url, screen, chromePath);
+    } catch (error) {
+      if (attempt >= ATTEMPTS || !(error instanceof LighthouseRunError)) throw error;
+      console.log(`  (${error.message}; measuring again)`);
+    }
+  }
+}
+
+class LighthouseRunError extends Error {}
+
+/** One Lighthouse run in a browser of its own, so no run finds another's cache. */
+async function measureOnce(url: string, screen: Screen, chromePath: string): Promise<Result> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS });
@@ -109,7 +132,7 @@ async function measure(url: string, screen: Screen, chromePath: string): Promise
     const result = await lighthouse(url, flags);
     if (result === undefined) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError) throw new LighthouseRunError(`Lighthouse: ${lhr.runtimeError.code}`);
     traces.set(lhr, result.artifacts.Trace);
     return lhr;
   } finally {
@@ -163,33 +186,111 @@ function report(screen: Screen, lhr: Result, all: readonly Result[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  const chromePath = findChromium();
-  if (chromePath === undefined)
-    throw new Error('No Chromium: install "chromium" or set CHROMIUM_PATH');
-  if (process.env.SKIP_WEB_BUILD !== '1') await buildWebApp();
+/** The figures set side by side for a baseline, by their median over the runs. */
+const COMPARED: readonly (readonly [string, (lhr: Result) => number, string])[] = [
+  ['performance', (lhr) => score(lhr, 'performance'), ''],
+  ['LCP', (lhr) => audit(lhr, 'largest-contentful-paint'), 'ms'],
+  ['TBT', (lhr) => audit(lhr, 'total-blocking-time'), 'ms'],
+  ['FCP', (lhr) => audit(lhr, 'first-contentful-paint'), 'ms'],
+  ['SI', (lhr) => audit(lhr, 'speed-index'), 'ms'],
+  ['sent', (lhr) => audit(lhr, 'total-byte-weight'), 'bytes'],
+  ['benchmark index', (lhr) => lhr.environment.benchmarkIndex, ''],
+];
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function compare(screen: Screen, revision: string, before: Result[], after: Result[]): void {
+  console.log(
+    `  side by side with ${revision} (medians of ${after.length} alternating runs each):`,
+  );
+  console.log(
+    `    ${''.padEnd(16)}${'baseline'.padStart(12)}${'this tree'.padStart(12)}${'after / before'.padStart(16)}`,
+  );
+  for (const [name, figure, unit] of COMPARED) {
+    const old = median(before.map(figure));
+    const now = median(after.map(figure));
+    const cells = [
+      formatMetric(old, unit),
+      formatMetric(now, unit),
+      fixed(now / Math.max(old, 1e-9)),
+    ];
+    console.log(
+      `    ${name.padEnd(16)}${cells[0]!.padStart(12)}${cells[1]!.padStart(12)}${cells[2]!.padStart(16)}`,
+    );
+  }
+}
+
+/** Exports `revision`'s web app with this tree's packages into `folder`/dist, compressed as served. */
+function buildRevision(revision: string, folder: string): string {
+  const archive = execFileSync('git', ['archive', revision], {
+    cwd: PROJECT_ROOT,
+    maxBuffer: 512 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(folder, 'node_modules'));
+  const out = path.join(folder, 'dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: folder,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return out;
+}
+
+function save(screen: Screen, shown: Result): void {
+  const saveDir = process.env.LIGHTHOUSE_SAVE_DIR;
+  if (!saveDir) return;
+  mkdirSync(saveDir, { recursive: true });
+  const file = path.join(saveDir, `${screen.name.replace(/\W+/g, '_')}.json`);
+  writeFileSync(file, JSON.stringify(shown));
+  writeFileSync(file.replace(/\.json$/, '.trace.json'), JSON.stringify(traces.get(shown)));
+  console.log(`  report: ${file}, its trace beside it`);
+}
+
+async function measureAll(chromePath: string, revision?: string, baselineRoot?: string) {
   const app = await serveApp({ host: HOST, appPort: 0, botPort: 0, quiet: true });
+  const baseline =
+    baselineRoot === undefined
+      ? undefined
+      : await serveApp({ host: HOST, appPort: 0, botPort: 0, quiet: true, root: baselineRoot });
   try {
     console.log(`Lighthouse, mobile preset, ${runs} run(s) per screen, against ${app.web.url}`);
     for (const screen of SCREENS) {
       const results: Result[] = [];
-      for (let run = 0; run < runs; run += 1)
+      const before: Result[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        if (baseline) before.push(await measure(baseline.web.url, screen, chromePath));
         results.push(await measure(app.web.url, screen, chromePath));
+      }
       const sorted = [...results].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
       const shown = sorted[Math.floor(sorted.length / 2)]!;
       report(screen, shown, results);
-      const saveDir = process.env.LIGHTHOUSE_SAVE_DIR;
-      if (saveDir) {
-        mkdirSync(saveDir, { recursive: true });
-        const file = path.join(saveDir, `${screen.name.replace(/\W+/g, '_')}.json`);
-        writeFileSync(file, JSON.stringify(shown));
-        writeFileSync(file.replace(/\.json$/, '.trace.json'), JSON.stringify(traces.get(shown)));
-        console.log(`  report: ${file}, its trace beside it`);
-      }
+      console.log(
+        `  benchmark index of this machine: ${results.map((lhr) => Math.round(lhr.environment.benchmarkIndex)).join(', ')}`,
+      );
+      if (revision !== undefined) compare(screen, revision, before, results);
+      save(screen, shown);
     }
   } finally {
-    await app.close();
+    await Promise.all([app.close(), baseline?.close()]);
   }
+}
+
+async function main(): Promise<void> {
+  const chromePath = findChromium();
+  if (chromePath === undefined)
+    throw new Error('No Chromium: install "chromium" or set CHROMIUM_PATH');
+  const flag = process.argv.indexOf('--baseline');
+  const revision = flag >= 0 ? process.argv[flag + 1] : undefined;
+  if (flag >= 0 && revision === undefined) throw new Error('--baseline needs a revision');
+  if (process.env.SKIP_WEB_BUILD !== '1') await buildWebApp();
+  if (revision === undefined) return measureAll(chromePath);
+  await withTempDirectory('mirel-lighthouse-baseline-', async (folder) => {
+    const root = buildRevision(revision, folder);
+    await precompress(root);
+    await measureAll(chromePath, revision, root);
+  });
 }
 
 main().catch((error: unknown) => {

@@ -18,6 +18,8 @@ export interface ServeAppOptions {
   token?: string;
   /** The demo bot prints nothing. */
   quiet?: boolean;
+  /** The exported app to serve; WEB_BUILD_DIR unless given. */
+  root?: string;
 }
 
 /**
@@ -35,7 +37,7 @@ export async function serveApp(options: ServeAppOptions): Promise<ServedApp> {
   let web: WebServer;
   try {
     web = await startWebServer({
-      root: WEB_BUILD_DIR,
+      root: options.root ?? WEB_BUILD_DIR,
       host,
       port: options.appPort,
       // The page learns where its bot is; a token the bot was started with goes along with it.

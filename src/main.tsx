@@ -6,6 +6,7 @@ import { AppOverlay } from './app/init/app_overlay';
 import { RootView } from './app/init/app_root';
 import { DefaultApp } from './app/init/default_app';
 import { Providers, sharedPreferencesService } from './core/store/providers';
+import { initialSafeAreaMetrics } from './platform/safe_area/initial_metrics';
 import { ProviderScope } from './providers/provider_scope';
 import { AppNavigator } from './tools/router/app_navigator';
 import { Routes } from './tools/router/routes';
@@ -15,7 +16,7 @@ import { DesignSizeAdapter } from './tools/utils/design_size_adapter';
 export function MyApp() {
   const home = sharedPreferencesService().getIsFirstLaunch() ? Routes.splash : Routes.app;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <DesignSizeAdapter>
         <AppOverlay>
           <AppNavigator initialRouteName={home} />

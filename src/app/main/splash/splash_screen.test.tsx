@@ -1,4 +1,5 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
 import {
@@ -25,7 +26,33 @@ async function firstLaunch(): Promise<AppScreens> {
 const routes = (screens: AppScreens) =>
   screens.navigation.getRootState()?.routes.map((route) => route.name);
 
+/** The page pictures drawn, by page number. */
+function pagePictures() {
+  const pictures = SPLASH_PAGES.map((page) => page.picture);
+  return screen
+    .UNSAFE_queryAllByType(Image)
+    .filter((image) => pictures.includes(image.props.source))
+    .map((image) => ({ page: pictures.indexOf(image.props.source), image }));
+}
+
 describe('the onboarding', () => {
+  it('draws the first picture alone, then every page picture once it is on screen', async () => {
+    await firstLaunch();
+    const first = pagePictures();
+    expect(first.map(({ page }) => page)).toEqual([0]);
+    await act(async () => fireEvent(first[0]!.image, 'loadEnd'));
+    // Once the frame with the first picture has been drawn.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(pagePictures().map(({ page }) => page)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('draws the picture of a page reached before the first picture has loaded', async () => {
+    await firstLaunch();
+    fireEvent.press(onboardingArrow());
+    fireEvent.press(onboardingArrow());
+    expect(pagePictures().map(({ page }) => page)).toEqual([0, 2]);
+  });
+
   it('turns a page per arrow tap: four reach the last page, the fifth opens the main screen', async () => {
     const screens = await firstLaunch();
     expect(onboardingShown()).toEqual({

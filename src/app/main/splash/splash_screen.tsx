@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { sharedPreferencesProvider } from '../../../core/store/shared_preferences_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
+import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import { Routes, type RootStackParamList } from '../../../tools/router/routes';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
@@ -23,28 +24,48 @@ import {
   SplashTexts,
 } from './splash_values';
 
+interface SplashPageProps {
+  readonly index: number;
+  /** Whether the page draws its picture yet; its box is kept either way, so nothing moves. */
+  readonly withPicture: boolean;
+  /** Called once the picture has loaded, or failed to. */
+  readonly onPictureDone?: () => void;
+}
+
 /** One page: a band of the status bar's height plus 50, then the picture centred in 400. */
-const SplashPageView = memo(function SplashPageView(props: { index: number }) {
+const SplashPageView = memo(function SplashPageView(props: SplashPageProps) {
   const u = useDesignUnits();
   // The picture's own proportions, as large as its box allows: the band centres it.
   const scale = Math.min(
     u.w(SplashSizes.pictureWidth) / SplashSizes.pictureWidth,
     u.h(SplashSizes.pictureHeight) / SplashSizes.pictureHeight,
   );
+  const size = {
+    width: SplashSizes.pictureWidth * scale,
+    height: SplashSizes.pictureHeight * scale,
+  };
   return (
     <View style={{ paddingTop: u.statusBarHeight + u.h(SplashSizes.pictureTopGap) }}>
       <View style={[styles.pictureBand, { height: u.h(SplashSizes.pictureBand) }]}>
-        <Image
-          source={SPLASH_PAGES[props.index]?.picture}
-          style={{
-            width: SplashSizes.pictureWidth * scale,
-            height: SplashSizes.pictureHeight * scale,
-          }}
-        />
+        {props.withPicture ? (
+          <Image
+            source={SPLASH_PAGES[props.index]?.picture}
+            style={size}
+            onLoadEnd={props.onPictureDone}
+          />
+        ) : (
+          <View style={size} />
+        )}
       </View>
     </View>
   );
 });
+
+/** Calls `onPainted` once the frame it first appears in has been drawn. */
+function AfterPaint({ onPainted }: { onPainted: () => void }) {
+  usePostFrame(onPainted);
+  return null;
+}
 
 /** The five dots under the title: the current page's white, the others dimmed. */
 const SplashDots = memo(function SplashDots(props: { index: number }) {
@@ -84,8 +105,6 @@ const SplashDots = memo(function SplashDots(props: { index: number }) {
   );
 });
 
-const renderPage = (index: number) => <SplashPageView index={index} />;
-
 /**
  * The onboarding of the first launch: five pages of the bot's picture skills. The arrow turns to the
  * next page; on the last one it marks the onboarding as done and replaces itself with the main
@@ -96,6 +115,23 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   const read = useRead();
   const index = useWatch(splashProvider);
   const pager = useRef<SplashPagerController>(null);
+  // The first picture is fetched alone and the others once it is on screen: on a slow line they
+  // would share its bandwidth and hold up the one picture a new user sees first. The page shown
+  // always has its picture, should it be reached before then.
+  const [firstPictureDone, setFirstPictureDone] = useState(false);
+  const [allPictures, setAllPictures] = useState(false);
+  const onFirstPictureDone = useCallback(() => setFirstPictureDone(true), []);
+  const showAllPictures = useCallback(() => setAllPictures(true), []);
+  const renderPage = useCallback(
+    (page: number) => (
+      <SplashPageView
+        index={page}
+        withPicture={allPictures || page === 0 || page === index}
+        onPictureDone={page === 0 ? onFirstPictureDone : undefined}
+      />
+    ),
+    [allPictures, index, onFirstPictureDone],
+  );
 
   const onPageSelected = useCallback(
     (page: number) => read(splashProvider.notifier).update(page),
@@ -121,6 +157,7 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   );
   return (
     <View style={styles.page}>
+      {firstPictureDone && !allPictures ? <AfterPaint onPainted={showAllPictures} /> : null}
       <SplashPager
         ref={pager}
         pageCount={SPLASH_PAGE_COUNT}
