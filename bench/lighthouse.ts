@@ -11,7 +11,8 @@
  * Lighthouse simulates the phone from what this machine does, so its figures follow the machine's
  * speed of the moment (its "benchmark index", printed). To compare two versions, measure them side
  * by side: `--baseline REV` builds that revision's web app too and alternates the runs of the two,
- * then prints the medians of each next to each other.
+ * then prints the medians of each next to each other. `--baseline-build DIR` does the same with a
+ * web app already exported (and compressed) into DIR, for comparing builds of work in progress.
  * Chromium: Debian's, from CHROMIUM_PATH or PATH. Then: npx tsx bench/lighthouse.ts
  */
 import { execFileSync } from 'node:child_process';
@@ -284,7 +285,16 @@ async function main(): Promise<void> {
   const flag = process.argv.indexOf('--baseline');
   const revision = flag >= 0 ? process.argv[flag + 1] : undefined;
   if (flag >= 0 && revision === undefined) throw new Error('--baseline needs a revision');
+  const dirFlag = process.argv.indexOf('--baseline-build');
+  const baselineDir = dirFlag >= 0 ? process.argv[dirFlag + 1] : undefined;
+  if (dirFlag >= 0 && baselineDir === undefined) throw new Error('--baseline-build needs a folder');
   if (process.env.SKIP_WEB_BUILD !== '1') await buildWebApp();
+  if (baselineDir !== undefined)
+    return measureAll(
+      chromePath,
+      path.basename(path.resolve(baselineDir)),
+      path.resolve(baselineDir),
+    );
   if (revision === undefined) return measureAll(chromePath);
   await withTempDirectory('mirel-lighthouse-baseline-', async (folder) => {
     const root = buildRevision(revision, folder);
