@@ -42,13 +42,22 @@ export default tseslint.config(
       // Metro resolves pictures, fonts and animation files only through a static require().
       '@typescript-eslint/no-require-imports': [
         'error',
-        { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf|json|lottie|wasm)$'] },
+        { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf|woff2|json|lottie|wasm)$'] },
       ],
     },
   },
   {
-    // The demo bot, scripts, benchmarks and tests are programs of their own that print to the console.
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**', '**/*.test.{ts,tsx}'],
+    // The demo bot, scripts, asset builders, benchmarks and tests are programs of their own that
+    // print to the console.
+    files: [
+      'server/**',
+      'scripts/**',
+      'assets/src/**',
+      'bench/**',
+      'e2e/**',
+      'test/**',
+      '**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

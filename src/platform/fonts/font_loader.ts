@@ -10,12 +10,8 @@ export interface FontLoader {
   load(files: FontFiles): Promise<void>;
 }
 
-/**
- * expo-font on every target. On the web the files are asked for once the first screen has painted,
- * and each face is declared with font-display: swap, so text is drawn at once in the fallback face
- * and redrawn when the file has arrived.
- */
-export const expoFontLoader = {
+/** Phones: expo-font registers the bundled files (see `font_loader.web.ts` for the browser). */
+export const platformFontLoader = {
   load(files) {
     const resources = Object.fromEntries(
       Object.entries(files).map(([family, file]) => [

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { expoFontLoader, type FontLoader } from '../../platform/fonts/font_loader';
+import { platformFontLoader, type FontLoader } from '../../platform/fonts/font_loader';
 import { LogUtils } from './log_utils';
 
 /**
@@ -73,7 +73,7 @@ export const RobotoFonts = {
    * for it: until a file has arrived its text is drawn in the system face and then redrawn. A
    * failure is logged and leaves the system face in place; it never rejects.
    */
-  load(loader: FontLoader = expoFontLoader): Promise<void> {
+  load(loader: FontLoader = platformFontLoader): Promise<void> {
     loading ??= loader.load(ROBOTO_FILES).catch((error: unknown) => {
       LogUtils.e(`Roboto fonts not loaded: ${String(error)}`);
     });

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -35,9 +35,7 @@ import { imageHeroTag } from './chat_message/hero_tag';
 export function ChatListWidget() {
   const container = useContainer();
   const chatState = useWatch(chatProvider);
-  // The first page of history is built at low priority, in slices between the browser's other work,
-  // rather than in one long task that would hold up a tap or a keystroke while the app opens.
-  const historyPhase = useDeferredValue(useWatch(initialHistoryListProvider).phase);
+  const initial = useWatch(initialHistoryListProvider);
   const { animationList } = useWatch(animationMessageListProvider);
   const list = useRef<FlatList<ViewMessage>>(null);
   const { scrollController, observerController } = chatState;
@@ -109,7 +107,7 @@ export function ChatListWidget() {
   const dragProps = useMemo(() => userScrollProps(onUserScroll), [onUserScroll]);
 
   // Nothing at all until the first page of history is there, and for good if it failed.
-  if (historyPhase !== 'data') return <View />;
+  if (initial.phase !== 'data') return <View />;
   return (
     <FlatList
       ref={list}
