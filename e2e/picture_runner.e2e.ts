@@ -1,14 +1,12 @@
-import { build } from 'esbuild';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import UPNG from 'upng-js';
 
 import { pngBytes } from '../test/picture_fixtures';
+import { webBundle } from '../test/web_bundle';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const UTILS_DIR = path.join(__dirname, '../src/tools/utils');
-/** Metro's order for a web build: the `.web` file first, then the shared one. */
-const WEB_EXTENSIONS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'];
 const GLOBAL = 'pictureRunner';
 
 /**
@@ -19,26 +17,16 @@ describe('the web picture runner without its worker', () => {
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
-    const bundle = await build({
-      stdin: {
-        contents: "export { pixelRunner } from './image_process_utils_runner';",
-        resolveDir: UTILS_DIR,
-        loader: 'ts',
-      },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      globalName: GLOBAL,
-      platform: 'browser',
-      resolveExtensions: WEB_EXTENSIONS,
-      target: 'es2022',
-      logLevel: 'silent',
-    });
+    const bundle = await webBundle(
+      "export { pixelRunner } from './image_process_utils_runner';",
+      UTILS_DIR,
+      GLOBAL,
+    );
     const executablePath = findChromium();
     if (executablePath === undefined) throw new Error('No Chromium found');
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     page = await browser.newPage();
-    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+    await page.addScriptTag({ content: bundle });
   });
   afterAll(() => browser?.close());
 

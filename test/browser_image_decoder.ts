@@ -1,12 +1,10 @@
-import { build } from 'esbuild';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { webBundle } from './web_bundle';
 
 const DECODER_DIR = path.join(__dirname, '../src/platform/image_decoder');
-/** Metro's order for a web build: the `.web` file first, then the shared one. */
-const WEB_EXTENSIONS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'];
 
 /** The page global that holds the bundled decoders. */
 const GLOBAL = 'pictureDecoders';
@@ -14,26 +12,15 @@ const GLOBAL = 'pictureDecoders';
 export type DecoderName = 'platform' | 'javascript';
 
 /** The decoder the web build uses and the JavaScript one, bundled for a page as the web build does. */
-async function decoderBundle(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: [
-        "export { platformImageDecoder as platform } from './platform_image_decoder';",
-        "export { jsImageDecoder as javascript } from './js_image_decoder';",
-      ].join('\n'),
-      resolveDir: DECODER_DIR,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: GLOBAL,
-    platform: 'browser',
-    resolveExtensions: WEB_EXTENSIONS,
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
+function decoderBundle(): Promise<string> {
+  return webBundle(
+    [
+      "export { platformImageDecoder as platform } from './platform_image_decoder';",
+      "export { jsImageDecoder as javascript } from './js_image_decoder';",
+    ].join('\n'),
+    DECODER_DIR,
+    GLOBAL,
+  );
 }
 
 export interface DecoderPage {
