@@ -46,11 +46,11 @@ describe('the onboarding', () => {
     expect(pagePictures().map(({ page }) => page)).toEqual([0, 1, 2, 3, 4]);
   });
 
-  it('draws the picture of a page reached before the first picture has loaded', async () => {
+  it('draws the pictures of the pages reached before the first picture has loaded', async () => {
     await firstLaunch();
     fireEvent.press(onboardingArrow());
     fireEvent.press(onboardingArrow());
-    expect(pagePictures().map(({ page }) => page)).toEqual([0, 2]);
+    expect(pagePictures().map(({ page }) => page)).toEqual([0, 1, 2]);
   });
 
   it('turns a page per arrow tap: four reach the last page, the fifth opens the main screen', async () => {

@@ -116,8 +116,8 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   const index = useWatch(splashProvider);
   const pager = useRef<SplashPagerController>(null);
   // The first picture is fetched alone and the others once it is on screen: on a slow line they
-  // would share its bandwidth and hold up the one picture a new user sees first. The page shown
-  // always has its picture, should it be reached before then.
+  // would share its bandwidth and hold up the one picture a new user sees first. The pages up to
+  // the one shown always have theirs.
   const [firstPictureDone, setFirstPictureDone] = useState(false);
   const [allPictures, setAllPictures] = useState(false);
   const onFirstPictureDone = useCallback(() => setFirstPictureDone(true), []);
@@ -126,7 +126,7 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
     (page: number) => (
       <SplashPageView
         index={page}
-        withPicture={allPictures || page === 0 || page === index}
+        withPicture={allPictures || page <= index}
         onPictureDone={page === 0 ? onFirstPictureDone : undefined}
       />
     ),
