@@ -1,9 +1,10 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { LogUtils, logText } from '../../tools/utils/log_utils';
 import { ExceptionHandle, NetErrorCode, NO_FACE_CODE, NO_FACE_MESSAGE } from './exception_handle';
 import type { HttpInterceptor } from './http_interceptor';
+import { loadHttpLibrary } from './http_library';
 import {
   AUTH_TOKEN_HEADER,
   BASE_HEADERS,
@@ -65,6 +66,7 @@ function parseFailure(): Verdict {
 /** Holds the HTTP client, built once with the base settings and the interceptors in list order. */
 export class DioUtils {
   private _dio: AxiosInstance | undefined;
+  private _initialized = false;
   private _interceptors: readonly HttpInterceptor[] = [];
 
   constructor(private readonly _settings: DioSettings) {}
@@ -73,8 +75,22 @@ export class DioUtils {
     return this._interceptors;
   }
 
+  /** Takes the interceptors, in list order; the client itself is built with the first request. */
   init(interceptors: readonly HttpInterceptor[]): void {
-    const dio = axios.create({
+    this._interceptors = [...interceptors];
+    this._dio = undefined;
+    this._initialized = true;
+  }
+
+  private async _client(): Promise<AxiosInstance> {
+    if (this._dio !== undefined) return this._dio;
+    const axios = await loadHttpLibrary();
+    this._dio ??= this._build(axios.create.bind(axios));
+    return this._dio;
+  }
+
+  private _build(create: (config: CreateAxiosDefaults) => AxiosInstance): AxiosInstance {
+    const dio = create({
       baseURL: this._settings.baseUrl,
       timeout: this._settings.timeoutMs,
       headers: { ...BASE_HEADERS },
@@ -89,11 +105,11 @@ export class DioUtils {
       redact: [AUTH_TOKEN_HEADER],
     });
     // axios runs request interceptors last added first, so they are added in reverse.
-    for (const interceptor of [...interceptors].reverse()) {
+    for (const interceptor of [...this._interceptors].reverse()) {
       const onRequest = interceptor.onRequest?.bind(interceptor);
       if (onRequest) dio.interceptors.request.use(onRequest);
     }
-    for (const interceptor of interceptors) {
+    for (const interceptor of this._interceptors) {
       dio.interceptors.response.use(
         (response) => interceptor.onResponse?.(response) ?? response,
         (error: unknown) => {
@@ -102,8 +118,7 @@ export class DioUtils {
         },
       );
     }
-    this._dio = dio;
-    this._interceptors = [...interceptors];
+    return dio;
   }
 
   /**
@@ -119,11 +134,22 @@ export class DioUtils {
     failure: FailureCallback,
     options: RequestOptions = {},
   ): Promise<void> {
-    const dio = this._dio;
-    if (dio === undefined) throw new Error('DioUtils.init has not run');
+    if (!this._initialized) throw new Error('DioUtils.init has not run');
     // A probe that cannot answer must not hold requests back for ever: the transport then decides.
     const online = await this._settings.connectivity.hasConnection().catch(() => true);
     if (!online) {
+      this._onError(
+        failure,
+        NetErrorCode.network,
+        ExceptionHandle.netError(NetErrorCode.network).msg,
+      );
+      return;
+    }
+    let dio: AxiosInstance;
+    try {
+      dio = await this._client();
+    } catch {
+      // The library's chunk could not be fetched: the line is down, as for a request that failed.
       this._onError(
         failure,
         NetErrorCode.network,
@@ -143,8 +169,8 @@ export class DioUtils {
         headers: data instanceof FormData ? { 'Content-Type': MULTIPART_CONTENT_TYPE } : undefined,
       });
     } catch (error) {
-      if (axios.isCancel(error)) LogUtils.e(HttpLogTexts.cancelledPrefix + path);
       const netError = ExceptionHandle.handleException(error);
+      if (netError.code === NetErrorCode.cancel) LogUtils.e(HttpLogTexts.cancelledPrefix + path);
       this._onError(failure, netError.code, netError.msg);
       return;
     }

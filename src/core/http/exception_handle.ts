@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { NetError } from './net_error';
 
 /** The codes of failures the client itself detects; the server's own codes pass through as they are. */
@@ -42,6 +40,8 @@ export const NO_FACE_MESSAGE = 'no face';
  * took the request and is slow to answer, so every time-out is reported as the receive time-out.
  */
 const TIMEOUT_CODE = 'ETIMEDOUT';
+/** The code of axios's cancellation error, which an aborted request fails with. */
+const CANCEL_CODE = 'ERR_CANCELED';
 
 /** The connection could not be made or broke: the transport's "Network Error" and Node's socket codes. */
 const SOCKET_CODES: ReadonlySet<string> = new Set([
@@ -82,7 +82,7 @@ export class ExceptionHandle {
 
   /** Maps a failure of the HTTP client to the error table: first by its kind, then by its cause. */
   static handleException(error: unknown): NetError {
-    if (axios.isCancel(error)) return ExceptionHandle.netError(NetErrorCode.cancel);
+    if (codeOf(error) === CANCEL_CODE) return ExceptionHandle.netError(NetErrorCode.cancel);
     if (codeOf(error) === TIMEOUT_CODE)
       return ExceptionHandle.netError(NetErrorCode.receiveTimeout);
     return ExceptionHandle.netError(ExceptionHandle._byCause(error));

@@ -1,12 +1,13 @@
-import axios, {
+import type {
   AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosHeaders,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+  RawAxiosHeaders,
 } from 'axios';
 
 import { LogUtils } from '../../tools/utils/log_utils';
 import type { HttpInterceptor } from './http_interceptor';
+import { httpLibrary } from './http_library';
 import { AUTH_TOKEN_HEADER } from './http_settings';
 
 /** Stands in the log where a secret header's value would be: its name says the header was sent. */
@@ -18,7 +19,9 @@ const RESPONSE_TITLE = '*** Response ***';
 const ERROR_TITLE = '*** Error ***';
 
 function headerLines(headers: AxiosHeaders | RawAxiosHeaders | undefined): string[] {
-  const flat = AxiosHeaders.from(headers as AxiosHeaders).toJSON(true);
+  const flat = httpLibrary()
+    .AxiosHeaders.from(headers as AxiosHeaders)
+    .toJSON(true);
   return Object.entries(flat).map(([name, value]) => {
     const shown = SECRET_HEADERS.has(name.toLowerCase()) ? HIDDEN_HEADER_VALUE : value;
     return ` ${name}: ${shown}`;
@@ -29,7 +32,7 @@ function headerLines(headers: AxiosHeaders | RawAxiosHeaders | undefined): strin
 function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return '';
   try {
-    return axios.getUri(config);
+    return httpLibrary().getUri(config);
   } catch {
     return `${config.baseURL ?? ''}${config.url ?? ''}`;
   }
@@ -63,7 +66,7 @@ export const RequestLogLines = {
   },
 
   error(error: unknown): string[] {
-    if (!axios.isAxiosError(error)) return [ERROR_TITLE, String(error)];
+    if (!httpLibrary().isAxiosError(error)) return [ERROR_TITLE, String(error)];
     const code = error.code === undefined ? '' : ` [${error.code}]`;
     return [ERROR_TITLE, `uri: ${uriOf(error.config)}`, `${error.name}${code}: ${error.message}`];
   },
