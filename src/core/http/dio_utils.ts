@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { LogUtils, logText } from '../../tools/utils/log_utils';
@@ -84,13 +84,13 @@ export class DioUtils {
 
   private async _client(): Promise<AxiosInstance> {
     if (this._dio !== undefined) return this._dio;
-    const axios = await loadHttpLibrary();
-    this._dio ??= this._build(axios.create.bind(axios));
+    const library = await loadHttpLibrary();
+    this._dio ??= this._build(library);
     return this._dio;
   }
 
-  private _build(create: (config: CreateAxiosDefaults) => AxiosInstance): AxiosInstance {
-    const dio = create({
+  private _build(library: AxiosStatic): AxiosInstance {
+    const dio = library.create({
       baseURL: this._settings.baseUrl,
       timeout: this._settings.timeoutMs,
       headers: { ...BASE_HEADERS },
