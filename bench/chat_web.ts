@@ -18,11 +18,16 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startAppSession, type AppSession } from '../e2e/app_session';
 import { CHAT_VIEWPORT, messageField, sendText, sentMessages } from '../e2e/chat_screen_support';
-import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from '../e2e/history_seed';
+import {
+  buildHistoryDatabase,
+  numberedMessages,
+  seedBrowserHistory,
+  shownMessageNumbers,
+} from '../e2e/history_seed';
 import { WEB_BUILD_DIR } from '../scripts/web_build';
 import { fixed } from './bench_support';
 
@@ -64,7 +69,11 @@ function firstRowProbe(text: string): string {
   })()`;
 }
 
-async function openWithHistory(count: number): Promise<AppSession> {
+/** The app with `count` stored messages, once its newest row shows; `watch` sees the context first. */
+async function openWithHistory(
+  count: number,
+  watch?: (context: BrowserContext) => void,
+): Promise<AppSession> {
   const history = numberedMessages(count);
   const file = buildHistoryDatabase(history);
   const session = await startAppSession({
@@ -72,6 +81,7 @@ async function openWithHistory(count: number): Promise<AppSession> {
     prepare: async (context, origin) => {
       await seedBrowserHistory(context, origin, file, { onboardingDone: true });
       await context.addInitScript(firstRowProbe(history[history.length - 1]!.text));
+      watch?.(context);
     },
   });
   await waitForFirstRow(session.page);
@@ -94,22 +104,6 @@ async function timeToFirstRow(session: AppSession): Promise<{ cold: number; warm
   return { cold, warm: median(times) };
 }
 
-/** The numbers of the seeded messages on screen, top to bottom. */
-async function shownNumbers(page: Page): Promise<number[]> {
-  return (await page.evaluate(`(() => {
-    const found = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const match = /^Message (\\d+)$/.exec(node.textContent);
-      if (!match) continue;
-      const box = node.parentElement.getBoundingClientRect();
-      if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
-      found.push({ y: box.top, number: Number(match[1]) });
-    }
-    return found.sort((a, b) => a.y - b.y).map((entry) => entry.number);
-  })()`)) as number[];
-}
-
 /** Scrolls back with the mouse wheel until SCROLL_ROWS rows have been on screen. */
 async function scrollBack(page: Page) {
   const newest = LARGE;
@@ -121,7 +115,7 @@ async function scrollBack(page: Page) {
   const started = performance.now();
   let steps = 0;
   while (seen.size < SCROLL_ROWS && steps < MAX_SCROLL_STEPS) {
-    const shown = await shownNumbers(page);
+    const shown = await shownMessageNumbers(page);
     shownTwice += shown.length - new Set(shown).size;
     for (let i = 1; i < shown.length; i += 1) if (shown[i] !== shown[i - 1]! + 1) outOfOrder += 1;
     shown.forEach((number) => seen.add(number));
@@ -233,21 +227,13 @@ function buildScripts(): Map<string, number> {
 async function scriptWeights() {
   const sizes = buildScripts();
   const loaded: string[] = [];
-  const history = numberedMessages(SMALL);
-  const file = buildHistoryDatabase(history);
-  const session = await startAppSession({
-    viewport: CHAT_VIEWPORT,
-    prepare: async (context, origin) => {
-      await seedBrowserHistory(context, origin, file, { onboardingDone: true });
-      await context.addInitScript(firstRowProbe(history[history.length - 1]!.text));
-      context.on('request', (request) => {
-        const path = new URL(request.url()).pathname;
-        if (sizes.has(path) && !loaded.includes(path)) loaded.push(path);
-      });
-    },
-  });
+  const session = await openWithHistory(SMALL, (context) =>
+    context.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (sizes.has(path) && !loaded.includes(path)) loaded.push(path);
+    }),
+  );
   try {
-    await waitForFirstRow(session.page);
     const firstScreen = [...loaded];
     // A whole exchange, so what loads later (the typing row's player) is counted too.
     await sendText(session.page, 'Hello');

@@ -12,7 +12,12 @@ import {
   waitForBotAnswers,
   waitForReceived,
 } from './chat_screen_support';
-import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './history_seed';
+import {
+  buildHistoryDatabase,
+  numberedMessages,
+  seedBrowserHistory,
+  shownMessageNumbers,
+} from './history_seed';
 
 describe('the stored conversation', () => {
   let session: AppSession;
@@ -153,21 +158,4 @@ async function topsOf(page: Page, texts: readonly string[]): Promise<number[]> {
   const tops: number[] = [];
   for (const text of texts) tops.push((await shownText(page, text).boundingBox())!.y);
   return tops;
-}
-
-/** The numbers of the seeded messages on screen in the list, top to bottom. */
-async function shownMessageNumbers(page: Page): Promise<number[]> {
-  return (await page.evaluate(`(() => {
-    const top = 0, bottom = window.innerHeight;
-    const found = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const match = /^Message (\\d+)$/.exec(node.textContent);
-      if (!match) continue;
-      const box = node.parentElement.getBoundingClientRect();
-      if (box.height === 0 || box.bottom <= top || box.top >= bottom) continue;
-      found.push({ y: box.top, number: Number(match[1]) });
-    }
-    return found.sort((a, b) => a.y - b.y).map((entry) => entry.number);
-  })()`)) as number[];
 }

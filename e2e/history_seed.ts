@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   CHAT_DATABASE_NAME,
@@ -27,6 +27,23 @@ export function numberedMessages(count: number): SeededMessage[] {
     text: `Message ${String(i + 1).padStart(width, '0')}`,
     fromUser: i % 2 === 0,
   }));
+}
+
+/** The numbers of the seeded messages on the screen, top to bottom. */
+export async function shownMessageNumbers(page: Page): Promise<number[]> {
+  return (await page.evaluate(`(() => {
+    const top = 0, bottom = window.innerHeight;
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const match = /^Message (\\d+)$/.exec(node.textContent);
+      if (!match) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= top || box.top >= bottom) continue;
+      found.push({ y: box.top, number: Number(match[1]) });
+    }
+    return found.sort((a, b) => a.y - b.y).map((entry) => entry.number);
+  })()`)) as number[];
 }
 
 /**
