@@ -58,23 +58,19 @@ export function useHoldGesture(driver: HoldGestureDriver, enabled: boolean): Hol
     node.style.userSelect = 'none';
     node.style.setProperty('-webkit-user-select', 'none');
     node.style.setProperty('-webkit-touch-callout', 'none');
-    node.addEventListener('pointerdown', onDown);
-    node.addEventListener('pointermove', onMove);
-    node.addEventListener('pointerup', onEnd);
-    node.addEventListener('pointercancel', onEnd);
-    node.addEventListener('lostpointercapture', onEnd);
-    node.addEventListener('contextmenu', noMenu);
-    window.addEventListener('blur', end);
-    document.addEventListener('visibilitychange', onVisibility);
+    // One signal removes every listener again.
+    const listening = new AbortController();
+    const { signal } = listening;
+    node.addEventListener('pointerdown', onDown, { signal });
+    node.addEventListener('pointermove', onMove, { signal });
+    node.addEventListener('pointerup', onEnd, { signal });
+    node.addEventListener('pointercancel', onEnd, { signal });
+    node.addEventListener('lostpointercapture', onEnd, { signal });
+    node.addEventListener('contextmenu', noMenu, { signal });
+    window.addEventListener('blur', end, { signal });
+    document.addEventListener('visibilitychange', onVisibility, { signal });
     return () => {
-      node.removeEventListener('pointerdown', onDown);
-      node.removeEventListener('pointermove', onMove);
-      node.removeEventListener('pointerup', onEnd);
-      node.removeEventListener('pointercancel', onEnd);
-      node.removeEventListener('lostpointercapture', onEnd);
-      node.removeEventListener('contextmenu', noMenu);
-      window.removeEventListener('blur', end);
-      document.removeEventListener('visibilitychange', onVisibility);
+      listening.abort();
       end();
     };
   }, [driver]);

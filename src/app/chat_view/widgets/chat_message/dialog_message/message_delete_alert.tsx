@@ -16,6 +16,32 @@ export interface MessageDeleteAlertProps {
   readonly onClose: (answer: boolean) => void;
 }
 
+/** One of the card's two answers: accent-outlined, or filled with the accent. */
+function AlertButton(props: { label: string; filled: boolean; onPress: () => void }) {
+  const u = useDesignUnits();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[
+        styles.button,
+        props.filled ? styles.filled : styles.outlined,
+        { width: u.w(S.buttonWidth), borderRadius: u.r(S.buttonRadius) },
+      ]}
+    >
+      <AppText
+        style={RobotoTextStyle.bold(
+          props.filled ? MessageMenuColors.buttonLabel : MessageMenuColors.buttonAccent,
+          u.sp(S.buttonLabelSp),
+        )}
+      >
+        {props.label}
+      </AppText>
+    </Pressable>
+  );
+}
+
 /** Asks whether to delete a message: a white card over a dimmed screen. */
 export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps) {
   const u = useDesignUnits();
@@ -90,38 +116,12 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
               { height: u.h(S.buttonRowHeight), marginHorizontal: u.w(S.buttonRowInset) },
             ]}
           >
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={MessageMenuTexts.delete}
+            <AlertButton
+              label={MessageMenuTexts.delete}
+              filled={false}
               onPress={() => onClose(true)}
-              style={[
-                styles.button,
-                styles.outlined,
-                { width: u.w(S.buttonWidth), borderRadius: u.r(S.buttonRadius) },
-              ]}
-            >
-              <AppText
-                style={RobotoTextStyle.bold(MessageMenuColors.buttonAccent, u.sp(S.buttonLabelSp))}
-              >
-                {MessageMenuTexts.delete}
-              </AppText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={MessageMenuTexts.cancel}
-              onPress={cancel}
-              style={[
-                styles.button,
-                styles.filled,
-                { width: u.w(S.buttonWidth), borderRadius: u.r(S.buttonRadius) },
-              ]}
-            >
-              <AppText
-                style={RobotoTextStyle.bold(MessageMenuColors.buttonLabel, u.sp(S.buttonLabelSp))}
-              >
-                {MessageMenuTexts.cancel}
-              </AppText>
-            </Pressable>
+            />
+            <AlertButton label={MessageMenuTexts.cancel} filled onPress={cancel} />
           </View>
         </View>
       </View>
