@@ -1,6 +1,7 @@
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
+  FRESH_CHAT_TITLE,
   messageField,
   openChat,
   recordScreen,
@@ -112,7 +113,7 @@ describe('a text conversation with the bot', () => {
     await page.getByRole('button', { name: 'Clear context' }).click();
     await waitForReceived(bot, (message) => message.messageType === 'clear');
     await shownText(page, ' Context cleared ').waitFor({ timeout: ANSWER_TIMEOUT_MS });
-    await shownText(page, 'Try asking me about').waitFor();
+    await shownText(page, FRESH_CHAT_TITLE).waitFor();
     // The conversation before the clear stays on screen above the cleared row.
     await shownText(page, 'You said: "Hi".').waitFor();
 

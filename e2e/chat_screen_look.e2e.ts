@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
+  FRESH_CHAT_TITLE,
   longPress,
   openChat,
   saveScreenshot,
@@ -50,7 +51,7 @@ describe('the chat screen, looked at and read out', () => {
   it('an empty chat offers the topics, and a screen reader finds every control', async () => {
     session = await openChat();
     const { page } = session;
-    await shownText(page, 'Try asking me about').waitFor();
+    await shownText(page, FRESH_CHAT_TITLE).waitFor();
     await page.getByRole('button', { name: 'Image Generation' }).waitFor();
     for (const control of ['Menu', 'Voice input', 'Pick a picture', 'Clear context']) {
       await page.getByRole('button', { name: control }).waitFor();
@@ -83,7 +84,7 @@ describe('the chat screen, looked at and read out', () => {
       await shownText(page, 'You said: "Hello there".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
       await page.getByRole('button', { name: 'Clear context' }).click();
       await shownText(page, ' Context cleared ').waitFor({ timeout: ANSWER_TIMEOUT_MS });
-      await shownText(page, 'Try asking me about').waitFor();
+      await shownText(page, FRESH_CHAT_TITLE).waitFor();
       await page.waitForTimeout(SETTLE_MS);
       await saveScreenshot(page, 'chat_context_cleared');
       await audit('context cleared');

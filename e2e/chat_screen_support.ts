@@ -19,6 +19,9 @@ export const ANSWER_TIMEOUT_MS = 20_000;
 /** Longer than the 500 ms the bubble must be held for its menu. */
 const LONG_PRESS_MS = 800;
 
+/** The first row of a conversation that has no history yet. */
+export const FRESH_CHAT_TITLE = 'Try asking me about';
+
 /**
  * A session on the chat screen: the onboarding of the first visit is passed the way a person
  * passes it, with its arrow through the five pages; the last tap also stores the first-launch flag.
@@ -31,6 +34,9 @@ export async function openChat(options: AppSessionOptions = {}): Promise<AppSess
     }
     await session.page.getByRole('button', { name: 'Get started' }).click();
     await messageField(session.page).waitFor();
+    // As a person does, the test starts once the conversation is drawn: a fresh one opens on its
+    // topics.
+    await shownText(session.page, FRESH_CHAT_TITLE).waitFor();
     return session;
   } catch (error) {
     await session.close();

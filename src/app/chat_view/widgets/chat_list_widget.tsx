@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -105,9 +113,10 @@ export function ChatListWidget() {
     hideKeyboard();
   }, [scrollController, hideKeyboard]);
   const dragProps = useMemo(() => userScrollProps(onUserScroll), [onUserScroll]);
+  const shown = useMountedInSlices(initial.phase === 'data');
 
   // Nothing at all until the first page of history is there, and for good if it failed.
-  if (initial.phase !== 'data') return <View />;
+  if (!shown) return <View />;
   return (
     <FlatList
       ref={list}
@@ -129,6 +138,20 @@ export function ChatListWidget() {
       style={[styles.list, platformPositionProps.style]}
     />
   );
+}
+
+/**
+ * True once `ready` is, but the first time it turns true the list is mounted as a transition:
+ * building the list and its first page of rows takes a slow phone several frames, and a
+ * transition builds it in slices, between which the screen still answers taps. Every later change
+ * draws at once, as before.
+ */
+function useMountedInSlices(ready: boolean): boolean {
+  const [mounted, setMounted] = useState(ready);
+  useEffect(() => {
+    if (ready && !mounted) startTransition(() => setMounted(true));
+  }, [ready, mounted]);
+  return ready && mounted;
 }
 
 const styles = StyleSheet.create({
