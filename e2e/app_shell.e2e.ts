@@ -30,6 +30,30 @@ describe('the app in a browser', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it("shows the launch screen while the app's code is on its way, and only until the app is drawn", async () => {
+    session = await startAppSession();
+    await session.page.getByRole('button', { name: 'Next' }).waitFor();
+    // A second visit whose scripts wait, as on a slow line.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await session.context.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await session.context.newPage();
+    await page.goto(session.web.url, { waitUntil: 'commit' });
+    const mark = page.getByRole('img', { name: 'Mirel Bot' });
+    await mark.waitFor();
+    const box = await mark.boundingBox();
+    expect(box).toMatchObject({ width: 96, height: 96 });
+    expect(box!.x + box!.width / 2).toBeCloseTo(PHONE_VIEWPORT.width / 2, 0);
+
+    release();
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    expect(await page.locator('#launch-screen').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
   it('keeps a phone-shaped column centred in a wide window', async () => {
     session = await startAppSession({ viewport: { width: 1400, height: 900 } });
     await passOnboarding(session.page);

@@ -56,9 +56,9 @@ describe('the stored conversation', () => {
     const file = buildHistoryDatabase(history);
     session = await openChat({
       prepare: (context, origin) => seedBrowserHistory(context, origin, file),
+      newestRow: history[history.length - 1]!.text,
     });
     const { page } = session;
-    await shownText(page, history[history.length - 1]!.text).waitFor();
 
     const seen = new Set<number>();
     const list = await page.getByText(history[history.length - 1]!.text).boundingBox();

@@ -25,18 +25,21 @@ export const FRESH_CHAT_TITLE = 'Try asking me about';
 /**
  * A session on the chat screen: the onboarding of the first visit is passed the way a person
  * passes it, with its arrow through the five pages; the last tap also stores the first-launch flag.
+ * As a person does, the test goes on once the conversation is drawn: its newest row, `newestRow`,
+ * is on screen (a fresh conversation's topics unless the profile was given a history).
  */
-export async function openChat(options: AppSessionOptions = {}): Promise<AppSession> {
-  const session = await startAppSession({ viewport: CHAT_VIEWPORT, ...options });
+export async function openChat(
+  options: AppSessionOptions & { newestRow?: string } = {},
+): Promise<AppSession> {
+  const { newestRow = FRESH_CHAT_TITLE, ...sessionOptions } = options;
+  const session = await startAppSession({ viewport: CHAT_VIEWPORT, ...sessionOptions });
   try {
     for (let page = 1; page < 5; page += 1) {
       await session.page.getByRole('button', { name: 'Next' }).click();
     }
     await session.page.getByRole('button', { name: 'Get started' }).click();
     await messageField(session.page).waitFor();
-    // As a person does, the test starts once the conversation is drawn: a fresh one opens on its
-    // topics.
-    await shownText(session.page, FRESH_CHAT_TITLE).waitFor();
+    await shownText(session.page, newestRow).waitFor();
     return session;
   } catch (error) {
     await session.close();

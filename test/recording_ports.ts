@@ -20,6 +20,7 @@ export function recordingSystemUi(calls: string[]): SystemUi {
     lockPortrait: async () => {
       calls.push('portrait only');
     },
+    hideLaunchScreen: () => calls.push('launch screen hidden'),
   };
 }
 

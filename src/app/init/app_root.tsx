@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { ScreenErrorBoundary } from './error_boundaries';
 
@@ -7,25 +7,43 @@ import { ScreenErrorBoundary } from './error_boundaries';
  * nothing until start-up hands it the app.
  */
 let content: ReactNode = null;
+let whenDrawn: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 export const AppRoot = {
-  show(app: ReactNode): void {
+  /** Draws `app` as the whole window; `drawn` runs once, as soon as it is in place. */
+  show(app: ReactNode, drawn?: () => void): void {
     content = app;
+    whenDrawn = drawn;
     for (const listener of [...listeners]) listener();
   },
 };
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /**
  * The outermost frame. A view that fails outside every screen's own boundary is reported and offers
  * to draw the app again, instead of leaving a blank window for the rest of the run.
+ *
+ * The app is drawn as a transition, under the launch screen: React builds the first screen in
+ * slices of a few milliseconds and puts it in place at once, so building it never blocks the page
+ * in one long task.
  */
 export function RootView() {
-  const app = useSyncExternalStore(subscribe, () => content);
+  // Even an app shown before this frame mounted is drawn by the transition.
+  const [app, setApp] = useState<ReactNode>(null);
+  useEffect(() => {
+    const listener = () => startTransition(() => setApp(content));
+    listeners.add(listener);
+    listener();
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  // After the commit that put the app in place and before the browser paints it.
+  useLayoutEffect(() => {
+    if (app === null) return;
+    const drawn = whenDrawn;
+    whenDrawn = undefined;
+    drawn?.();
+  }, [app]);
   return <ScreenErrorBoundary>{app}</ScreenErrorBoundary>;
 }

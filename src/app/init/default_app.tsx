@@ -20,17 +20,19 @@ export const DefaultApp = {
   async run(
     registry: ProviderContainer,
     buildApp: () => ReactNode,
-    show: (app: ReactNode) => void = AppRoot.show,
+    show: (app: ReactNode, drawn: () => void) => void = AppRoot.show,
   ): Promise<void> {
+    // Whatever start-up ends on screen takes the launch screen's place.
+    const drawn = () => registry.read(systemUiProvider).hideLaunchScreen();
     try {
       await DefaultApp._initFirst(registry);
     } catch (error) {
       // Settings that cannot work are for whoever deployed the app to fix: say which, on screen too.
-      if (error instanceof AppConfigError) show(<ConfigErrorScreen error={error} />);
+      if (error instanceof AppConfigError) show(<ConfigErrorScreen error={error} />, drawn);
       throw error;
     }
     await DefaultApp._initApp();
-    show(buildApp());
+    show(buildApp(), drawn);
   },
 
   async _initFirst(registry: ProviderContainer): Promise<void> {

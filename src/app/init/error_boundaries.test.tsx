@@ -119,6 +119,25 @@ describe('ScreenErrorBoundary', () => {
 });
 
 describe('RootView', () => {
+  it.each([
+    ['the app', false],
+    ['the screen that says the app failed', true],
+  ])('says once that %s is drawn, when it is already in place', (_what, failing) => {
+    const broken = { current: failing };
+    const inPlace: boolean[] = [];
+    render(<RootView />);
+    act(() =>
+      AppRoot.show(<Row label="app" broken={broken} />, () =>
+        inPlace.push(
+          screen.queryByText('app') !== null || screen.queryByText(ShellTexts.tryAgain) !== null,
+        ),
+      ),
+    );
+    expect(inPlace).toEqual([true]);
+    act(() => AppRoot.show(<Row label="again" broken={{ current: false }} />));
+    expect(inPlace).toEqual([true]);
+  });
+
   it('keeps the app usable after a view fails outside every screen: report, then try again', () => {
     const broken = { current: true };
     render(<RootView />);

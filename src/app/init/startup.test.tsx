@@ -78,9 +78,10 @@ describe('start-up', () => {
             calls.push('app built');
             return null;
           },
-          (app) => {
+          (app, drawn) => {
             calls.push('shown');
             shown.push(app);
+            drawn();
           },
         ),
       recordingPorts(calls, crashes, uncaught, failAt),
@@ -121,6 +122,7 @@ describe('start-up', () => {
       'http (log tag "mirel bot")',
       'app built',
       'shown',
+      'launch screen hidden',
     ]);
     expect(crashes).toEqual([]);
     expect(() => Providers.providerContainer).not.toThrow();
@@ -154,7 +156,13 @@ describe('start-up', () => {
     process.env.EXPO_PUBLIC_BOT_SCHEME = 'ftp';
     start();
     await flush();
-    expect(calls).toEqual(['light status bar', 'system bars shown', 'portrait only', 'shown']);
+    expect(calls).toEqual([
+      'light status bar',
+      'system bars shown',
+      'portrait only',
+      'shown',
+      'launch screen hidden',
+    ]);
     const expected = [
       'EXPO_PUBLIC_BOT_SCHEME is "ftp", expected "http" or "https"',
       'EXPO_PUBLIC_BOT_PORT is "eighty", expected a whole number from 1 to 65535',
