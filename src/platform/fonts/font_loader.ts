@@ -1,6 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { afterFirstPaint } from './after_first_paint';
+import { afterFirstScreen } from './after_first_screen';
 
 /** A font file bundled with the app, by the family name the styles use for it. */
 export type FontFiles = Readonly<Record<string, number>>;
@@ -19,6 +19,6 @@ export const platformFontLoader = {
         { uri: file, display: FontDisplay.SWAP },
       ]),
     );
-    return afterFirstPaint().then(() => loadAsync(resources));
+    return afterFirstScreen().then(() => loadAsync(resources));
   },
 } satisfies FontLoader;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { afterFirstPaint } from './after_first_paint';
+import { afterFirstScreen } from './after_first_screen';
 import type { FontLoader } from './font_loader';
 import { LATIN_CUTS } from './latin_cuts.web';
 import { LATIN_UNICODE_RANGE } from './latin_range';
@@ -16,7 +16,7 @@ const urlOf = (file: number) => `url("${Asset.fromModule(file).uri}")`;
  */
 export const platformFontLoader = {
   async load(files) {
-    await afterFirstPaint();
+    await afterFirstScreen();
     const loaded: FontFace[] = [];
     for (const [family, file] of Object.entries(files)) {
       const whole = new FontFace(family, urlOf(file), { display: 'swap' });

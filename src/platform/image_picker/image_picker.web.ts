@@ -1,10 +1,10 @@
 import type { ImagePicker } from './image_picker_types';
-import { afterFirstPaint } from '../fonts/after_first_paint';
+import { afterFirstScreen } from '../fonts/after_first_screen';
 import { pickFromLibrary, preloadPicker } from './pick_from_library';
 
 // The file chooser opens only within a moment of the tap that asks for it: its code is fetched
 // once the first screen has painted, not on that tap.
-void afterFirstPaint().then(preloadPicker);
+void afterFirstScreen().then(preloadPicker);
 
 function base64OfBlob(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
