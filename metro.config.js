@@ -11,4 +11,13 @@ config.transformer.minifierConfig = {
   keep_classnames: true,
 };
 
+// Each module runs when its exports are first used, not when the bundle starts: the first screen
+// no longer waits for every screen's code to run, and the browser builds it in short slices.
+// Expo's other transform options stay as they are.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
