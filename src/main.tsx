@@ -7,6 +7,7 @@ import { RootView } from './app/init/app_root';
 import { DefaultApp } from './app/init/default_app';
 import { Providers, sharedPreferencesService } from './core/store/providers';
 import { initialSafeAreaMetrics } from './platform/safe_area/initial_metrics';
+import { startStep } from './platform/start_steps/start_step';
 import { ProviderScope } from './providers/provider_scope';
 import { AppNavigator } from './tools/router/app_navigator';
 import { Routes } from './tools/router/routes';
@@ -34,7 +35,10 @@ function buildApp() {
   );
 }
 
+/** Registers the root view, then starts the app: in a browser, each in a task of its own. */
 export function main(): void {
-  registerRootComponent(RootView);
-  AppInit.run((registry) => DefaultApp.run(registry, buildApp));
+  startStep(() => {
+    registerRootComponent(RootView);
+    startStep(() => AppInit.run((registry) => DefaultApp.run(registry, buildApp)));
+  });
 }
