@@ -26,11 +26,18 @@ export type ReplyBody = Buffer | string | number | boolean | null | object;
 export type Answer =
   | { readonly kind: 'reply'; readonly status: number; readonly body: ReplyBody }
   /** Takes the request and never answers. */
-  | { readonly kind: 'hang' };
+  | { readonly kind: 'hang' }
+  /** Answers once `until` has settled, as a slow server does. */
+  | { readonly kind: 'held'; readonly until: Promise<unknown>; readonly then: Answer };
 
 export const reply = (status: number, body: ReplyBody): Answer => ({ kind: 'reply', status, body });
 export const envelope = (fields: Readonly<Record<string, unknown>>): Answer => reply(200, fields);
 export const HANG: Answer = { kind: 'hang' };
+export const held = (until: Promise<unknown>, then: Answer): Answer => ({
+  kind: 'held',
+  until,
+  then,
+});
 
 function parseMultipart(body: Buffer, contentType: string | undefined): ReceivedPart[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
@@ -57,6 +64,14 @@ function parseMultipart(body: Buffer, contentType: string | undefined): Received
     start = next;
   }
   return parts;
+}
+
+async function answerWith(response: http.ServerResponse, answer: Answer): Promise<void> {
+  if (answer.kind === 'held') {
+    await answer.until.catch(() => {});
+    return answerWith(response, answer.then);
+  }
+  if (answer.kind === 'reply') send(response, answer.status, answer.body);
 }
 
 function send(response: http.ServerResponse, status: number, body: ReplyBody): void {
@@ -119,8 +134,7 @@ export class HttpTestServer {
         parts: parseMultipart(body, request.headers['content-type']),
       };
       this.requests.push(received);
-      const answer = this._answer(received);
-      if (answer.kind === 'reply') send(response, answer.status, answer.body);
+      void answerWith(response, this._answer(received));
       for (const waiter of this._waiters.splice(0)) waiter(received);
     });
   }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { envelope, HttpTestServer } from '../../../../test/http_test_server';
+import { envelope, held, HttpTestServer } from '../../../../test/http_test_server';
 import { startPictureWorld, type PictureWorld } from '../../../../test/picture_harness';
 import { MirelBotHttp } from '../../../core/http/mirel_bot_http';
 import { AsyncValue } from '../../../providers/async_value';
@@ -123,15 +123,18 @@ describe('ImagePreviewService.updateLike', () => {
   it('changes nothing on screen when the preview closed during the toggle, but still records it', async () => {
     await preview().initWithMessageId(MESSAGE_ID);
     const service = preview();
+    // The server answers the like only once the preview has closed.
+    let answer = () => {};
+    server.answer(held(new Promise<void>((resolve) => (answer = resolve)), ACCEPT));
     const toggling = service.updateLike();
     stopWatching();
-    // The registry disposes an unwatched service a few timer turns later, well before the server
-    // answers the like.
+    // The registry disposes an unwatched service a few timer turns later.
     for (let turn = 0; turn < 20 && service.mounted; turn += 1) {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await toggling;
     expect(service.mounted).toBe(false);
+    answer();
+    await toggling;
     expect(service.state.like).toBe(false);
     await expect(world.core.likes().getHistoryByMessageId(MESSAGE_ID)).resolves.toBe(true);
     stopWatching = () => {};
