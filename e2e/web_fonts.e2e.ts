@@ -22,13 +22,6 @@ const LATIN_CUTS = [
   'Roboto_900Black.latin.woff2',
 ];
 
-/** Resolves once the page's three Latin cuts have loaded (the whole files are not asked for). */
-const cutsLoaded = (session: AppSession) =>
-  session.page.waitForFunction((whole) => {
-    const cuts = [...document.fonts].filter((face) => face.unicodeRange !== whole);
-    return cuts.length === 3 && cuts.every((face) => face.status === 'loaded');
-  }, WHOLE_RANGE);
-
 describe('the web fonts', () => {
   let session: AppSession | undefined;
   afterEach(async () => {
@@ -43,7 +36,10 @@ describe('the web fonts', () => {
     });
     const { page } = session;
     // The three cuts have arrived; the whole files' faces are declared but not fetched.
-    await cutsLoaded(session);
+    await page.waitForFunction((whole) => {
+      const cuts = [...document.fonts].filter((face) => face.unicodeRange !== whole);
+      return cuts.length === 3 && cuts.every((face) => face.status === 'loaded');
+    }, WHOLE_RANGE);
     expect([...new Set(fonts.names)].sort()).toEqual(LATIN_CUTS);
 
     await sendText(page, 'Привет, Mirel');

@@ -16,7 +16,10 @@ function launchScreenGone(): Promise<void> {
   });
 }
 
-/** Resolves once the frame under way has been painted: a timer set from a frame callback runs after that frame's paint. */
+/**
+ * Resolves once the frame under way has been painted: a timer set from a frame callback runs after
+ * that frame's paint.
+ */
 function painted(): Promise<void> {
   return new Promise((resolve) => {
     const latest = setTimeout(resolve, LATEST_MS);
