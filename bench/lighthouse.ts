@@ -24,7 +24,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { serveApp } from '../scripts/serve_app';
-import { buildWebApp, precompress, PROJECT_ROOT } from '../scripts/web_build';
+import { buildWebApp, finishWebExport, PROJECT_ROOT } from '../scripts/web_build';
 import { fixed, withTempDirectory } from './bench_support';
 
 const HOST = '127.0.0.1';
@@ -298,7 +298,7 @@ async function main(): Promise<void> {
   if (revision === undefined) return measureAll(chromePath);
   await withTempDirectory('mirel-lighthouse-baseline-', async (folder) => {
     const root = buildRevision(revision, folder);
-    await precompress(root);
+    await finishWebExport(root);
     await measureAll(chromePath, revision, root);
   });
 }

@@ -32,6 +32,8 @@ export interface AppSession {
 export interface AppSessionOptions {
   bot?: DemoBotOptions;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (1 unless given). */
+  deviceScaleFactor?: number;
   /**
    * Runs in the fresh profile before the app first opens, with the page's origin: to put stored
    * data where the app will find it.
@@ -65,6 +67,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     headless: true,
     args: CHROMIUM_ARGS,
     viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   const errors: string[] = [];
   const consoleLines: string[] = [];

@@ -30,30 +30,6 @@ describe('the app in a browser', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it("shows the launch screen while the app's code is on its way, and only until the app is drawn", async () => {
-    session = await startAppSession();
-    await session.page.getByRole('button', { name: 'Next' }).waitFor();
-    // A second visit whose scripts wait, as on a slow line.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await session.context.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const page = await session.context.newPage();
-    await page.goto(session.web.url, { waitUntil: 'commit' });
-    const mark = page.getByRole('img', { name: 'Mirel Bot' });
-    await mark.waitFor();
-    const box = await mark.boundingBox();
-    expect(box).toMatchObject({ width: 96, height: 96 });
-    expect(box!.x + box!.width / 2).toBeCloseTo(PHONE_VIEWPORT.width / 2, 0);
-
-    release();
-    await page.getByRole('button', { name: 'Next' }).waitFor();
-    expect(await page.locator('#launch-screen').count()).toBe(0);
-    expect(session.errors).toEqual([]);
-  });
-
   it('keeps a phone-shaped column centred in a wide window', async () => {
     session = await startAppSession({ viewport: { width: 1400, height: 900 } });
     await passOnboarding(session.page);
@@ -62,6 +38,129 @@ describe('the app in a browser', () => {
     const center = box!.x + box!.width / 2;
     expect(Math.abs(center - 700)).toBeLessThan(2);
     expect(box!.width).toBeLessThanOrEqual(430);
+  });
+});
+
+/** A new page of the session, as a new visit whose scripts wait until `release`, as on a slow line. */
+async function visitWithHeldScripts(session: AppSession): Promise<{ page: Page; release(): void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const page = await session.context.newPage();
+  await page.goto(session.web.url, { waitUntil: 'commit' });
+  return { page, release };
+}
+
+/** The onboarding's first picture as the app draws it (the image inside its picture view). */
+const appPicture = (page: Page) => page.locator('#root img[src*="splash_0"]');
+const launchScreen = (page: Page) => page.locator('#launch-screen');
+
+describe('the launch screen', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it.each([
+    { window: 'a phone', viewport: PHONE_VIEWPORT, deviceScaleFactor: 1.75 },
+    { window: 'a short phone', viewport: { width: 360, height: 560 }, deviceScaleFactor: 3 },
+    { window: 'a wide window', viewport: { width: 1400, height: 900 }, deviceScaleFactor: 1 },
+  ])(
+    "on a first visit in $window, shows the onboarding's first picture where the onboarding draws it, fetched once",
+    async ({ viewport, deviceScaleFactor }) => {
+      session = await startAppSession({ viewport, deviceScaleFactor });
+      const first = session.page;
+      await first.getByRole('button', { name: 'Next' }).waitFor();
+      const src = await appPicture(first).getAttribute('src');
+      const fetched = await first.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.includes('splash_0')),
+      );
+      // The launch screen's picture is the very file the onboarding then draws.
+      expect(fetched).toEqual([src]);
+
+      // Whether the app's picture is already there when the launch screen goes.
+      await session.context.addInitScript(() => {
+        let seen = false;
+        new MutationObserver((_records, observer) => {
+          seen ||= document.getElementById('launch-screen') !== null;
+          if (!seen || document.getElementById('launch-screen') !== null) return;
+          const shown = document.querySelector('#root [style*="splash_0"]') !== null;
+          document.documentElement.dataset.pictureAtLaunchEnd = String(shown);
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const { page, release } = await visitWithHeldScripts(session);
+      const launchPicture = launchScreen(page).locator('img');
+      await page.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('#launch-screen img')?.complete === true,
+      );
+      expect(await launchPicture.getAttribute('src')).toBe(src);
+      const launchBox = (await launchPicture.boundingBox())!;
+
+      release();
+      await page.getByRole('button', { name: 'Next' }).waitFor();
+      expect(await launchScreen(page).count()).toBe(0);
+      expect(await page.evaluate(() => document.documentElement.dataset.pictureAtLaunchEnd)).toBe(
+        'true',
+      );
+      const appBox = (await appPicture(page).boundingBox())!;
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(appBox[side] - launchBox[side])).toBeLessThan(0.5);
+      }
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  it("shows the app's mark on a later visit, centred, and only until the app is drawn", async () => {
+    session = await startAppSession();
+    await passOnboarding(session.page);
+    await session.page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
+    const { page, release } = await visitWithHeldScripts(session);
+    const mark = page.getByRole('img', { name: 'Mirel Bot' });
+    await mark.waitFor();
+    const box = (await mark.boundingBox())!;
+    expect(box).toMatchObject({ width: 96, height: 96 });
+    expect(box.x + box.width / 2).toBeCloseTo(PHONE_VIEWPORT.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(PHONE_VIEWPORT.height / 2, 0);
+
+    release();
+    await page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
+    expect(await launchScreen(page).count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('shows the mark and says the app needs JavaScript when the browser runs no scripts', async () => {
+    const web = await startWebServer({
+      root: WEB_BUILD_DIR,
+      host: '127.0.0.1',
+      port: 0,
+      runtimeConfig: {},
+    });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const page = await browser.newPage({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
+      await page.goto(web.url);
+      // What the page shows without scripts (text matching skips a noscript's content).
+      const shown = page.locator('#launch-screen .without-script');
+      expect(await shown.isVisible()).toBe(true);
+      expect((await shown.textContent())?.trim()).toBe('Mirel Bot needs JavaScript to run.');
+      const box = (await shown.getByRole('img', { name: 'Mirel Bot' }).boundingBox())!;
+      expect(box).toMatchObject({ width: 96, height: 96 });
+      expect(await page.locator('img').count()).toBe(1);
+    } finally {
+      await browser.close();
+      await web.close();
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { PreferenceKeys } from '../src/core/store/shared_preferences_service';
 import { COMPRESSIBLE_EXTENSIONS, ENCODINGS, type Encoding } from './web_server';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -23,11 +24,64 @@ export async function buildWebApp(): Promise<void> {
       code === 0 ? done() : fail(new Error(`The web build failed (exit code ${code})`)),
     );
   });
-  const written = await precompress(WEB_BUILD_DIR);
+  const written = await finishWebExport(WEB_BUILD_DIR);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(
     `Compressed ${written.files} files: ${kb(written.bytes)} as ${kb(written.brotli)} brotli, ${kb(written.gzip)} gzip`,
   );
+}
+
+/**
+ * Makes an exported web app ready to serve: the page's launch screen learns the onboarding's first
+ * picture, then every text file gets its compressed copies.
+ */
+export async function finishWebExport(
+  dir: string,
+): Promise<{ files: number; bytes: number; brotli: number; gzip: number }> {
+  await writeLaunchScreen(dir);
+  return precompress(dir);
+}
+
+/** The onboarding's first picture, as bundled; a first visit's launch screen shows it. */
+const FIRST_ONBOARDING_PICTURE = 'assets/images/splash_0.png';
+
+/**
+ * Writes into the exported page what its launch screen needs and only the export knows: the
+ * address of the onboarding's first picture (its name carries its content hash), and the key of the
+ * stored first-launch flag. A page without those placeholders (an older build) is left as it is.
+ */
+export async function writeLaunchScreen(dir: string): Promise<void> {
+  const page = join(dir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const placeholders = ['data-first-launch-key=""', 'data-first-picture=""'];
+  if (!placeholders.every((placeholder) => html.includes(placeholder))) return;
+  const picture = await exportedPictureUrl(dir, FIRST_ONBOARDING_PICTURE);
+  const attribute = (value: string) => JSON.stringify(value).replace(/&/g, '&amp;');
+  await writeFile(
+    page,
+    html
+      .replace(
+        placeholders[0]!,
+        () => `data-first-launch-key=${attribute(PreferenceKeys.firstLaunch)}`,
+      )
+      .replace(placeholders[1]!, () => `data-first-picture=${attribute(picture)}`),
+  );
+}
+
+/**
+ * The address the export serves a bundled picture's 1x file at: its folder under assets/, its name
+ * with the content hash before the extension.
+ */
+async function exportedPictureUrl(dir: string, source: string): Promise<string> {
+  const extension = extname(source);
+  const name = basename(source, extension);
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]{32}\\${extension}$`);
+  const folder = join(dir, 'assets', source.slice(0, -basename(source).length));
+  const found = (await readdir(folder)).filter((file) => pattern.test(file));
+  if (found.length !== 1) {
+    throw new Error(`The web export has ${found.length} files for ${source} in ${folder}, not one`);
+  }
+  return '/' + relative(dir, join(folder, found[0]!)).split(sep).join('/');
 }
 
 /** Below this, a compressed copy saves less than its headers cost. */

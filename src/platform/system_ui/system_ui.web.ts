@@ -1,6 +1,6 @@
 import type { SystemUi } from './system_ui';
 
-/** The page's launch screen (public/index.html): drawn by the page itself, before any script. */
+/** The page's launch screen (public/index.html): drawn by the page itself, before the app's code arrives. */
 export const LAUNCH_SCREEN_ID = 'launch-screen';
 
 /**

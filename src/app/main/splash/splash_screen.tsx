@@ -35,6 +35,10 @@ interface SplashPageProps {
 /** One page: a band of the status bar's height plus 50, then the picture centred in 400. */
 const SplashPageView = memo(function SplashPageView(props: SplashPageProps) {
   const u = useDesignUnits();
+  const picture = SPLASH_PAGES[props.index]?.picture;
+  // The first picture is drawn from the screen's first frame on, not a frame after its load
+  // begins: in a browser the page's launch screen has shown it in this very place.
+  const firstFrame = props.index === 0 && !Array.isArray(picture) ? picture : undefined;
   // The picture's own proportions, as large as its box allows: the band centres it.
   const scale = Math.min(
     u.w(SplashSizes.pictureWidth) / SplashSizes.pictureWidth,
@@ -49,7 +53,8 @@ const SplashPageView = memo(function SplashPageView(props: SplashPageProps) {
       <View style={[styles.pictureBand, { height: u.h(SplashSizes.pictureBand) }]}>
         {props.withPicture ? (
           <Image
-            source={SPLASH_PAGES[props.index]?.picture}
+            source={picture}
+            defaultSource={firstFrame}
             style={size}
             onLoadEnd={props.onPictureDone}
           />
