@@ -150,11 +150,11 @@ describe('the launch screen', () => {
     try {
       const page = await browser.newPage({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
       await page.goto(web.url);
-      // What the page shows without scripts (text matching skips a noscript's content).
-      const shown = page.locator('#launch-screen .without-script');
-      expect(await shown.isVisible()).toBe(true);
-      expect((await shown.textContent())?.trim()).toBe('Mirel Bot needs JavaScript to run.');
-      const box = (await shown.getByRole('img', { name: 'Mirel Bot' }).boundingBox())!;
+      // Text matching skips a noscript's content, so the sentence is read from the element.
+      const sentence = page.locator('#launch-screen noscript');
+      expect(await sentence.isVisible()).toBe(true);
+      expect((await sentence.textContent())?.trim()).toBe('Mirel Bot needs JavaScript to run.');
+      const box = (await page.getByRole('img', { name: 'Mirel Bot' }).boundingBox())!;
       expect(box).toMatchObject({ width: 96, height: 96 });
       expect(await page.locator('img').count()).toBe(1);
     } finally {
