@@ -30,6 +30,26 @@ describe('the app in a browser', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it("fetches the app's script once, from the page's preload, and runs it after the launch screen", async () => {
+    session = await startAppSession();
+    const { page } = session;
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    const fetches = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    expect(fetches).toEqual(['link']);
+    // The script runs from the element the launch screen adds, not from a deferred tag.
+    const scripts = await page.evaluate(() =>
+      [...document.scripts].filter((script) => script.src !== '').map((script) => script.defer),
+    );
+    expect(scripts).toEqual([false]);
+    expect(session.consoleLines.filter((line) => line.includes('preload'))).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+
   it('keeps a phone-shaped column centred in a wide window', async () => {
     session = await startAppSession({ viewport: { width: 1400, height: 900 } });
     await passOnboarding(session.page);

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import { writeLaunchScreen } from './web_build';
 
-const PAGE = '<div id="launch-screen" data-first-launch-key="" data-first-picture=""></div>';
+const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
+const LAUNCH_SCREEN =
+  '<div id="launch-screen" data-app-script="" data-first-launch-key="" data-first-picture=""></div>';
+/** A page as the export writes it: the app's script deferred at the end of the body. */
+const page = (body: string) =>
+  `<html><head><title>Mirel Bot</title></head><body>${body}</body></html>`;
+const PAGE = page(`${LAUNCH_SCREEN}<script src="${SCRIPT}" defer></script>`);
 const HASH = '0123456789abcdef0123456789abcdef';
 
 /** An export folder holding `page` as its index.html and the given picture files. */
@@ -28,14 +34,30 @@ async function withExport(
 const pageOf = (root: string) => readFile(join(root, 'index.html'), 'utf8');
 
 describe('writeLaunchScreen', () => {
-  it("writes the first-launch key and the 1x address of the onboarding's first picture", async () => {
+  it("writes in the app's script, preloaded and run by the launch screen, the first-launch key and the 1x address of the onboarding's first picture", async () => {
     const pictures = [`splash_0.${HASH}.png`, `splash_0.${HASH}@2x.png`, `splash_01.${HASH}.png`];
     await withExport(PAGE, pictures, async (root) => {
       await writeLaunchScreen(root);
       expect(await pageOf(root)).toBe(
-        '<div id="launch-screen" data-first-launch-key="storeFirstLaunchKey" ' +
-          `data-first-picture="/assets/assets/images/splash_0.${HASH}.png"></div>`,
+        `<html><head><title>Mirel Bot</title><link rel="preload" href="${SCRIPT}" as="script" fetchpriority="low" /></head>` +
+          `<body><div id="launch-screen" data-app-script="${SCRIPT}" data-first-launch-key="storeFirstLaunchKey" ` +
+          `data-first-picture="/assets/assets/images/splash_0.${HASH}.png"></div></body></html>`,
       );
+    });
+  });
+
+  it.each([
+    ['no script', page(LAUNCH_SCREEN)],
+    [
+      'two scripts',
+      page(
+        `${LAUNCH_SCREEN}<script src="/a.js" defer></script><script src="/b.js" defer></script>`,
+      ),
+    ],
+  ])('fails the build on a page with %s to run, leaving it as it was', async (_case, html) => {
+    await withExport(html, [`splash_0.${HASH}.png`], async (root) => {
+      await expect(writeLaunchScreen(root)).rejects.toThrow(/deferred scripts, not the app's one/);
+      expect(await pageOf(root)).toBe(html);
     });
   });
 

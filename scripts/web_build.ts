@@ -32,8 +32,8 @@ export async function buildWebApp(): Promise<void> {
 }
 
 /**
- * Makes an exported web app ready to serve: the page's launch screen learns the onboarding's first
- * picture, then every text file gets its compressed copies.
+ * Makes an exported web app ready to serve: the page's launch screen learns the app's script and the
+ * onboarding's first picture, then every text file gets its compressed copies.
  */
 export async function finishWebExport(
   dir: string,
@@ -45,26 +45,47 @@ export async function finishWebExport(
 /** The onboarding's first picture, as bundled; a first visit's launch screen shows it. */
 const FIRST_ONBOARDING_PICTURE = 'assets/images/splash_0.png';
 
+/** The app's script, as the export writes it into the page. */
+const APP_SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
 /**
- * Writes into the exported page what its launch screen needs and only the export knows: the
- * address of the onboarding's first picture (its name carries its content hash), and the key of the
- * stored first-launch flag. A page without those placeholders (an older build) is left as it is.
+ * Writes into the exported page what its launch screen needs and only the export knows: the app's
+ * script (its name carries its content hash), the address of the onboarding's first picture (so
+ * does its name), and the key of the stored first-launch flag. The page preloads the app's script
+ * and its launch screen runs it once it is on screen, in place of the export's deferred script tag.
+ * A page without those placeholders (an older build) is left as it is.
  */
 export async function writeLaunchScreen(dir: string): Promise<void> {
   const page = join(dir, 'index.html');
   const html = await readFile(page, 'utf8');
-  const placeholders = ['data-first-launch-key=""', 'data-first-picture=""'];
-  if (!placeholders.every((placeholder) => html.includes(placeholder))) return;
+  const placeholders = {
+    appScript: 'data-app-script=""',
+    firstLaunchKey: 'data-first-launch-key=""',
+    firstPicture: 'data-first-picture=""',
+  };
+  if (!Object.values(placeholders).every((placeholder) => html.includes(placeholder))) return;
+  const scripts = [...html.matchAll(APP_SCRIPT_TAG)];
+  if (scripts.length !== 1) {
+    throw new Error(`The exported page has ${scripts.length} deferred scripts, not the app's one`);
+  }
+  const appScript = scripts[0]![1]!;
   const picture = await exportedPictureUrl(dir, FIRST_ONBOARDING_PICTURE);
   const attribute = (value: string) => JSON.stringify(value).replace(/&/g, '&amp;');
   await writeFile(
     page,
     html
+      .replace(APP_SCRIPT_TAG, '')
       .replace(
-        placeholders[0]!,
+        '</head>',
+        () =>
+          `<link rel="preload" href=${attribute(appScript)} as="script" fetchpriority="low" /></head>`,
+      )
+      .replace(placeholders.appScript, () => `data-app-script=${attribute(appScript)}`)
+      .replace(
+        placeholders.firstLaunchKey,
         () => `data-first-launch-key=${attribute(PreferenceKeys.firstLaunch)}`,
       )
-      .replace(placeholders[1]!, () => `data-first-picture=${attribute(picture)}`),
+      .replace(placeholders.firstPicture, () => `data-first-picture=${attribute(picture)}`),
   );
 }
 
