@@ -5,7 +5,7 @@
  * 2,000 × 2,000 picture side by side with a 256 × 256 one (goal: no task over 50 ms for the large
  * one).
  *
- * Build the web app first (npx expo export --platform web --output-dir dist), then:
+ * Build the web app first (npm run web:export), then:
  * npx tsx bench/picture_preview.ts
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';

@@ -1,7 +1,7 @@
 // Takes the README's three screenshots (the onboarding, a conversation with a drawn picture and its
 // suggestions, the menu) from the web build in Chromium against the demo bot, at phone size, into
 // docs/. Run by hand after a web build, whenever the screens change:
-//   npx expo export --platform web --output-dir dist && npx tsx scripts/readme_screenshots.ts
+//   npm run web:export && npx tsx scripts/readme_screenshots.ts
 // (WEB_BUILD_DIR names another build folder.) Not part of the test run.
 import { join } from 'node:path';
 

@@ -166,3 +166,11 @@ export async function precompress(
   );
   return totals;
 }
+
+// `npm run web:export`: the web app exported into WEB_BUILD_DIR, as `npm start` serves it.
+if (require.main === module) {
+  buildWebApp().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
