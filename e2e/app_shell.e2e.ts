@@ -137,6 +137,29 @@ describe('the launch screen', () => {
     },
   );
 
+  it("runs the app's script only once the launch screen's picture has arrived", async () => {
+    session = await startAppSession();
+    await session.page.getByRole('button', { name: 'Next' }).waitFor();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await session.context.route('**/splash_0*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await session.context.newPage();
+    await page.goto(session.web.url, { waitUntil: 'commit' });
+    await launchScreen(page).locator('img').waitFor({ state: 'attached' });
+    const appScripts = () => page.locator('script[src*="/static/js/web/index-"]').count();
+    // Well within the second after which the page starts the app whatever the picture does.
+    await page.waitForTimeout(300);
+    expect(await appScripts()).toBe(0);
+
+    release();
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    expect(await appScripts()).toBe(1);
+    expect(session.errors).toEqual([]);
+  });
+
   it("shows the app's mark on a later visit, centred, and only until the app is drawn", async () => {
     session = await startAppSession();
     await passOnboarding(session.page);
