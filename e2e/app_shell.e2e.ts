@@ -34,17 +34,20 @@ describe('the app in a browser', () => {
     session = await startAppSession();
     const { page } = session;
     await page.getByRole('button', { name: 'Next' }).waitFor();
-    const fetches = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name))
-        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
-    );
+    // The app's script is the one the page preloads; the app loads its later parts itself.
+    const { fetches, scripts } = await page.evaluate(() => {
+      const app = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="script"]')!.href;
+      return {
+        fetches: performance
+          .getEntriesByName(app)
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+        // Run from the element the launch screen adds, not from a deferred tag.
+        scripts: [...document.scripts]
+          .filter((script) => script.src === app)
+          .map((script) => script.defer),
+      };
+    });
     expect(fetches).toEqual(['link']);
-    // The script runs from the element the launch screen adds, not from a deferred tag.
-    const scripts = await page.evaluate(() =>
-      [...document.scripts].filter((script) => script.src !== '').map((script) => script.defer),
-    );
     expect(scripts).toEqual([false]);
     expect(session.consoleLines.filter((line) => line.includes('preload'))).toEqual([]);
     expect(session.errors).toEqual([]);
@@ -61,12 +64,20 @@ describe('the app in a browser', () => {
   });
 });
 
-/** A new page of the session, as a new visit whose scripts wait until `release`, as on a slow line. */
-async function visitWithHeldScripts(session: AppSession): Promise<{ page: Page; release(): void }> {
+const APP_SCRIPTS = '**/_expo/static/js/**';
+
+/**
+ * A new page of the session, as a new visit whose requests for `held` wait until `release`, as on a
+ * slow line.
+ */
+async function visitHolding(
+  session: AppSession,
+  held: string,
+): Promise<{ page: Page; release(): void }> {
   let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await session.context.route('**/_expo/static/js/**', async (route) => {
-    await held;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route(held, async (route) => {
+    await released;
     await route.continue();
   });
   const page = await session.context.newPage();
@@ -115,7 +126,7 @@ describe('the launch screen', () => {
           observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       });
-      const { page, release } = await visitWithHeldScripts(session);
+      const { page, release } = await visitHolding(session, APP_SCRIPTS);
       const launchPicture = launchScreen(page).locator('img');
       await page.waitForFunction(
         () => document.querySelector<HTMLImageElement>('#launch-screen img')?.complete === true,
@@ -140,14 +151,7 @@ describe('the launch screen', () => {
   it("runs the app's script only once the launch screen's picture has arrived", async () => {
     session = await startAppSession();
     await session.page.getByRole('button', { name: 'Next' }).waitFor();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await session.context.route('**/splash_0*', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const page = await session.context.newPage();
-    await page.goto(session.web.url, { waitUntil: 'commit' });
+    const { page, release } = await visitHolding(session, '**/splash_0*');
     await launchScreen(page).locator('img').waitFor({ state: 'attached' });
     const appScripts = () => page.locator('script[src*="/static/js/web/index-"]').count();
     // Well within the second after which the page starts the app whatever the picture does.
@@ -164,7 +168,7 @@ describe('the launch screen', () => {
     session = await startAppSession();
     await passOnboarding(session.page);
     await session.page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
-    const { page, release } = await visitWithHeldScripts(session);
+    const { page, release } = await visitHolding(session, APP_SCRIPTS);
     const mark = page.getByRole('img', { name: 'Mirel Bot' });
     await mark.waitFor();
     const box = (await mark.boundingBox())!;
