@@ -173,6 +173,11 @@ function report(screen: Screen, lhr: Result, all: readonly Result[]): void {
     '  metrics: ' +
       METRICS.map(([id, name, unit]) => `${name} ${formatMetric(audit(lhr, id), unit)}`).join(', '),
   );
+  const spread = (id: string) =>
+    all.map((run) => formatMetric(audit(run, id), 'ms').replace(' s', '')).join(', ');
+  console.log(
+    `  all runs' LCP (s): ${spread('largest-contentful-paint')}; TBT (s): ${spread('total-blocking-time')}`,
+  );
   const checks: [string, boolean][] = [
     [`performance >= ${GOALS.performance}`, score(lhr, 'performance') >= GOALS.performance],
     [`LCP <= ${GOALS.lcpMs} ms`, audit(lhr, 'largest-contentful-paint') <= GOALS.lcpMs],

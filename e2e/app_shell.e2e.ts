@@ -164,6 +164,19 @@ describe('the launch screen', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it("starts the app all the same when the launch screen's picture never arrives", async () => {
+    session = await startAppSession();
+    await session.page.getByRole('button', { name: 'Next' }).waitFor();
+    const { page, release } = await visitHolding(session, '**/splash_0*');
+    try {
+      await page.getByRole('button', { name: 'Next' }).waitFor();
+      expect(await launchScreen(page).count()).toBe(0);
+    } finally {
+      release();
+    }
+    expect(session.errors).toEqual([]);
+  });
+
   it("shows the app's mark on a later visit, centred, and only until the app is drawn", async () => {
     session = await startAppSession();
     await passOnboarding(session.page);
