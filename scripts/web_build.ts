@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { basename, extname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -97,7 +97,7 @@ async function exportedPictureUrl(dir: string, source: string): Promise<string> 
   const extension = extname(source);
   const name = basename(source, extension);
   const pattern = new RegExp(`^${name}\\.[0-9a-f]{32}\\${extension}$`);
-  const folder = join(dir, 'assets', source.slice(0, -basename(source).length));
+  const folder = join(dir, 'assets', dirname(source));
   const found = (await readdir(folder)).filter((file) => pattern.test(file));
   if (found.length !== 1) {
     throw new Error(`The web export has ${found.length} files for ${source} in ${folder}, not one`);

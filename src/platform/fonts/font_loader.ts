@@ -1,6 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { afterFirstScreen } from './after_first_screen';
+import { afterFirstScreen } from '../start_steps/after_first_screen';
 
 /** A font file bundled with the app, by the family name the styles use for it. */
 export type FontFiles = Readonly<Record<string, number>>;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { afterFirstScreen } from './after_first_screen';
+import { afterFirstScreen } from '../start_steps/after_first_screen';
 import type { FontLoader } from './font_loader';
 import { LATIN_CUTS } from './latin_cuts.web';
 import { LATIN_UNICODE_RANGE } from './latin_range';

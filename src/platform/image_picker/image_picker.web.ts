@@ -1,5 +1,5 @@
 import type { ImagePicker } from './image_picker_types';
-import { afterFirstScreen } from '../fonts/after_first_screen';
+import { afterFirstScreen } from '../start_steps/after_first_screen';
 import { pickFromLibrary, preloadPicker } from './pick_from_library';
 
 // The file chooser opens only within a moment of the tap that asks for it: its code is fetched
