@@ -74,6 +74,17 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // What a person sees once things stop moving: a dialog's fade-in, for one, has ended. A spinner
+  // turns for ever, so only animations that end are waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 

@@ -112,6 +112,17 @@ describe('pictures in the chat', () => {
     // Landscape: the long side across, in proportion.
     const box = (await page.getByRole('img', { name: 'Picture, uploaded' }).boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(1.5, 1);
+    // Once the follow-up suggestions under the answer have faded in.
+    await page.waitForFunction(() => {
+      const last = [...document.querySelectorAll('div')].findLast(
+        (element) => element.textContent === 'What colours are in it?',
+      );
+      let opacity = 1;
+      for (let node: HTMLElement | null = last ?? null; node !== null; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return last !== undefined && opacity === 1;
+    });
     await saveScreenshot(page, 'pictures-uploaded');
     expect(session.errors).toEqual([]);
   });
@@ -120,6 +131,12 @@ describe('pictures in the chat', () => {
     session = await openChat();
     const { page, bot } = session;
     const messageId = await openDrawnPicture(session);
+    // The picture as a person sees it opened: once the preview's fade-in is over.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="fade-transition"]')!).opacity ===
+        '1',
+    );
     await saveScreenshot(page, 'pictures-preview');
     await button(page, 'Like').click();
     await button(page, 'Unlike').waitFor();
