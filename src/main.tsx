@@ -7,7 +7,8 @@ import { RootView } from './app/init/app_root';
 import { DefaultApp } from './app/init/default_app';
 import { Providers, sharedPreferencesService } from './core/store/providers';
 import { initialSafeAreaMetrics } from './platform/safe_area/initial_metrics';
-import { startStep } from './platform/start_steps/start_step';
+import { PreloadSteps } from './platform/start_steps/preload_steps';
+import { startSteps } from './platform/start_steps/start_step';
 import { ProviderScope } from './providers/provider_scope';
 import { AppNavigator } from './tools/router/app_navigator';
 import { Routes } from './tools/router/routes';
@@ -35,10 +36,15 @@ function buildApp() {
   );
 }
 
-/** Registers the root view, then starts the app: in a browser, each in a task of its own. */
+/**
+ * Registers the root view, then starts the app, with the framework code the first screen needs
+ * loaded around them: in a browser, each in a task of its own.
+ */
 export function main(): void {
-  startStep(() => {
-    registerRootComponent(RootView);
-    startStep(() => AppInit.run((registry) => DefaultApp.run(registry, buildApp)));
-  });
+  startSteps([
+    ...PreloadSteps.beforeRootView,
+    () => registerRootComponent(RootView),
+    () => AppInit.run((registry) => DefaultApp.run(registry, buildApp)),
+    ...PreloadSteps.whileStarting,
+  ]);
 }

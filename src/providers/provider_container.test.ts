@@ -238,6 +238,34 @@ describe('ProviderContainer', () => {
     expect(container.read(provider.notifier)).toBe(service);
   });
 
+  it('waits with one disposal check however often the service is read before it runs', () => {
+    const checks: (() => void)[] = [];
+    const provider = StateNotifierProvider.autoDispose<CounterService, CounterState>(
+      () => new CounterService(),
+    );
+    const container = new ProviderContainer({ scheduleDisposal: (check) => checks.push(check) });
+    const service = container.read(provider.notifier);
+    container.read(provider);
+    container.read(provider.notifier);
+    expect(checks).toHaveLength(1);
+
+    // The check sees the element as it is when it runs: unread and unheard, it goes.
+    checks.shift()!();
+    expect(service.mounted).toBe(false);
+    // The next read builds the service afresh and asks for a check of its own.
+    const next = container.read(provider.notifier);
+    expect(next).not.toBe(service);
+    expect(checks).toHaveLength(1);
+    // A check that finds a listener keeps the service, and the next read may ask again.
+    const stop = container.listen(provider, () => {});
+    checks.shift()!();
+    expect(next.mounted).toBe(true);
+    stop();
+    expect(checks).toHaveLength(1);
+    checks.shift()!();
+    expect(next.mounted).toBe(false);
+  });
+
   it.each([
     ['a view that subscribes in the task queued after its render', true],
     ['a read nobody goes on to listen to', false],

@@ -132,6 +132,8 @@ class Element {
   private readonly _listeners = new Set<ElementListener>();
   private _cleanups: (() => void)[] = [];
   private _disposed = false;
+  /** Whether the container has a disposal check for this element waiting to run. */
+  disposalCheckPending = false;
 
   constructor(
     readonly provider: ProviderBase<unknown>,
@@ -312,10 +314,15 @@ export class ProviderContainer {
     return element;
   }
 
-  /** @internal */
+  /**
+   * @internal One check at a time per element: a view reads its providers on every render, and
+   * the check looks at the element as it is when it runs, so a second one would find the same.
+   */
   scheduleDisposalCheck(element: Element): void {
-    if (!element.provider.autoDispose) return;
+    if (!element.provider.autoDispose || element.disposalCheckPending) return;
+    element.disposalCheckPending = true;
     this._scheduleDisposal(() => {
+      element.disposalCheckPending = false;
       if (element.listenerCount > 0 || this._elements.get(element.provider) !== element) return;
       this._elements.delete(element.provider);
       element.dispose();

@@ -1,18 +1,31 @@
-import { startStep } from './start_step.web';
+import { startSteps } from './start_step.web';
 
-describe('startStep in a browser', () => {
-  it('runs each step in a task of its own, after the task that asked for it, in order', async () => {
+describe('startSteps in a browser', () => {
+  it('runs each step in a task of its own, after the task that asked for them, in order', async () => {
     const done: string[] = [];
-    startStep(() => {
-      done.push('first');
-      startStep(() => done.push('third'));
-      done.push('second');
-    });
+    startSteps([
+      () => {
+        done.push('first');
+        // A task the first step queues runs before the second step's.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          done.push('queued by first');
+        };
+        channel.port2.postMessage(null);
+      },
+      () => done.push('second'),
+      () => done.push('third'),
+    ]);
     done.push('asked');
     await Promise.resolve();
     expect(done).toEqual(['asked']);
-    // A timer queued now runs after the step's task, as the page's own work would.
+    // A timer queued now runs after the steps' tasks, as the page's own work would.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(done).toEqual(['asked', 'first', 'second', 'third']);
+    expect(done).toEqual(['asked', 'first', 'queued by first', 'second', 'third']);
+  });
+
+  it('does nothing for no steps', async () => {
+    expect(() => startSteps([])).not.toThrow();
   });
 });
