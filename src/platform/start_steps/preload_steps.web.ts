@@ -13,21 +13,22 @@ import { initialSafeAreaMetrics } from '../safe_area/initial_metrics';
  */
 export const PreloadSteps = {
   /**
-   * Before the root view registers: the renderer it mounts with, and what its first render draws
-   * (views and a pressable).
+   * Before the root view registers: the renderer it mounts with, what its first render draws
+   * (views and a pressable), and the window's first measurement, which forces the page's style
+   * to be worked out while the page holds little more than the launch screen.
    */
   beforeRootView: [
     () => require('react-dom/client'),
     () => require('react-native-web/dist/exports/StyleSheet'),
     () => require('react-native-web/dist/exports/Pressable'),
+    () => initialSafeAreaMetrics(),
   ],
   /**
    * While start-up waits for the history and the settings: what the navigator's first render
-   * loads (the list, the stack's animated views), and the window's first measurement.
+   * loads (the list, the stack's animated views).
    */
   whileStarting: [
     () => require('react-native-web/dist/exports/FlatList'),
     () => require('react-native-web/dist/exports/Animated'),
-    () => initialSafeAreaMetrics(),
   ],
 } as const;
