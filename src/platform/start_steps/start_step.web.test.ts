@@ -25,7 +25,7 @@ describe('startSteps in a browser', () => {
     expect(done).toEqual(['asked', 'first', 'queued by first', 'second', 'third']);
   });
 
-  it('does nothing for no steps', async () => {
+  it('does nothing for no steps', () => {
     expect(() => startSteps([])).not.toThrow();
   });
 });
