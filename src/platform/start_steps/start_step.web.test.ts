@@ -3,25 +3,30 @@ import { startSteps } from './start_step.web';
 describe('startSteps in a browser', () => {
   it('runs each step in a task of its own, after the task that asked for them, in order', async () => {
     const done: string[] = [];
-    startSteps([
-      () => {
-        done.push('first');
-        // A task the first step queues runs before the second step's.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          done.push('queued by first');
-        };
-        channel.port2.postMessage(null);
-      },
-      () => done.push('second'),
-      () => done.push('third'),
-    ]);
+    const lastStepRan = new Promise<void>((resolve) => {
+      startSteps([
+        () => {
+          done.push('first');
+          // A task the first step queues runs before the second step's.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            done.push('queued by first');
+          };
+          channel.port2.postMessage(null);
+        },
+        () => done.push('second'),
+        () => {
+          done.push('third');
+          resolve();
+        },
+      ]);
+    });
     done.push('asked');
     await Promise.resolve();
     expect(done).toEqual(['asked']);
-    // A timer queued now runs after the steps' tasks, as the page's own work would.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Waits for the last step itself, not for a timer: a busy machine may run a timer first.
+    await lastStepRan;
     expect(done).toEqual(['asked', 'first', 'queued by first', 'second', 'third']);
   });
 
