@@ -113,6 +113,57 @@ describe('MessageTextWidget typewriter', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  describe('a long text', () => {
+    /** `count` distinct characters, some of them made of several code points. */
+    const textOf = (count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        i % 10 === 9 ? '\u{1F44D}\u{1F3FD}' : String.fromCharCode(0x41 + (i % 26)),
+      ).join('');
+    const charactersShown = () => [...new Intl.Segmenter().segment(typed().text)].length;
+
+    it.each([
+      // Characters, then the characters shown at the middle of steps 1, 2, 37 and 75.
+      [75, [1, 2, 37, 75]],
+      [76, [1, 2, 37, 76]],
+      [150, [2, 4, 74, 150]],
+      [2_000, [26, 53, 986, 2_000]],
+    ])(
+      'types %i characters in at most 75 steps of 80 ms, spread evenly over them',
+      (count, shown) => {
+        render(bubble(textOf(count)));
+        const seen: number[] = [];
+        let now = 0;
+        for (const step of [1, 2, 37, 75]) {
+          at(step * 80 - now);
+          now = step * 80;
+          seen.push(charactersShown());
+          expect(typed().cursor).toBe(true);
+        }
+        expect(seen).toEqual(shown);
+      },
+    );
+
+    it('ends its typing at 6 s, blinks the cursor eight steps, and reports a second later', () => {
+      const text = textOf(2_000);
+      const done = jest.fn();
+      render(bubble(text, {}, done));
+      at(6_000 - 40 - 1);
+      expect(typed().text).not.toBe(text);
+      at(1);
+      expect(typed()).toEqual({ text, cursor: true });
+      at(80);
+      expect(typed()).toEqual({ text, cursor: false });
+      at(7 * 80);
+      expect(typed()).toEqual({ text, cursor: true });
+      at(40 + 1_000 - 1);
+      expect(done).not.toHaveBeenCalled();
+      at(1);
+      expect(done).toHaveBeenCalledTimes(1);
+      at(60_000);
+      expect(done).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('catches up from a late timer instead of drifting', () => {
     render(bubble('abcdefghij'));
     // One jump past several steps: the step shown follows the time elapsed.

@@ -6,21 +6,29 @@ import { SystemRowTexts } from '../../values/system_row_values';
 import { AppText } from '../../../../tools/utils/app_text';
 import { splitGraphemes } from '../../../../tools/utils/graphemes';
 
+/** Steps the characters of a text are typed in: one each, up to the longest typing time. */
+function typingSteps(count: number): number {
+  return Math.min(count, Math.floor(T.typewriterMaxTypingMs / T.typewriterStepMs));
+}
+
 /** What the typewriter draws at step `k` of a text of `count` characters. */
 export function typewriterFrame(
   count: number,
   k: number,
 ): { characters: number; cursorVisible: boolean } {
+  const typing = typingSteps(count);
   if (k <= 0) return { characters: 0, cursorVisible: false };
-  if (k <= count) return { characters: k, cursorVisible: true };
-  return { characters: count, cursorVisible: (k - count) % 2 === 0 };
+  // A text of more characters than steps reveals them evenly, several at a time.
+  if (k <= typing) return { characters: Math.floor((k * count) / typing), cursorVisible: true };
+  return { characters: count, cursorVisible: (k - typing) % 2 === 0 };
 }
 
 const HIDDEN_CURSOR: TextStyle = { color: 'transparent' };
 
 /**
- * Types `text` out one user-perceived character per step, then blinks the cursor for a few steps;
- * one second after the last step it reports, once. Screen readers skip the partial text: the
+ * Types `text` out one user-perceived character per step (several for a long text, which would
+ * otherwise hold back every row after it), then blinks the cursor for a few steps; one second
+ * after the last step it reports, once. Screen readers skip the partial text: the
  * bubble announces the finished one.
  */
 export function TypewriterText(props: {
@@ -35,7 +43,7 @@ export function TypewriterText(props: {
     return [0, ...splitGraphemes(text).map((character) => (end += character.length))];
   }, [text]);
   const count = ends.length - 1;
-  const steps = count + T.typewriterCursorSteps;
+  const steps = typingSteps(count) + T.typewriterCursorSteps;
   const [k, setK] = useState(0);
   const report = useRef(onAnimationDone);
   useEffect(() => {
