@@ -116,6 +116,91 @@ describe('AnimationMessageListService', () => {
     expect(q.rows()).toEqual(['audio', 'text:b', 'text:a']);
   });
 
+  describe('when the user sends while the bot is still answering', () => {
+    /** A bubble typing, and behind it a loading row, two more pieces and their suggestion row. */
+    function answerStillEntering() {
+      const q = queueWith();
+      q.setLoading(true);
+      q.userText('question');
+      q.botText('piece 1');
+      q.botText('piece 2');
+      q.setLoading(false);
+      q.setSuggestions(['more?'], botMessageOf());
+      q.botText('piece 3');
+      expect(q.rows()).toEqual(['text:piece 1*', 'text:question']);
+      expect(q.queued()).toEqual([
+        'loading',
+        'text:piece 2*',
+        'loading',
+        'text:piece 3*',
+        'suggestions:more?*',
+      ]);
+      return q;
+    }
+    const picture = {
+      messageType: 'image',
+      imageBase64: 'AAAA',
+      imageBytes: new Uint8Array([1]),
+      imageWidth: 1,
+      imageHeight: 1,
+    };
+
+    it.each([
+      ['a text', { text: 'next' }, 'text:next'],
+      ['a picture', picture, 'image'],
+      ['a voice clip', { messageType: 'audio', text: 'http://clip' }, 'audio'],
+    ])('shows what waits or types complete, then %s at once', (_case, overrides, shown) => {
+      const q = answerStillEntering();
+      q.setLoading(true);
+      q.service.addMessaage(q.stored(overrides), null, false);
+      expect(q.rows()).toEqual([
+        'loading',
+        shown,
+        'text:piece 3',
+        'text:piece 2',
+        'text:piece 1',
+        'text:question',
+      ]);
+      expect(q.queued()).toEqual([]);
+    });
+
+    it('lets the next answer type itself out as usual', () => {
+      const q = answerStillEntering();
+      q.setLoading(true);
+      q.userText('next');
+      q.botText('answer');
+      q.botText('more');
+      expect(q.rows().slice(0, 2)).toEqual(['text:answer*', 'text:next']);
+      expect(q.queued()).toEqual(['loading', 'text:more*', 'loading']);
+    });
+
+    it('keeps rows the user sends after one another in order, none waiting', () => {
+      const q = answerStillEntering();
+      q.setLoading(true);
+      q.userText('one');
+      q.botText('typing');
+      q.userText('two');
+      q.userText('three');
+      expect(q.rows().slice(0, 5)).toEqual([
+        'loading',
+        'text:three',
+        'text:two',
+        'text:typing',
+        'text:one',
+      ]);
+      expect(q.queued()).toEqual([]);
+    });
+
+    it('leaves the bot rows that arrive meanwhile waiting their turn', () => {
+      const q = queueWith();
+      q.botText('typing');
+      q.service.addMessaage(q.stored({ ...picture, talkerId: 'default_robot_id' }), null, true);
+      q.botText('after');
+      expect(q.rows()).toEqual(['text:typing*']);
+      expect(q.queued()).toEqual(['image*', 'text:after*']);
+    });
+  });
+
   it('releases into an empty list at once', () => {
     const q = queueWith();
     q.botText('hi');
@@ -229,7 +314,8 @@ describe('AnimationMessageListService', () => {
       const q = queueWith();
       q.botText('typing');
       const shown = q.stored(picture);
-      const queued = q.stored(picture);
+      // Only the bot's rows wait: the user's own are shown at once.
+      const queued = q.stored({ ...picture, talkerId: 'default_robot_id' });
       q.service.animationDone();
       q.service.addMessaage(shown, null, false);
       q.botText('typing again');

@@ -4,6 +4,7 @@ import type { Message } from '../models/message';
 import {
   AudioDialogViewMessage,
   ContextClearViewMessage,
+  DialogViewMessage,
   ImageDialogViewMessage,
   LoadingViewMessage,
   RecommendAskViewMessage,
@@ -69,7 +70,10 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
     this.state = this.state.copyWith({ queue });
     LogUtils.d(ChatLogTexts.queueAdd);
     const newest = this.state.animationList[0];
-    if (newest === undefined || !newest.showAnimation) this.animationDone();
+    // The user's own bubble waits for nothing: what the bot still types or has queued is shown
+    // complete, so the screen never lags behind what the user has just written.
+    if (row instanceof DialogViewMessage && row.isUser) this._release(true);
+    else if (newest === undefined || !newest.showAnimation) this.animationDone();
   }
 
   addLoadingMessage(): void {
@@ -82,27 +86,7 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
 
   /** Marks the newest row as shown and releases waiting rows, up to and including one animated row. */
   animationDone(): void {
-    let list = [...this.state.animationList];
-    const newest = list[0];
-    if (newest !== undefined) list[0] = newest.copyWith({ showAnimation: false });
-    const waiting = this.state.waiting;
-    if (waiting.length === 0) {
-      this._setList(placeTopicsRow(list));
-      return;
-    }
-    let released = 0;
-    for (let row = waiting.at(0); row !== undefined; row = waiting.at(released)) {
-      released += 1;
-      list.unshift(row);
-      if (row.showAnimation) break;
-    }
-    const queue = waiting.dropOldest(released);
-    list = keepOnlyIfNewest(list, LoadingViewMessage);
-    list = keepOnlyIfNewest(list, SuggestionViewMessage);
-    list = placeTopicsRow(list);
-    this._arm();
-    this.state = new AnimationMessageListState(queue, list);
-    LogUtils.d(ChatLogTexts.queueReleased);
+    this._release(false);
   }
 
   /** Appends an older message at the old end; such rows never animate. */
@@ -145,6 +129,38 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
       this.state.waiting.filter((row) => !(row instanceof LoadingViewMessage)),
       withoutAll(this.state.animationList, LoadingViewMessage),
     );
+  }
+
+  /**
+   * Marks the newest row as shown and releases waiting rows: up to and including one animated
+   * row, or, for `all`, every row, each shown complete.
+   */
+  private _release(all: boolean): void {
+    let list = [...this.state.animationList];
+    const newest = list[0];
+    if (newest !== undefined) list[0] = newest.copyWith({ showAnimation: false });
+    const waiting = this.state.waiting;
+    if (waiting.length === 0) {
+      this._setList(placeTopicsRow(list));
+      return;
+    }
+    const released: ViewMessage[] = [];
+    for (let row = waiting.at(0); row !== undefined; row = waiting.at(released.length)) {
+      if (!row.showAnimation) released.push(row);
+      else if (all) released.push(row.copyWith({ showAnimation: false }));
+      else {
+        released.push(row);
+        break;
+      }
+    }
+    const queue = waiting.dropOldest(released.length);
+    list = [...released.reverse(), ...list];
+    list = keepOnlyIfNewest(list, LoadingViewMessage);
+    list = keepOnlyIfNewest(list, SuggestionViewMessage);
+    list = placeTopicsRow(list);
+    this._arm();
+    this.state = new AnimationMessageListState(queue, list);
+    LogUtils.d(ChatLogTexts.queueReleased);
   }
 
   private _suggestionRow(): SuggestionViewMessage | null {

@@ -13,6 +13,7 @@ import { ProviderScope } from '../../../providers/provider_scope';
 import type { Message } from '../models/message';
 import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
 import { inputProvider } from '../service/input_service';
+import { MessageAnimationTiming } from '../values/message_animation_timing';
 import { ChatListWidget } from './chat_list_widget';
 import { observeChatRowRenders } from './chat_list_row';
 import { ChatView } from './chat_view';
@@ -168,6 +169,64 @@ describe('ChatListWidget', () => {
     await storedEarlier([]);
     const { paging } = await openChat();
     expect(paging).not.toHaveBeenCalled();
+  });
+});
+
+describe('keeping up with the conversation', () => {
+  /** 2,000 characters: typed in 75 steps, whole after 6 s, reported 1.64 s later. */
+  const LONG_ANSWER = 'All work and no play. '.repeat(91).slice(0, 2_000);
+  const LONG_ANSWER_DONE_MS = 75 * 80 + 8 * 80 + 1_000;
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const store = (message: Message) =>
+    act(async () => {
+      await core!.history().addHistory(message);
+    });
+
+  it("shows the answer still typing complete, with what waits behind it, and the user's bubble at once", async () => {
+    await storedEarlier([]);
+    const { core } = await openChat();
+    core.chat().updateInLoading(true);
+    await store(messageOf({ text: 'question' }));
+    await store(botMessageOf({ text: LONG_ANSWER }));
+    await store(botMessageOf({ text: 'second piece' }));
+    at(1_000);
+    expect(screen.queryByText(LONG_ANSWER)).toBeNull();
+    expect(screen.queryByText('second piece')).toBeNull();
+
+    await store(messageOf({ text: 'next question' }));
+    at(MessageAnimationTiming.userMessageWaitMs);
+    expect(screen.getByText('next question')).toBeOnTheScreen();
+    expect(screen.getByText(LONG_ANSWER)).toBeOnTheScreen();
+    expect(screen.getByText('second piece')).toBeOnTheScreen();
+    expect(screen.queryByText('_', { includeHiddenElements: true })).toBeNull();
+    expect(describeRows(core.rows()).slice(0, 3)).toEqual([
+      'loading',
+      'text:next question',
+      'text:second piece',
+    ]);
+  });
+
+  it('lets the next answer type its full time: the bubble shown complete reports nothing later', async () => {
+    await storedEarlier([]);
+    const { core } = await openChat();
+    core.chat().updateInLoading(true);
+    await store(messageOf({ text: 'question' }));
+    await store(botMessageOf({ text: LONG_ANSWER }));
+    at(1_000);
+    await store(messageOf({ text: 'next question' }));
+    await store(botMessageOf({ text: LONG_ANSWER.slice(1) }));
+    await store(botMessageOf({ text: 'after it' }));
+    // The first answer would have reported here, 1 s before the second one ends.
+    at(LONG_ANSWER_DONE_MS - 1);
+    expect(describeRows(core.queue())).toEqual(['loading', 'text:after it*', 'loading']);
+    at(1);
+    expect(describeRows(core.rows())[0]).toBe('text:after it*');
+    expect(describeRows(core.queue())).toEqual(['loading']);
   });
 });
 
