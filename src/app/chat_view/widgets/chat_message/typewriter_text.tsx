@@ -28,8 +28,8 @@ const HIDDEN_CURSOR: TextStyle = { color: 'transparent' };
 /**
  * Types `text` out one user-perceived character per step (several for a long text, which would
  * otherwise hold back every row after it), then blinks the cursor for a few steps; one second
- * after the last step it reports, once. Screen readers skip the partial text: the
- * bubble announces the finished one.
+ * after the last step it reports, once. Screen readers skip the partial text: the bubble
+ * announces the finished one.
  */
 export function TypewriterText(props: {
   text: string;
