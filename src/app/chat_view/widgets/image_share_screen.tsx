@@ -98,6 +98,8 @@ export function ImageShareScreen(props: ImageShareArguments) {
   const cell = u.width / S.cellDivisor;
   const spacing = (u.width - 5 * cell - 2 * u.w(S.panelSideInset)) / 4;
   const panelHeight = u.bottomBarHeight + 1.5 * cell + u.h(S.panelExtra);
+  // Nothing to share until a picture has been prepared, nor after a download that failed.
+  const sharable = state.imageBytes.length > 0;
   return (
     <View style={styles.screen}>
       <View style={styles.centre}>
@@ -129,6 +131,8 @@ export function ImageShareScreen(props: ImageShareArguments) {
               key={target.icon}
               accessibilityRole="button"
               accessibilityLabel={target.label}
+              accessibilityState={{ disabled: !sharable }}
+              disabled={!sharable}
               onPress={() => void read(imageShareProvider.notifier).shareImage(context, index)}
               style={({ pressed }) => [{ width: cell, height: cell }, pressed && styles.pressed]}
             >
