@@ -134,7 +134,11 @@ export function ImageShareScreen(props: ImageShareArguments) {
               accessibilityState={{ disabled: !sharable }}
               disabled={!sharable}
               onPress={() => void read(imageShareProvider.notifier).shareImage(context, index)}
-              style={({ pressed }) => [{ width: cell, height: cell }, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                { width: cell, height: cell },
+                pressed && styles.pressed,
+                !sharable && styles.unavailable,
+              ]}
             >
               <Image source={TARGET_ICONS[target.icon]} resizeMode="contain" style={styles.fill} />
             </Pressable>
@@ -177,4 +181,5 @@ const styles = StyleSheet.create({
   targets: { flexDirection: 'row' },
   close: { position: 'absolute' },
   pressed: { opacity: 0.6 },
+  unavailable: { opacity: 0.4 },
 });
