@@ -10,6 +10,7 @@ import {
   type ScreenNavigation,
 } from '../../../tools/router/app_router';
 import type { DownloadContext } from '../../../tools/service/download_service';
+import { OverlayService } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { imageShareProvider } from '../service/image_share_service';
@@ -100,6 +101,8 @@ export function ImageShareScreen(props: ImageShareArguments) {
   const panelHeight = u.bottomBarHeight + 1.5 * cell + u.h(S.panelExtra);
   // Nothing to share until a picture has been prepared, nor after a download that failed.
   const sharable = state.imageBytes.length > 0;
+  // "Download success" and the share toasts show while the targets are up: above them.
+  useEffect(() => OverlayService.keepToastsAbove(panelHeight), [panelHeight]);
   return (
     <View style={styles.screen}>
       <View style={styles.centre}>
