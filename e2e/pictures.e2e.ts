@@ -155,6 +155,33 @@ describe('pictures in the chat', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('logs a sent picture by the length of its data, not its data', async () => {
+    session = await openChat();
+    const { page } = session;
+    folder = await mkdtemp(join(tmpdir(), 'mirel-pictures-'));
+    const file = join(folder, 'photo.png');
+    const picture = pngBytes(400, 300);
+    await writeFile(file, picture);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Pick a picture').click(),
+    ]);
+    await chooser.setFiles(file);
+    await page.getByRole('img', { name: 'Picture, uploaded', exact: true }).waitFor({
+      timeout: ANSWER_TIMEOUT_MS,
+    });
+    const pictureLines = session.consoleLines.filter((line) => line.includes('"imageBase64":"'));
+    const byLength = /"imageBase64":"<\d+ chars>"/;
+    expect(pictureLines.filter((line) => line.includes('send json message = '))).toEqual([
+      expect.stringMatching(byLength),
+    ]);
+    expect(pictureLines.some((line) => line.includes('add history map = '))).toBe(true);
+    expect(pictureLines.filter((line) => !byLength.test(line))).toEqual([]);
+    const base64 = Buffer.from(picture).toString('base64');
+    expect(session.consoleLines.filter((line) => line.includes(base64))).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+
   it('opens a drawn picture, likes it, and finds it liked when opened again', async () => {
     session = await openChat();
     const { page, bot } = session;
