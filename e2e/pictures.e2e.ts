@@ -2,10 +2,10 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Download, Page } from 'playwright-core';
+import type { Download, Page, Route } from 'playwright-core';
 import UPNG from 'upng-js';
 
-import { pngBytes } from '../test/picture_fixtures';
+import { jpegBytes, pngBytes } from '../test/picture_fixtures';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
@@ -20,6 +20,8 @@ import {
 const DRAWN_SIDE = 256;
 const RATE_TITLE = 'Thanks for using Mirel Bot';
 const DOWNLOAD_SUCCESS = 'Download success';
+const DOWNLOAD_FAILED = 'Download failed, please try again';
+const SHARE_TARGETS = ['Instagram', 'WhatsApp', 'Messages', 'Email', 'More'];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -73,6 +75,32 @@ async function closeShareScreen(page: Page): Promise<void> {
   await button(page, 'Close').last().click();
 }
 
+/** A toast, as a person reads it. */
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+/**
+ * A browser that can share files, as phone browsers can: the page's share hands its files to a
+ * list the test reads, rather than to another app.
+ */
+const SHARE_RECORDER = `(() => {
+  const shared = [];
+  window.__sharedFiles = shared;
+  navigator.canShare = (data) => Array.isArray(data.files) && data.files.length > 0;
+  navigator.share = async (data) => {
+    for (const file of data.files) shared.push({ name: file.name, type: file.type, size: file.size });
+  };
+})()`;
+
+/** The enhancer's picture arrives as a JPEG, with the bot's own answer's headers. */
+async function serveEnhancedAsJpeg(route: Route, jpeg: Uint8Array): Promise<void> {
+  const response = await route.fetch();
+  await route.fulfill({
+    response,
+    body: Buffer.from(jpeg),
+    headers: { ...response.headers(), 'content-type': 'image/jpeg' },
+  });
+}
+
 async function pixelSizeOf(download: Download): Promise<string> {
   const bytes = await readFile((await download.path())!);
   const picture = UPNG.decode(
@@ -124,6 +152,33 @@ describe('pictures in the chat', () => {
       return last !== undefined && opacity === 1;
     });
     await saveScreenshot(page, 'pictures-uploaded');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('logs a sent picture by the length of its data, not its data', async () => {
+    session = await openChat();
+    const { page } = session;
+    folder = await mkdtemp(join(tmpdir(), 'mirel-pictures-'));
+    const file = join(folder, 'photo.png');
+    const picture = pngBytes(400, 300);
+    await writeFile(file, picture);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Pick a picture').click(),
+    ]);
+    await chooser.setFiles(file);
+    await page.getByRole('img', { name: 'Picture, uploaded', exact: true }).waitFor({
+      timeout: ANSWER_TIMEOUT_MS,
+    });
+    const pictureLines = session.consoleLines.filter((line) => line.includes('"imageBase64":"'));
+    const byLength = /"imageBase64":"<\d+ chars>"/;
+    expect(pictureLines.filter((line) => line.includes('send json message = '))).toEqual([
+      expect.stringMatching(byLength),
+    ]);
+    expect(pictureLines.some((line) => line.includes('add history map = '))).toBe(true);
+    expect(pictureLines.filter((line) => !byLength.test(line))).toEqual([]);
+    const base64 = Buffer.from(picture).toString('base64');
+    expect(session.consoleLines.filter((line) => line.includes(base64))).toEqual([]);
     expect(session.errors).toEqual([]);
   });
 
@@ -195,6 +250,70 @@ describe('pictures in the chat', () => {
     await button(page, "I'll do it later").click();
     await shownText(page, RATE_TITLE).waitFor({ state: 'detached' });
     await shownText(page, DOWNLOAD_SUCCESS).waitFor();
+    expect(session.errors).toEqual([]);
+  });
+
+  it('an HD download whose enhancer cannot be reached takes the loading layer away and says it failed', async () => {
+    session = await openChat();
+    const { page } = session;
+    await page.route('**/photoEnhancer?**', (route) => route.abort('connectionrefused'));
+    await openDrawnPicture(session);
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await button(page, 'Save').click();
+    await button(page, 'Download HD').click();
+    await toast(page, DOWNLOAD_FAILED).waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    // Nothing was saved, and with no picture there is nothing to share.
+    expect(downloads).toEqual([]);
+    for (const target of SHARE_TARGETS) expect(await button(page, target).isDisabled()).toBe(true);
+    await saveScreenshot(page, 'pictures-share-failed');
+    await closeShareScreen(page);
+    await page.getByRole('textbox', { name: 'Message' }).waitFor();
+    // The browser's own line for the refused request; the app reports nothing.
+    expect(session.errors).toEqual(['Failed to load resource: net::ERR_CONNECTION_REFUSED']);
+  });
+
+  it.each([
+    [375, 667],
+    [1440, 900],
+  ])('at %i × %i, "Download success" shows clear of the share targets', async (width, height) => {
+    session = await openChat({ viewport: { width, height } });
+    const { page } = session;
+    await openDrawnPicture(session);
+    await downloadFromMenu(page, 'Free Download');
+    const shown = toast(page, DOWNLOAD_SUCCESS);
+    await shown.waitFor();
+    const toastBox = (await shown.boundingBox())!;
+    const targetTops = await Promise.all(
+      SHARE_TARGETS.map(async (target) => (await button(page, target).boundingBox())!.y),
+    );
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(Math.min(...targetTops));
+    expect(toastBox.y).toBeGreaterThan(0);
+    await saveScreenshot(page, `pictures-share-toast-${width}x${height}`);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('shares the HD copy of a JPEG as a JPEG, by name and by type', async () => {
+    const jpeg = jpegBytes(2 * DRAWN_SIDE, 2 * DRAWN_SIDE);
+    session = await openChat({
+      prepare: async (context) => {
+        await context.addInitScript(SHARE_RECORDER);
+      },
+    });
+    const { page } = session;
+    await page.route('**/files/enh-*', (route) => serveEnhancedAsJpeg(route, jpeg));
+    await openDrawnPicture(session);
+    const { download } = await downloadFromMenu(page, 'Download HD');
+    expect(download.suggestedFilename()).toMatch(/\.jpg$/);
+    await toast(page, DOWNLOAD_SUCCESS).waitFor();
+    await button(page, 'More').click();
+    await page.waitForFunction(
+      () => (window as { __sharedFiles?: unknown[] }).__sharedFiles!.length > 0,
+    );
+    expect(
+      await page.evaluate(() => (window as { __sharedFiles?: unknown[] }).__sharedFiles),
+    ).toEqual([{ name: 'temp.jpg', type: 'image/jpeg', size: jpeg.byteLength }]);
     expect(session.errors).toEqual([]);
   });
 

@@ -7,18 +7,27 @@ import { useDesignUnits } from '../../tools/utils/design_size_adapter';
 
 const snapshot = () => OverlayService.state;
 
+/** A toast's distance from the bottom inset (h), and its least gap above a screen's controls (h). */
+const TOAST_BOTTOM = 90;
+const TOAST_GAP_ABOVE_CONTROLS = 16;
+
 /** The global spinner and toast, drawn above every screen. */
 export function AppOverlay(props: { children: ReactNode }) {
-  const { loading, toast } = useSyncExternalStore(OverlayService.subscribe, snapshot, snapshot);
+  const { loading, toast, toastClearance } = useSyncExternalStore(
+    OverlayService.subscribe,
+    snapshot,
+    snapshot,
+  );
   const units = useDesignUnits();
+  const toastBottom = Math.max(
+    units.bottomBarHeight + units.h(TOAST_BOTTOM),
+    toastClearance === 0 ? 0 : toastClearance + units.h(TOAST_GAP_ABOVE_CONTROLS),
+  );
   return (
     <View style={styles.fill}>
       {props.children}
       {toast !== null && (
-        <View
-          pointerEvents="none"
-          style={[styles.toastRow, { bottom: units.bottomBarHeight + units.h(90) }]}
-        >
+        <View pointerEvents="none" style={[styles.toastRow, { bottom: toastBottom }]}>
           <AppText accessibilityRole="alert" style={[styles.toast, { fontSize: units.sp(14) }]}>
             {toast}
           </AppText>

@@ -1,11 +1,17 @@
-import { pictureTypeOf } from '../file_system/picture_type';
+import { pictureTypeOf, type PictureType } from '../file_system/picture_type';
 import type { SharingFactory } from './sharing_types';
 
 const INSTAGRAM_SHARED = 'shared through the browser';
 
-/** The file's name in the share: the part after the last "/". */
-function nameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+/**
+ * The file's name in the share: the part of the path after the last "/", with the extension of
+ * what it holds. The one temporary file is named for a PNG, and the app that receives it goes by
+ * the name as much as by the type.
+ */
+function nameOf(path: string, type: PictureType): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.${type.extension}`;
 }
 
 /** The user closing the sheet without choosing is a normal end, not a failure. */
@@ -34,8 +40,9 @@ export const createSharing: SharingFactory = ({ files }) => {
     const shared = await Promise.all(
       paths.map(async (path) => {
         const bytes = await files.readBytes(path);
-        return new File([bytes as Uint8Array<ArrayBuffer>], nameOf(path), {
-          type: pictureTypeOf(bytes).mimeType,
+        const type = pictureTypeOf(bytes);
+        return new File([bytes as Uint8Array<ArrayBuffer>], nameOf(path, type), {
+          type: type.mimeType,
         });
       }),
     );

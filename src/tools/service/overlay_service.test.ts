@@ -25,4 +25,17 @@ describe('OverlayService', () => {
     expect(seen).toEqual([false, true, false]);
     expect(OverlayService.state.toast).toBe('x');
   });
+
+  it('keeps toasts above the tallest bottom controls that are up, until each lets go', () => {
+    const panel = OverlayService.keepToastsAbove(140);
+    const taller = OverlayService.keepToastsAbove(200);
+    expect(OverlayService.state.toastClearance).toBe(200);
+    taller();
+    expect(OverlayService.state.toastClearance).toBe(140);
+    // Letting go twice takes nothing more away.
+    taller();
+    expect(OverlayService.state.toastClearance).toBe(140);
+    panel();
+    expect(OverlayService.state.toastClearance).toBe(0);
+  });
 });

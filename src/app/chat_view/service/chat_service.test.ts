@@ -126,6 +126,25 @@ describe('ChatService sending', () => {
     ]);
   });
 
+  it('sends a picture whole, and logs its data by length only, on sending and on storing', async () => {
+    await start();
+    const picture = pngBytes(40, 30);
+    const base64 = base64Of(picture);
+    core.chat().sendImage(base64);
+    const [frame] = await server.waitForFrames(1);
+    expect(frame).toBe(frameText({ imageBase64: base64 }, 'image'));
+    await core.history().whenStoresSettled();
+    const lines = core.logLines();
+    expect(lines).toContain(
+      `send json message = ${frameText({ imageBase64: `<${base64.length} chars>` }, 'image')}`,
+    );
+    const stored = lines.filter((line) => line.startsWith('add history map = '));
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toContain(`"imageBase64":"<${base64.length} chars>"`);
+    expect(stored[0]).toContain(`"imageBytes":"<${picture.byteLength} bytes>"`);
+    expect(lines.filter((line) => line.includes(base64))).toEqual([]);
+  });
+
   it('sends a voice clip as its address', async () => {
     await start();
     core.chat().sendAudio('http://127.0.0.1/files/clip.m4a');

@@ -10,6 +10,7 @@ import { ChatLogTexts } from '../values/chat_log_texts';
 import { CHAT_OBSERVER_FIXED_POSITION_OFFSET, type ChatTiming } from '../values/chat_timing';
 import { MessageTypes } from '../values/message_types';
 import { ChatState } from './chat_state';
+import { messageLogText } from './message_log_text';
 import type { ChatHistoryService } from './database/chat_history_service';
 import type { SuggestionService } from './suggestion_service';
 import type { WebSocketService } from './web_socket_service';
@@ -142,9 +143,9 @@ export class ChatService extends StateNotifierService<ChatState> {
   private async _sendMessage(message: Message, store: boolean): Promise<void> {
     this._sendCount += 1;
     this.updateInLoading(true);
-    const json = message.toJsonMessage().encode();
-    LogUtils.d(ChatLogTexts.sendJsonMessage + json);
-    this._dependencies.webSocket().send(json);
+    const wire = message.toJsonMessage();
+    LogUtils.d(ChatLogTexts.sendJsonMessage + messageLogText(wire));
+    this._dependencies.webSocket().send(wire.encode());
     if (store) await this._dependencies.history().addHistory(message);
     else this._dependencies.history().addLoading();
     this.scrollToLatestMessage();

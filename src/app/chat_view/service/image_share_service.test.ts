@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import UPNG from 'upng-js';
 
-import { envelope, HttpTestServer, reply } from '../../../../test/http_test_server';
+import { envelope, HttpTestServer, refusedBaseUrl, reply } from '../../../../test/http_test_server';
 import { jpegBytes, pngBytes } from '../../../../test/picture_fixtures';
 import { startPictureWorld, type PictureWorld } from '../../../../test/picture_harness';
 import { imageShareProvider, type ImageShareService } from './image_share_service';
@@ -105,36 +105,104 @@ describe('ImageShareService.initWithMessageId: the picture in the chosen size', 
     expect(same(service.state.imageBytes, ENHANCED)).toBe(true);
   });
 
-  it.each([
-    ['the enhancer refuses (code 7001)', () => server.answer(envelope({ code: 7001, data: null }))],
+  /** The enhancer answers with an address that serves `answer`. */
+  const enhancedAt = (address: () => string) =>
+    server.answer((request) =>
+      request.path === '/photoEnhancer'
+        ? envelope({ code: 0, data: address() })
+        : reply(404, 'not found'),
+    );
+  const small = pngBytes(64, 64);
+
+  it.each<[string, Uint8Array, number, boolean, () => Promise<{ port?: number }>]>([
     [
-      'the picture’s address answers 404',
-      () =>
-        server.answer((request) =>
-          request.path === '/photoEnhancer'
-            ? envelope({ code: 0, data: `${server.baseUrl}files/gone.png` })
-            : reply(404, 'not found'),
-        ),
+      'HD: the enhancer refuses (code 7001)',
+      small,
+      64,
+      true,
+      async () => {
+        server.answer(envelope({ code: 7001, data: null }));
+        return {};
+      },
     ],
-    ['the address serves no picture', () => serveEnhanced('<html>not a picture</html>')],
+    [
+      'HD: the bot cannot be reached',
+      small,
+      64,
+      true,
+      async () => ({ port: Number(new URL(await refusedBaseUrl()).port) }),
+    ],
+    [
+      'HD: the picture’s address answers 404',
+      small,
+      64,
+      true,
+      async () => {
+        enhancedAt(() => `${server.baseUrl}files/gone.png`);
+        return {};
+      },
+    ],
+    [
+      'HD: the picture’s address cannot be reached',
+      small,
+      64,
+      true,
+      async () => {
+        const refused = await refusedBaseUrl();
+        enhancedAt(() => `${refused}files/enh-1.png`);
+        return {};
+      },
+    ],
+    [
+      'HD: the address serves no picture',
+      small,
+      64,
+      true,
+      async () => {
+        serveEnhanced('<html>not a picture</html>');
+        return {};
+      },
+    ],
+    [
+      'free: a large picture that cannot be decoded',
+      jpegBytes(1024, 1024).slice(0, 500),
+      1024,
+      false,
+      async () => ({}),
+    ],
   ])(
-    'HD of a small picture saves nothing when %s; the loading layer stays',
-    async (_name, answer) => {
-      await start();
-      answer();
-      await service.initWithMessageId(MESSAGE_ID, pngBytes(64, 64), 64, 64, true, world.context());
+    '%s: nothing saved or counted, the loading layer goes, and the toast says so',
+    async (_name, picture, side, isHd, arrange) => {
+      await start(await arrange());
+      await service.initWithMessageId(MESSAGE_ID, picture, side, side, isHd, world.context());
       expect(world.library.saved).toEqual([]);
-      expect(service.state.inLoading).toBe(true);
-      expect(world.log).toEqual([]);
+      expect(world.store.entries.get('downloadCountKey')).toBeUndefined();
+      expect(world.store.entries.get('downloadDateTimeKey')).toBeUndefined();
+      expect(service.state.inLoading).toBe(false);
+      expect(world.log).toEqual(['toast Download failed, please try again']);
     },
   );
 
-  it('free of a large picture that cannot be decoded saves nothing; the loading layer stays', async () => {
+  it('after a failed download, the targets have nothing to share', async () => {
     await start();
-    const broken = jpegBytes(1024, 1024).slice(0, 500);
-    await service.initWithMessageId(MESSAGE_ID, broken, 1024, 1024, false, world.context());
-    expect(world.library.saved).toEqual([]);
-    expect(service.state.inLoading).toBe(true);
+    server.answer(envelope({ code: 7001, data: null }));
+    await service.initWithMessageId(MESSAGE_ID, small, 64, 64, true, world.context());
+    world.log.length = 0;
+    await service.shareImage(world.context(), 4);
+    expect(world.sharing.calls).toEqual([]);
+    expect(world.files.writes).toEqual([]);
+    expect(service.state.inLoading).toBe(false);
+    expect(world.log).toEqual([]);
+  });
+
+  it('says nothing of a failed download when the screen has gone meanwhile', async () => {
+    await start();
+    server.answer(envelope({ code: 7001, data: null }));
+    const context = world.context();
+    const preparing = service.initWithMessageId(MESSAGE_ID, small, 64, 64, true, context);
+    context.mounted = false;
+    await preparing;
+    expect(world.log).toEqual([]);
   });
 
   it('saves nothing when the screen has gone before the picture is ready', async () => {

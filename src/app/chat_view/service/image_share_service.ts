@@ -13,11 +13,13 @@ import {
   type DownloadContext,
   type ViewContext,
 } from '../../../tools/service/download_service';
+import { OverlayService } from '../../../tools/service/overlay_service';
 import { ShareService } from '../../../tools/service/share_service';
 import { ImageProcessUtils } from '../../../tools/utils/image_process_utils';
 import { LogUtils, logText } from '../../../tools/utils/log_utils';
 import {
   DOWNLOAD_NAME_PREFIX,
+  DownloadTexts,
   ENHANCED_PICTURE_TIMEOUT_MS,
   ShareTargetIndex,
 } from '../values/picture_values';
@@ -60,9 +62,10 @@ export class ImageShareService extends StateNotifierService<ImageShareState> {
   }
 
   /**
-   * Prepares and saves the picture. When no picture comes of it (no enhanced picture, bytes that
-   * cannot be resized) the loading layer stays and nothing is saved: the close control is the way
-   * out. A picture whose save failed can still be shared.
+   * Prepares and saves the picture. When no picture comes of it (the enhancer fails or cannot be
+   * reached, its address gives no picture, bytes that cannot be resized) nothing is saved or
+   * counted: the loading layer goes and a toast says the download failed. A picture whose save
+   * failed can still be shared.
    */
   async initWithMessageId(
     messageId: number,
@@ -74,7 +77,12 @@ export class ImageShareService extends StateNotifierService<ImageShareState> {
   ): Promise<void> {
     this.state = this.state.copyWith(true);
     const prepared = await this._prepare(messageId, imageBytes, imageWidth, imageHeight, isHd);
-    if (prepared === null || !context.mounted) return;
+    if (!context.mounted) return;
+    if (prepared === null) {
+      this.state = this.state.copyWith(false);
+      OverlayService.showToast(DownloadTexts.failed);
+      return;
+    }
     await DownloadService.download(
       prepared.bytes,
       context,
@@ -119,6 +127,8 @@ export class ImageShareService extends StateNotifierService<ImageShareState> {
 
   /** Hands the prepared picture to target `index` (0 to 4). */
   async shareImage(context: ViewContext, index: number): Promise<void> {
+    // After a failed download there is no picture to hand on.
+    if (this.state.imageBytes.length === 0) return;
     this.state = this.state.copyWith(true);
     if (!(await AssetsUtils.cacheImageWithImageBytes(this.state.imageBytes)) || !context.mounted) {
       return;

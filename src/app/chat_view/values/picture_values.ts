@@ -23,6 +23,8 @@ export const PreviewTexts = {
 
 export const DownloadTexts = {
   success: 'Download success',
+  /** No picture came of the preparation: nothing was saved. */
+  failed: 'Download failed, please try again',
   permissionRefused: 'permission now allow',
 } as const;
 

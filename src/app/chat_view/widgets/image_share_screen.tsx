@@ -10,6 +10,7 @@ import {
   type ScreenNavigation,
 } from '../../../tools/router/app_router';
 import type { DownloadContext } from '../../../tools/service/download_service';
+import { OverlayService } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { imageShareProvider } from '../service/image_share_service';
@@ -98,6 +99,10 @@ export function ImageShareScreen(props: ImageShareArguments) {
   const cell = u.width / S.cellDivisor;
   const spacing = (u.width - 5 * cell - 2 * u.w(S.panelSideInset)) / 4;
   const panelHeight = u.bottomBarHeight + 1.5 * cell + u.h(S.panelExtra);
+  // Nothing to share until a picture has been prepared, nor after a download that failed.
+  const sharable = state.imageBytes.length > 0;
+  // "Download success" and the share toasts show while the targets are up: above them.
+  useEffect(() => OverlayService.keepToastsAbove(panelHeight), [panelHeight]);
   return (
     <View style={styles.screen}>
       <View style={styles.centre}>
@@ -129,8 +134,14 @@ export function ImageShareScreen(props: ImageShareArguments) {
               key={target.icon}
               accessibilityRole="button"
               accessibilityLabel={target.label}
+              accessibilityState={{ disabled: !sharable }}
+              disabled={!sharable}
               onPress={() => void read(imageShareProvider.notifier).shareImage(context, index)}
-              style={({ pressed }) => [{ width: cell, height: cell }, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                { width: cell, height: cell },
+                pressed && styles.pressed,
+                !sharable && styles.unavailable,
+              ]}
             >
               <Image source={TARGET_ICONS[target.icon]} resizeMode="contain" style={styles.fill} />
             </Pressable>
@@ -173,4 +184,5 @@ const styles = StyleSheet.create({
   targets: { flexDirection: 'row' },
   close: { position: 'absolute' },
   pressed: { opacity: 0.6 },
+  unavailable: { opacity: 0.4 },
 });

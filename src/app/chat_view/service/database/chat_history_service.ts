@@ -1,12 +1,13 @@
 import type { Database, SqlRow } from '../../../../platform/database/database';
 import type { ImageDecoder } from '../../../../platform/image_decoder/image_decoder';
 import type { AsyncValue } from '../../../../providers/async_value';
-import { LogUtils, logText } from '../../../../tools/utils/log_utils';
+import { LogUtils } from '../../../../tools/utils/log_utils';
 import { DBChatHistory, type Message } from '../../models/message';
 import { ViewMessage } from '../../models/view_message';
 import { ChatLogTexts } from '../../values/chat_log_texts';
 import { MessageTypes } from '../../values/message_types';
 import type { AnimationMessageListService } from '../animation_message_list_service';
+import { messageLogText } from '../message_log_text';
 import { decodeBase64 } from './base64_bytes';
 import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
 import { DatabaseStateService } from './database_state_service';
@@ -21,14 +22,6 @@ export interface ChatHistoryDependencies {
 
 function rowToMessage(row: SqlRow | undefined): Message | null {
   return row === undefined ? null : DBChatHistory.fromMap(row).toMessage();
-}
-
-/** The stored row as the log shows it: a picture's bytes by their count, not one by one. */
-function rowLogText(row: Record<string, unknown>): string {
-  const bytes = row.imageBytes;
-  return logText(
-    bytes instanceof Uint8Array ? { ...row, imageBytes: `<${bytes.byteLength} bytes>` } : row,
-  );
 }
 
 const settle = () => {};
@@ -160,7 +153,7 @@ export class ChatHistoryService extends DatabaseStateService {
     }
     const { id: _id, ...row } = message.toDb().toMap();
     message.id = await database.insert(CHAT_HISTORY_TABLE, row);
-    LogUtils.d(ChatLogTexts.addHistoryMap + rowLogText(row));
+    LogUtils.d(ChatLogTexts.addHistoryMap + messageLogText(row));
     if (message.messageType === MessageTypes.imageUpload)
       await this._markUploaded(database, message);
     if (message.messageType === MessageTypes.audioText)
