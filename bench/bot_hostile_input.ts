@@ -19,11 +19,13 @@ import { WebSocket } from 'ws';
 import { PROJECT_ROOT } from '../scripts/web_build';
 import {
   animationControl,
+  blackPng,
   clientFrame,
   frameControl,
   frameData,
   greyData,
   greyHeader,
+  makeJpeg,
   pngChunk,
   pngOf,
 } from '../server/test_support';
@@ -159,18 +161,23 @@ function pictureCost(png: Buffer, figure: 'ms' | 'MB'): Scenario['run'] {
   };
 }
 
-/** The longest a second connection waits for an answer while the first sends `frame`. */
-function stall(frame: string): Scenario['run'] {
+/**
+ * The longest another connection waits for an answer while `senders` connections send `frame`
+ * at once, each on its own connection.
+ */
+function stall(frame: string, senders = 1): Scenario['run'] {
   return async (bot) => {
-    const [sender, bystander] = await Promise.all([connect(bot.wsUrl), connect(bot.wsUrl)]);
+    const [bystander, ...sending] = await Promise.all(
+      Array.from({ length: senders + 1 }, () => connect(bot.wsUrl)),
+    );
     const probe = clientFrame('text', { text: 'still there?' });
-    await exchange(bystander, probe);
+    await exchange(bystander!, probe);
     let handled = false;
     let longest = 0;
     const probing = (async () => {
       while (!handled) {
         const start = performance.now();
-        if ((await withTimeout(exchange(bystander, probe))) !== 'answered') return 'bot stuck';
+        if ((await withTimeout(exchange(bystander!, probe))) !== 'answered') return 'bot stuck';
         longest = Math.max(longest, performance.now() - start);
         await pause(PROBE_INTERVAL_MS);
       }
@@ -178,12 +185,15 @@ function stall(frame: string): Scenario['run'] {
     })();
     // Frames of one connection are handled in order, and a frame that is no message gets no
     // answer: the first answer after it shows it has been handled (or the bot closed the line).
-    sender.send(frame);
-    await withTimeout(exchange(sender, probe));
+    await Promise.all(
+      sending.map((sender) => {
+        sender.send(frame);
+        return withTimeout(exchange(sender, probe));
+      }),
+    );
     handled = true;
     const failure = await probing;
-    sender.close();
-    bystander.close();
+    for (const socket of [bystander!, ...sending]) socket.close();
     return failure ?? longest;
   };
 }
@@ -197,7 +207,19 @@ function textMessage(bytes: number): string {
   return clientFrame('text', { text: 'a'.repeat(bytes - empty.length) });
 }
 
+function pictureFrame(picture: Buffer): string {
+  return clientFrame('image', { imageBase64: picture.toString('base64') });
+}
+
 const bigSide = 6000;
+// The largest picture the bot reads, black: 155 KB as an 8-bit RGBA PNG, 311 KB at 16 bits.
+const limitSide = 6324;
+const limitPng = blackPng(limitSide, limitSide);
+const limitPng16 = blackPng(limitSide, limitSide, 16);
+// The first 4 KB of a 40-megapixel JPEG: the decoder sets up the whole picture before it finds
+// the data cut off.
+const cutJpeg = makeJpeg(limitSide, limitSide).subarray(0, 4096);
+
 const scenarios: Scenario[] = [
   {
     name: '200 frames of 1 MiB, then one message: memory kept',
@@ -243,6 +265,31 @@ const scenarios: Scenario[] = [
       figure,
     ),
   })),
+  {
+    name: `a ${limitSide} × ${limitSide} black PNG (155 KB): stall of another connection`,
+    unit: 'ms',
+    run: stall(pictureFrame(limitPng)),
+  },
+  {
+    name: `the same PNG at 16 bits a channel (311 KB): stall of another connection`,
+    unit: 'ms',
+    run: stall(pictureFrame(limitPng16)),
+  },
+  {
+    name: 'the same PNG at 16 bits a channel: peak memory',
+    unit: 'MB',
+    run: pictureCost(limitPng16, 'MB'),
+  },
+  {
+    name: `a 4 KB cut JPEG of ${limitSide} × ${limitSide}: stall of another connection`,
+    unit: 'ms',
+    run: stall(pictureFrame(cutJpeg)),
+  },
+  {
+    name: `five ${limitSide} × ${limitSide} PNGs at once: stall of another connection`,
+    unit: 'ms',
+    run: stall(pictureFrame(limitPng), 5),
+  },
   {
     name: 'a 16 MiB text message: stall of another connection',
     unit: 'ms',

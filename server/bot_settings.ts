@@ -57,6 +57,10 @@ export const LIMITS = {
   // A small file can claim a huge picture; refusing it before decoding keeps the bot alive. The
   // frames of an animated PNG count together.
   maxPicturePixels: 40_000_000,
+  // Pictures are read in worker threads, this many at most at once (fewer on a machine with fewer
+  // spare cores): one at the limit can take seconds and 500 MB, so a few at once is all the bot
+  // spends on them, and the connections' own thread never waits for one.
+  pictureWorkers: 2,
   // Each PNG chunk and animation frame costs the decoder time of its own, however small it is: a
   // 15 MiB file of tiny chunks took 1.5 s. Encoders write chunks of 8 KiB or more (2,000 in 16 MiB),
   // and an animation of 1,000 frames runs 16 s at 60 frames a second.

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { LIMITS } from './bot_settings';
 import type { DemoBot } from './demo_bot';
 import {
+  blackPng,
   clientFrame,
   httpRequest,
   makeJpeg,
@@ -171,6 +172,40 @@ describe('user pictures', () => {
       data: { text: 'Sorry, I could not read that picture.' },
       messageCompletion: true,
     });
+  });
+});
+
+describe('a picture that takes seconds to read', () => {
+  // 155 KB to send; inflating, checking and decoding its 40 megapixels takes one to two seconds.
+  const side = Math.floor(Math.sqrt(LIMITS.maxPicturePixels));
+  let slowPicture: string;
+  beforeAll(() => {
+    slowPicture = blackPng(side, side).toString('base64');
+  });
+
+  it('is answered like any picture', async () => {
+    const frames = await ask('image', { imageBase64: slowPicture });
+    expect(frames.at(-1)?.data.text).toBe(`Got your picture: ${side} × ${side} pixels.`);
+  }, 30_000);
+
+  it('keeps no other connection waiting while it is read', async () => {
+    const other = await TestClient.connect(bot.wsUrl);
+    try {
+      let pictureAnswered = false;
+      void client.nextText().then(() => (pictureAnswered = true));
+      const pictureArrived = new Promise((resolve) => bot.events.once('received', resolve));
+      client.send(clientFrame('image', { imageBase64: slowPicture }));
+      await pictureArrived;
+      // Read on the connections' own thread, the picture would hold every answer back until it
+      // was done, and at most the few its storing lets through would come before its own.
+      for (let i = 0; i < 20; i++) {
+        other.send(clientFrame('text', { text: `still there? ${i}` }));
+        expect((await other.answer())[0]?.data.text).toBe(`You said: "still there? ${i}".`);
+      }
+      expect(pictureAnswered).toBe(false);
+    } finally {
+      other.close();
+    }
   });
 });
 

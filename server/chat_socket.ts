@@ -2,12 +2,12 @@ import type { RawData, WebSocket } from 'ws';
 
 import type { ResolvedOptions } from './bot_options';
 import { DROP_CLOSE, MALFORMED_FRAME_TEXT, PING_TEXT } from './bot_settings';
-import { composeAnswer, type ConversationContext } from './conversation';
+import { composeAnswer, type AnswerContext } from './conversation';
 import type { FrameRecord } from './frame_record';
 import { quoted, type Logger } from './logger';
 import { encodeServerFrame, parseClientFrame, type ClientMessage } from './wire_format';
 
-export interface SocketContext extends ConversationContext {
+export interface SocketContext extends AnswerContext {
   options: Pick<
     ResolvedOptions,
     'pieceDelayMs' | 'dropAfterFrames' | 'malformedFrame' | 'neverFinish'
@@ -71,7 +71,7 @@ export function serveConnection(
   }
 
   async function answer(message: ClientMessage): Promise<void> {
-    const frames = await composeAnswer(context, message);
+    const frames = await composeAnswer(context, message, ended.signal);
     for (const [index, frame] of frames.entries()) {
       if (index > 0) await pause(options.pieceDelayMs, ended.signal);
       if (!isOpen()) return;

@@ -32,12 +32,18 @@ import { GENERATED_PICTURE_SIZE, LIMITS, SUGGESTIONS, TEXTS } from './bot_settin
 import type { BotState } from './bot_state';
 import type { FileStore } from './file_store';
 import { readMp4DurationSeconds } from './mp4_duration';
-import { drawPromptPicture, readPicture } from './pictures';
+import type { PictureReader } from './picture_pool';
+import { drawPromptPicture } from './pictures';
 import type { ClientMessage, ServerFrame } from './wire_format';
 
 export interface ConversationContext {
   state: BotState;
   store: FileStore;
+}
+
+/** What answering a chat message takes: a client's pictures are read away from the connections. */
+export interface AnswerContext extends ConversationContext {
+  pictures: PictureReader;
 }
 
 type Suggestions = readonly string[];
@@ -118,11 +124,12 @@ function answerText(
 }
 
 async function answerPicture(
-  context: ConversationContext,
+  context: AnswerContext,
   message: ClientMessage,
+  signal: AbortSignal | undefined,
 ): Promise<ServerFrame[]> {
   const bytes = Buffer.from(message.data.imageBase64 ?? '', 'base64');
-  const picture = readPicture(bytes);
+  const picture = await context.pictures.read(bytes, signal);
   if (picture === undefined) {
     return [finalText(context, TEXTS.pictureUnreadable, SUGGESTIONS.general)];
   }
@@ -170,16 +177,20 @@ async function answerClip(
   ];
 }
 
-/** The whole answer to one client message, in sending order. */
+/**
+ * The whole answer to one client message, in sending order. Once `signal` fires (the client has
+ * gone), reading its picture stops and the answer rejects.
+ */
 export async function composeAnswer(
-  context: ConversationContext,
+  context: AnswerContext,
   message: ClientMessage,
+  signal?: AbortSignal,
 ): Promise<ServerFrame[]> {
   switch (message.messageType) {
     case 'text':
       return answerText(context, message);
     case 'image':
-      return answerPicture(context, message);
+      return answerPicture(context, message, signal);
     case 'audio':
       return answerClip(context, message);
     case 'clear':

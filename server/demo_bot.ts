@@ -13,6 +13,7 @@ import { FrameRecord, type RecordedFrame } from './frame_record';
 import { createHttpHandler } from './http_api';
 import { createLogger, quoted } from './logger';
 import { OriginPolicy } from './origins';
+import { PicturePool } from './picture_pool';
 
 export interface DemoBot {
   port: number;
@@ -86,7 +87,8 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
     createHttpHandler({ state, store, log, origins, token: settings.token, addressBase }),
   );
   const socketServer = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
-  const socketContext = { state, store, log, record, options: settings };
+  const pictures = new PicturePool(log);
+  const socketContext = { state, store, pictures, log, record, options: settings };
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
@@ -138,6 +140,7 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
       server.close(() => resolve());
       server.closeAllConnections();
     });
+    await pictures.close();
     // Answers still being composed may be writing files: let them finish before the folder goes.
     await Promise.allSettled(settling);
     await store.close();

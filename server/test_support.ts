@@ -147,18 +147,45 @@ export function pngOf(...chunks: Buffer[]): Buffer {
   return Buffer.concat([PNG_SIGNATURE, ...chunks, pngChunk('IEND')]);
 }
 
-/** IHDR of an 8-bit grey picture, not interlaced. */
-export function greyHeader(width: number, height: number): Buffer {
+/** PNG colour types by the channels of a pixel: grey, grey + alpha, RGB, RGBA. */
+const COLOUR_TYPES = new Map([
+  [1, 0],
+  [2, 4],
+  [3, 2],
+  [4, 6],
+]);
+
+/** IHDR of a picture that is not interlaced: 8-bit grey unless told otherwise. */
+export function pngHeader(width: number, height: number, channels = 1, depth = 8): Buffer {
   const data = Buffer.alloc(13);
   data.writeUInt32BE(width, 0);
   data.writeUInt32BE(height, 4);
-  data[8] = 8; // bit depth
+  data[8] = depth;
+  data[9] = COLOUR_TYPES.get(channels)!;
   return pngChunk('IHDR', data);
+}
+
+/** IHDR of an 8-bit grey picture, not interlaced. */
+export function greyHeader(width: number, height: number): Buffer {
+  return pngHeader(width, height);
+}
+
+/** Black pixel data for pngHeader's picture: each row a filter byte, then its pixels. */
+export function blackData(width: number, height: number, channels = 1, depth = 8): Buffer {
+  return deflateSync(Buffer.alloc(height * (1 + (width * channels * depth) / 8)));
 }
 
 /** The pixel data of an 8-bit grey picture: each row a filter byte and one byte a pixel. */
 export function greyData(width: number, height: number): Buffer {
-  return deflateSync(Buffer.alloc(height * (1 + width)));
+  return blackData(width, height);
+}
+
+/** A black RGBA PNG: small to send (zeros deflate to almost nothing), costly to decode. */
+export function blackPng(width: number, height: number, depth = 8): Buffer {
+  return pngOf(
+    pngHeader(width, height, 4, depth),
+    pngChunk('IDAT', blackData(width, height, 4, depth)),
+  );
 }
 
 /** acTL: an animation of `frames` frames, played once. */
