@@ -6,6 +6,7 @@
  *
  *   npx tsx bench/bot_hostile_input.ts                      # this tree's bot
  *   npx tsx bench/bot_hostile_input.ts --baseline 5fc5d29   # side by side with an older bot
+ *   npx tsx bench/bot_hostile_input.ts --only 'PNG|JPEG'    # the scenarios whose name matches
  *
  * The baseline's server/ and src/config/ are exported with `git archive` into a temporary folder.
  */
@@ -35,6 +36,8 @@ const MiB = 1024 * 1024;
 const READY = /Demo bot listening on http:\/\/127\.0\.0\.1:(\d+)/;
 /** A scenario that takes longer than this counts as a bot that no longer answers. */
 const SCENARIO_TIMEOUT_MS = 60_000;
+/** A bot still running this long after SIGTERM counts as one that does not stop. */
+const EXIT_TIMEOUT_MS = 120_000;
 /** While a large frame is handled, the other connection asks this often. */
 const PROBE_INTERVAL_MS = 20;
 
@@ -44,8 +47,15 @@ interface RunningBot {
   peakMemory(): number;
   /** Memory the bot still holds once all its garbage is collected, in MB. */
   retainedMemory(): Promise<number>;
+  /** Processor time the bot has used so far, in ms. */
+  cpuTime(): number;
+  /** Sends SIGTERM and resolves with the ms until the process is gone. */
+  terminate(): Promise<number>;
   stop(): void;
 }
+
+// /proc/<pid>/stat counts processor time in clock ticks, 100 a second on Linux.
+const TICKS_PER_SECOND = 100;
 
 const HEAP_PROBE = join(__dirname, 'heap_probe.ts');
 const RETAINED = /retained bytes: (\d+)/g;
@@ -77,6 +87,19 @@ function startBot(treeRoot: string): Promise<RunningBot> {
           child.kill('SIGUSR2');
           while (reports().length === seen) await pause(20);
           return reports().at(-1)! / MiB;
+        },
+        cpuTime: () => {
+          // The fields after the command's name (which may hold spaces): utime is the 12th, stime the 13th.
+          const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+          return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
+        },
+        terminate: () => {
+          const start = performance.now();
+          const exited = new Promise<number>((done) =>
+            child.once('exit', () => done(performance.now() - start)),
+          );
+          child.kill('SIGTERM');
+          return exited;
         },
         stop: () => child.kill('SIGKILL'),
       });
@@ -113,10 +136,10 @@ function exchange(socket: WebSocket, frame: string): Promise<'answered' | 'close
   });
 }
 
-function withTimeout<T>(work: Promise<T>): Promise<T | 'no answer'> {
+function withTimeout<T>(work: Promise<T>, ms = SCENARIO_TIMEOUT_MS): Promise<T | 'no answer'> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<'no answer'>((resolve) => {
-    timer = setTimeout(() => resolve('no answer'), SCENARIO_TIMEOUT_MS);
+    timer = setTimeout(() => resolve('no answer'), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
@@ -197,6 +220,41 @@ function stall(frame: string, senders = 1): Scenario['run'] {
     return failure ?? longest;
   };
 }
+
+/** Sends `count` frames without waiting for answers, then waits until the bot has them all. */
+async function flood(socket: WebSocket, frame: string, count: number) {
+  for (let i = 0; i < count; i++) socket.send(frame);
+  await new Promise<void>((resolve) => {
+    const check = () => (socket.bufferedAmount === 0 ? resolve() : setTimeout(check, 10));
+    check();
+  });
+}
+
+const QUEUED_DRAWS = 3000;
+const drawFrame = clientFrame('text', { text: 'draw a lighthouse at night' });
+
+/** Processor time the bot spends in the `ms` after a client that asked for 3,000 pictures left. */
+function workAfterLeaving(ms: number): Scenario['run'] {
+  return async (bot) => {
+    const socket = await connect(bot.wsUrl);
+    await exchange(socket, clientFrame('text', { text: 'warm up' }));
+    await flood(socket, drawFrame, QUEUED_DRAWS);
+    socket.close();
+    await new Promise((resolve) => socket.once('close', resolve));
+    const before = bot.cpuTime();
+    await pause(ms);
+    return bot.cpuTime() - before;
+  };
+}
+
+/** Time from SIGTERM to exit while 3,000 pictures to draw and a 40 MP picture to read wait. */
+const exitWithWork: Scenario['run'] = async (bot) => {
+  const [drawing, reading] = await Promise.all([connect(bot.wsUrl), connect(bot.wsUrl)]);
+  await exchange(drawing, clientFrame('text', { text: 'warm up' }));
+  await flood(reading, pictureFrame(limitPng16), 1);
+  await flood(drawing, drawFrame, QUEUED_DRAWS);
+  return withTimeout(bot.terminate(), EXIT_TIMEOUT_MS);
+};
 
 function nestedArray(bytes: number): string {
   return '['.repeat(bytes / 2) + ']'.repeat(bytes / 2);
@@ -291,6 +349,16 @@ const scenarios: Scenario[] = [
     run: stall(pictureFrame(limitPng), 5),
   },
   {
+    name: `${QUEUED_DRAWS} pictures to draw, then the client leaves: processor time in the next 3 s`,
+    unit: 'ms',
+    run: workAfterLeaving(3000),
+  },
+  {
+    name: `${QUEUED_DRAWS} pictures to draw and a 16-bit 40 MP PNG waiting: SIGTERM to exit`,
+    unit: 'ms',
+    run: exitWithWork,
+  },
+  {
     name: 'a 16 MiB text message: stall of another connection',
     unit: 'ms',
     run: stall(textMessage(16 * MiB)),
@@ -308,9 +376,9 @@ const scenarios: Scenario[] = [
 ];
 
 /** Each scenario on a fresh bot, so one's memory and peak are not another's. */
-async function measure(treeRoot: string): Promise<Figure[]> {
+async function measure(treeRoot: string, chosen: Scenario[]): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const scenario of scenarios) {
+  for (const scenario of chosen) {
     const bot = await startBot(treeRoot);
     try {
       figures.push(await scenario.run(bot));
@@ -331,10 +399,16 @@ function ratio(before: Figure | undefined, after: Figure): string {
   return `${fixed(Math.max(before, 1) / Math.max(after, 1), 1)}×`;
 }
 
+function flagValue(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main(): Promise<void> {
-  const flag = process.argv.indexOf('--baseline');
-  const revision = flag >= 0 ? process.argv[flag + 1] : undefined;
-  const current = await measure(PROJECT_ROOT);
+  const revision = flagValue('--baseline');
+  const only = flagValue('--only');
+  const chosen = scenarios.filter((s) => only === undefined || new RegExp(only).test(s.name));
+  const current = await measure(PROJECT_ROOT, chosen);
   const baseline =
     revision === undefined
       ? undefined
@@ -346,15 +420,15 @@ async function main(): Promise<void> {
           mkdirSync(folder, { recursive: true });
           execFileSync('tar', ['-x', '-C', folder], { input: archive });
           symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(folder, 'node_modules'));
-          return measure(folder);
+          return measure(folder, chosen);
         });
 
-  const nameWidth = Math.max(...scenarios.map((s) => s.name.length + s.unit.length + 3));
+  const nameWidth = Math.max(...chosen.map((s) => s.name.length + s.unit.length + 3));
   const columns = baseline
     ? [`baseline ${revision}`, 'this tree', 'before / after']
     : ['this tree'];
   console.log(['scenario'.padEnd(nameWidth), ...columns.map((c) => c.padStart(16))].join(''));
-  scenarios.forEach((scenario, i) => {
+  chosen.forEach((scenario, i) => {
     const label = `${scenario.name} (${scenario.unit})`.padEnd(nameWidth);
     const after = current[i]!;
     const cells = baseline

@@ -66,6 +66,10 @@ export const LIMITS = {
   // and an animation of 1,000 frames runs 16 s at 60 frames a second.
   maxPngChunks: 20_000,
   maxPictureFrames: 1_000,
+  // Messages of one connection waiting for their answers, the one being answered included. The app
+  // sends a message and waits for its answer; one or two more may follow meanwhile (a tapped
+  // suggestion). Each waiting message holds its frame, up to 16 MiB, and costs a picture's work.
+  maxQueuedMessages: 8,
   // Longest echo of the user's text in an answer, in characters.
   maxEchoChars: 80,
   maxEchoTypeChars: 40,
@@ -148,6 +152,7 @@ export const TEXTS = {
   clipAnswer: 'I listened to your voice clip.',
   clipMissingAnswer: 'Please record the voice clip again.',
   notUnderstood: (type: string) => `Sorry, I do not understand messages of type "${type}".`,
+  tooManyMessages: 'Sorry, too many messages at once: please send this one again later.',
 } as const;
 
 export const LOG_PREFIX = '[demo bot]';

@@ -82,10 +82,15 @@ function textPieces(
   );
 }
 
-async function drawPicture(context: ConversationContext, prompt: string): Promise<ServerFrame[]> {
+async function drawPicture(
+  context: ConversationContext,
+  prompt: string,
+  signal: AbortSignal | undefined,
+): Promise<ServerFrame[]> {
   const { width, height } = GENERATED_PICTURE_SIZE;
   const messageId = context.state.takeMessageId();
   const png = drawPromptPicture(prompt, width, height);
+  signal?.throwIfAborted();
   const file = await context.store.save('generated', 'png', png);
   context.state.drawnPictures.set(messageId, file);
   context.state.pictureSizes.set(file.urlPath, { width, height });
@@ -109,9 +114,10 @@ async function drawPicture(context: ConversationContext, prompt: string): Promis
 function answerText(
   context: ConversationContext,
   message: ClientMessage,
+  signal: AbortSignal | undefined,
 ): Promise<ServerFrame[]> | ServerFrame[] {
   const text = (message.data.text ?? '').trim();
-  if (isPictureRequest(text)) return drawPicture(context, text);
+  if (isPictureRequest(text)) return drawPicture(context, text, signal);
   const path = message.data.imagePath;
   if (path !== null && path !== '') {
     const size = context.state.pictureSizes.get(path);
@@ -133,6 +139,7 @@ async function answerPicture(
   if (picture === undefined) {
     return [finalText(context, TEXTS.pictureUnreadable, SUGGESTIONS.general)];
   }
+  signal?.throwIfAborted(); // a picture is kept for the client who sent it, not once it is gone
   const messageId = context.state.takeMessageId();
   const extension = picture.format === 'png' ? 'png' : 'jpg';
   const file = await context.store.save('upload', extension, bytes);
@@ -177,6 +184,11 @@ async function answerClip(
   ];
 }
 
+/** The one-frame answer to a message the bot will not answer, as too many wait already. */
+export function refusal(context: ConversationContext): ServerFrame {
+  return finalText(context, TEXTS.tooManyMessages, SUGGESTIONS.general);
+}
+
 /**
  * The whole answer to one client message, in sending order. Once `signal` fires (the client has
  * gone), reading its picture stops and the answer rejects.
@@ -188,7 +200,7 @@ export async function composeAnswer(
 ): Promise<ServerFrame[]> {
   switch (message.messageType) {
     case 'text':
-      return answerText(context, message);
+      return answerText(context, message, signal);
     case 'image':
       return answerPicture(context, message, signal);
     case 'audio':
