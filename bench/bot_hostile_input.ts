@@ -27,8 +27,10 @@ import {
   greyData,
   greyHeader,
   makeJpeg,
+  maskedFrame,
   pngChunk,
   pngOf,
+  RawClient,
 } from '../server/test_support';
 import { fixed, withTempDirectory } from './bench_support';
 
@@ -42,6 +44,7 @@ const EXIT_TIMEOUT_MS = 120_000;
 const PROBE_INTERVAL_MS = 20;
 
 interface RunningBot {
+  port: number;
   wsUrl: string;
   /** Peak resident memory so far, in MB. */
   peakMemory(): number;
@@ -77,6 +80,7 @@ function startBot(treeRoot: string): Promise<RunningBot> {
       const match = READY.exec(output);
       if (ready || !match) return;
       resolve({
+        port: Number(match[1]),
         wsUrl: `ws://127.0.0.1:${match[1]}/websocket/connection/app/v2`,
         peakMemory: () => {
           const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -256,6 +260,27 @@ const exitWithWork: Scenario['run'] = async (bot) => {
   return withTimeout(bot.terminate(), EXIT_TIMEOUT_MS);
 };
 
+/**
+ * `count` connections each send all but the last 64 KiB of a 16 MiB frame and stop there: the
+ * memory the bot then holds, or how many of the connections it keeps open.
+ */
+function unfinishedFrames(count: number, figure: 'MB' | 'open'): Scenario['run'] {
+  return async (bot) => {
+    const frame = maskedFrame(textMessage(16 * MiB));
+    const before = await bot.retainedMemory();
+    const clients = await Promise.all(Array.from({ length: count }, () => RawClient.connect(bot)));
+    let open = count;
+    for (const client of clients) void client.closed.then(() => open--);
+    // One at a time, as the bot reads them: a write to a connection it closed just fails.
+    for (const client of clients) {
+      await client.write(frame.subarray(0, frame.length - 64 * 1024)).catch(() => {});
+    }
+    const held = (await bot.retainedMemory()) - before;
+    for (const client of clients) client.destroy();
+    return figure === 'MB' ? held : open;
+  };
+}
+
 function nestedArray(bytes: number): string {
   return '['.repeat(bytes / 2) + ']'.repeat(bytes / 2);
 }
@@ -358,6 +383,11 @@ const scenarios: Scenario[] = [
     unit: 'ms',
     run: exitWithWork,
   },
+  ...(['MB', 'open'] as const).map((figure): Scenario => ({
+    name: `100 connections stopping just short of the end of a 16 MiB frame: ${figure === 'MB' ? 'memory kept' : 'connections left open'}`,
+    unit: figure === 'MB' ? 'MB' : 'count',
+    run: unfinishedFrames(100, figure),
+  })),
   {
     name: 'a 16 MiB text message: stall of another connection',
     unit: 'ms',

@@ -76,6 +76,18 @@ export const LIMITS = {
 } as const;
 
 /**
+ * The WebSocket library keeps what has come of a frame until the rest comes, for ever if it never
+ * does. A client sends a frame as fast as its line lets it: even 16 MiB over a slow phone line
+ * goes without a pause of seconds, so a connection silent this long in the middle of one is stuck
+ * or stalling on purpose. Across all connections the bot holds unfinished frames for four of the
+ * largest at once; a connection whose bytes would pass that is closed.
+ */
+export const UNFINISHED_FRAME_LIMITS = {
+  idleMs: 30_000,
+  maxBytes: 4 * LIMITS.maxFrameBytes,
+} as const;
+
+/**
  * What the bot keeps of the frames it received and sent, per direction, for tests to look at: the
  * newest only. Enough for any test's conversation, and a few MB at most for a bot left running.
  */
