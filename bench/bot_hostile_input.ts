@@ -1,7 +1,9 @@
 /**
- * The demo bot under hostile input from one client on 127.0.0.1: what it keeps of a flood of
- * frames, what a picture that claims little and inflates to much costs it, and how long one large
- * frame stalls every other connection. Each bot runs as a process of its own, so its memory (RSS,
+ * The demo bot under hostile input from clients on 127.0.0.1: what it keeps of a flood of frames,
+ * what a picture that claims little and inflates to much costs it, how long one large frame or
+ * picture stalls every other connection, what work it still does once a client with 3,000 queued
+ * requests has left and how long SIGTERM then takes, and what it keeps of frames that never end.
+ * Each bot runs as a process of its own, so its memory (RSS,
  * and the peak RSS for pictures) is its own and a bot that dies shows as one.
  *
  *   npx tsx bench/bot_hostile_input.ts                      # this tree's bot

@@ -163,11 +163,14 @@ describe('the bot with unfinished frames', () => {
     const message = maskedFrame(clientFrame('text', { text: 'a'.repeat(MiB - 200) }));
     const clients = await Promise.all([RawClient.connect(bot), RawClient.connect(bot)]);
     const closed = Promise.race(clients.map((client) => client.closed.then(() => client)));
-    await Promise.all(clients.map((client) => client.write(message.subarray(0, 0.7 * MiB))));
+    const cut = Math.floor(0.7 * MiB);
+    // The write to the connection the bot closes may fail: the survivor's answer shows its went.
+    const writes = clients.map((client) => client.write(message.subarray(0, cut)).catch(() => {}));
+    await Promise.all(writes);
     const refused = await closed;
     expect(await refused.closed).toEqual({ code: TOO_MANY_UNFINISHED.code });
     const survivor = clients.find((client) => client !== refused)!;
-    await survivor.write(message.subarray(0.7 * MiB));
+    await survivor.write(message.subarray(cut));
     expect(JSON.parse(await survivor.nextText())).toMatchObject({
       data: { text: `You said: "${'a'.repeat(79)}…".` },
     });
