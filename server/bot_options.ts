@@ -1,5 +1,6 @@
-import { DEFAULTS } from './bot_settings';
+import { DEFAULTS, UNFINISHED_FRAME_LIMITS } from './bot_settings';
 import { webOrigin } from './origins';
+import type { UnfinishedFrameLimits } from './unfinished_frames';
 
 /** Settings of one demo bot. Every field is optional; the defaults suit a live demo. */
 export interface DemoBotOptions {
@@ -25,6 +26,8 @@ export interface DemoBotOptions {
   neverFinish?: boolean;
   /** No log lines at all (tests). */
   quiet?: boolean;
+  /** Other limits for unfinished frames than UNFINISHED_FRAME_LIMITS (tests). */
+  unfinishedFrameLimits?: Partial<UnfinishedFrameLimits>;
 }
 
 export interface ResolvedOptions {
@@ -39,6 +42,7 @@ export interface ResolvedOptions {
   malformedFrame: boolean;
   neverFinish: boolean;
   quiet: boolean;
+  unfinishedFrameLimits: UnfinishedFrameLimits;
 }
 
 const MAX_PORT = 65535;
@@ -56,6 +60,7 @@ export function resolveOptions(options: DemoBotOptions = {}): ResolvedOptions {
     malformedFrame: options.malformedFrame ?? false,
     neverFinish: options.neverFinish ?? false,
     quiet: options.quiet ?? false,
+    unfinishedFrameLimits: { ...UNFINISHED_FRAME_LIMITS, ...options.unfinishedFrameLimits },
   };
   if (!Number.isInteger(resolved.port) || resolved.port < 0 || resolved.port > MAX_PORT) {
     throw new Error(`port must be an integer from 0 to ${MAX_PORT}`);
@@ -71,6 +76,11 @@ export function resolveOptions(options: DemoBotOptions = {}): ResolvedOptions {
     (!Number.isInteger(resolved.dropAfterFrames) || resolved.dropAfterFrames < 1)
   ) {
     throw new Error('dropAfterFrames must be a whole number, 1 or more');
+  }
+  for (const [name, value] of Object.entries(resolved.unfinishedFrameLimits)) {
+    if (!Number.isFinite(value) || value <= 0) {
+      throw new Error(`unfinishedFrameLimits.${name} must be a number above 0`);
+    }
   }
   return resolved;
 }

@@ -57,14 +57,34 @@ export const LIMITS = {
   // A small file can claim a huge picture; refusing it before decoding keeps the bot alive. The
   // frames of an animated PNG count together.
   maxPicturePixels: 40_000_000,
+  // Pictures are read in worker threads, this many at most at once (fewer on a machine with fewer
+  // spare cores): one at the limit can take seconds and 500 MB, so a few at once is all the bot
+  // spends on them, and the connections' own thread never waits for one.
+  pictureWorkers: 2,
   // Each PNG chunk and animation frame costs the decoder time of its own, however small it is: a
   // 15 MiB file of tiny chunks took 1.5 s. Encoders write chunks of 8 KiB or more (2,000 in 16 MiB),
   // and an animation of 1,000 frames runs 16 s at 60 frames a second.
   maxPngChunks: 20_000,
   maxPictureFrames: 1_000,
+  // Messages of one connection waiting for their answers, the one being answered included. The app
+  // sends a message and waits for its answer; one or two more may follow meanwhile (a tapped
+  // suggestion). Each waiting message holds its frame, up to 16 MiB, and costs a picture's work.
+  maxQueuedMessages: 8,
   // Longest echo of the user's text in an answer, in characters.
   maxEchoChars: 80,
   maxEchoTypeChars: 40,
+} as const;
+
+/**
+ * The WebSocket library keeps what has come of a frame until the rest comes, for ever if it never
+ * does. A client sends a frame as fast as its line lets it: even 16 MiB over a slow phone line
+ * goes without a pause of seconds, so a connection silent this long in the middle of one is stuck
+ * or stalling on purpose. Across all connections the bot holds unfinished frames for four of the
+ * largest at once; a connection whose bytes would pass that is closed.
+ */
+export const UNFINISHED_FRAME_LIMITS = {
+  idleMs: 30_000,
+  maxBytes: 4 * LIMITS.maxFrameBytes,
 } as const;
 
 /**
@@ -144,6 +164,7 @@ export const TEXTS = {
   clipAnswer: 'I listened to your voice clip.',
   clipMissingAnswer: 'Please record the voice clip again.',
   notUnderstood: (type: string) => `Sorry, I do not understand messages of type "${type}".`,
+  tooManyMessages: 'Sorry, too many messages at once: please send this one again later.',
 } as const;
 
 export const LOG_PREFIX = '[demo bot]';

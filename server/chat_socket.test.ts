@@ -1,10 +1,15 @@
 /** @jest-environment node */
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import UPNG from 'upng-js';
 import { WebSocket } from 'ws';
 
 import { LIMITS } from './bot_settings';
 import type { DemoBot } from './demo_bot';
 import {
+  blackPng,
   clientFrame,
   httpRequest,
   makeJpeg,
@@ -174,6 +179,40 @@ describe('user pictures', () => {
   });
 });
 
+describe('a picture that takes seconds to read', () => {
+  // 155 KB to send; inflating, checking and decoding its 40 megapixels takes one to two seconds.
+  const side = Math.floor(Math.sqrt(LIMITS.maxPicturePixels));
+  let slowPicture: string;
+  beforeAll(() => {
+    slowPicture = blackPng(side, side).toString('base64');
+  });
+
+  it('is answered like any picture', async () => {
+    const frames = await ask('image', { imageBase64: slowPicture });
+    expect(frames.at(-1)?.data.text).toBe(`Got your picture: ${side} × ${side} pixels.`);
+  }, 30_000);
+
+  it('keeps no other connection waiting while it is read', async () => {
+    const other = await TestClient.connect(bot.wsUrl);
+    try {
+      let pictureAnswered = false;
+      void client.nextText().then(() => (pictureAnswered = true));
+      const pictureArrived = new Promise((resolve) => bot.events.once('received', resolve));
+      client.send(clientFrame('image', { imageBase64: slowPicture }));
+      await pictureArrived;
+      // Read on the connections' own thread, the picture would hold every answer back until it
+      // was done, and at most the few its storing lets through would come before its own.
+      for (let i = 0; i < 20; i++) {
+        other.send(clientFrame('text', { text: `still there? ${i}` }));
+        expect((await other.answer())[0]?.data.text).toBe(`You said: "still there? ${i}".`);
+      }
+      expect(pictureAnswered).toBe(false);
+    } finally {
+      other.close();
+    }
+  });
+});
+
 function hugePngHeader(): string {
   const png = makePng(32, 32);
   png.writeUInt32BE(100_000, 16);
@@ -248,6 +287,89 @@ describe('other messages', () => {
     const kinds = new Set(raw.map((text) => (JSON.parse(text) as WireFrame).messageType));
     expect([...kinds].sort()).toEqual(['audioText', 'clear', 'image', 'imageUpload', 'text']);
     raw.forEach(expectWireShape);
+  });
+});
+
+describe('a queue of messages', () => {
+  // Long enough that an answer's later pieces never go out while a test runs: the answer under way
+  // holds the messages behind it.
+  const HELD = { pieceDelayMs: 60_000 };
+  const threePieces = clientFrame('text', { text: 'a'.repeat(70) });
+  let held: DemoBot;
+  let folder: string;
+  let peer: TestClient;
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'demo-bot-queue-'));
+    held = await startTestBot({ ...HELD, uploadDir: folder });
+    peer = await TestClient.connect(held.wsUrl);
+  });
+  afterEach(async () => {
+    peer.close();
+    await held.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const storedFiles = async (kind: string) =>
+    (await readdir(folder)).filter((name) => name.startsWith(`${kind}-`));
+
+  it('refuses at once, in one short frame each, what comes past the bound', async () => {
+    peer.send(threePieces);
+    for (let i = 1; i < LIMITS.maxQueuedMessages; i++)
+      peer.send(clientFrame('text', { text: `${i}` }));
+    peer.send(clientFrame('text', { text: 'one too many' }));
+    peer.send(clientFrame('text', { text: 'two too many' }));
+    const frames = await peer.take(3);
+    const refusals = frames.filter((frame) => frame.data.text !== `You said: "${'a'.repeat(70)}".`);
+    expect(refusals).toHaveLength(2);
+    for (const refusal of refusals) {
+      expect(refusal.messageCompletion).toBe(true);
+      expect(refusal.data.text).toBe(
+        'Sorry, too many messages at once: please send this one again later.',
+      );
+      expect(refusal.data.suggestions).toHaveLength(3);
+    }
+  });
+
+  it('takes messages again once their answers are out', async () => {
+    const quick = await startTestBot();
+    const client = await TestClient.connect(quick.wsUrl);
+    try {
+      for (let i = 0; i < 3 * LIMITS.maxQueuedMessages; i++) {
+        client.send(clientFrame('text', { text: `${i}` }));
+        expect((await client.answer())[0]?.data.text).toBe(`You said: "${i}".`);
+      }
+    } finally {
+      client.close();
+      await quick.close();
+    }
+  });
+
+  it.each<[string, () => string, string]>([
+    ['pictures to draw', () => clientFrame('text', { text: 'draw a kite' }), 'gen'],
+    [
+      'pictures to store',
+      () => clientFrame('image', { imageBase64: makePng(64, 64).toString('base64') }),
+      'up',
+    ],
+  ])('leaves the %s still waiting undone once the client has gone', async (_name, frame, kind) => {
+    peer.send(threePieces);
+    for (let i = 1; i < LIMITS.maxQueuedMessages; i++) peer.send(frame());
+    await peer.next(); // the first piece: the rest wait behind the pause before the second
+    const gone = new Promise((resolve) => held.events.once('disconnect', resolve));
+    peer.close();
+    await gone;
+    await held.close(); // waits for what the connection still had under way
+    expect(await storedFiles(kind)).toEqual([]);
+  });
+
+  it('stops reading a picture once its client has gone', async () => {
+    const side = Math.floor(Math.sqrt(LIMITS.maxPicturePixels));
+    const pictureArrived = new Promise((resolve) => held.events.once('received', resolve));
+    peer.send(clientFrame('image', { imageBase64: blackPng(side, side).toString('base64') }));
+    await pictureArrived;
+    peer.close();
+    await held.close();
+    expect(await storedFiles('up')).toEqual([]);
   });
 });
 

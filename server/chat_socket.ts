@@ -1,13 +1,18 @@
 import type { RawData, WebSocket } from 'ws';
 
 import type { ResolvedOptions } from './bot_options';
-import { DROP_CLOSE, MALFORMED_FRAME_TEXT, PING_TEXT } from './bot_settings';
-import { composeAnswer, type ConversationContext } from './conversation';
+import { DROP_CLOSE, LIMITS, MALFORMED_FRAME_TEXT, PING_TEXT } from './bot_settings';
+import { composeAnswer, refusal, type AnswerContext } from './conversation';
 import type { FrameRecord } from './frame_record';
 import { quoted, type Logger } from './logger';
-import { encodeServerFrame, parseClientFrame, type ClientMessage } from './wire_format';
+import {
+  encodeServerFrame,
+  parseClientFrame,
+  type ClientMessage,
+  type ServerFrame,
+} from './wire_format';
 
-export interface SocketContext extends ConversationContext {
+export interface SocketContext extends AnswerContext {
   options: Pick<
     ResolvedOptions,
     'pieceDelayMs' | 'dropAfterFrames' | 'malformedFrame' | 'neverFinish'
@@ -39,8 +44,12 @@ function frameText(data: RawData): string {
 
 /**
  * Serves one WebSocket connection. Answers go out in the order the messages came in: a message
- * that arrives while an answer is still being sent waits for it, so pieces never interleave.
- * `settled` resolves once the connection has ended and its last answer has stopped.
+ * that arrives while an answer is still being sent waits for it, so pieces never interleave. At
+ * most LIMITS.maxQueuedMessages wait so (the one being answered included): a message past that is
+ * refused at once with a short answer of its own, the only frame that can come between the pieces
+ * of another answer. Once the connection ends, nothing more is composed: the answer under way
+ * stops where it is and the waiting messages are dropped. `settled` resolves once the connection
+ * has ended and its last answer has stopped.
  */
 export function serveConnection(
   context: SocketContext,
@@ -55,6 +64,7 @@ export function serveConnection(
   let framesSent = 0;
   let malformedSent = false;
   let answers: Promise<void> = Promise.resolve();
+  let queued = 0;
 
   const isOpen = () => !ended.signal.aborted && socket.readyState === socket.OPEN;
 
@@ -70,18 +80,24 @@ export function serveConnection(
     }
   }
 
+  /** One frame of an answer, as the fault modes have it go out. */
+  function sendAnswerFrame(frame: ServerFrame): void {
+    if (!isOpen()) return;
+    if (options.malformedFrame && !malformedSent) {
+      malformedSent = true;
+      send(MALFORMED_FRAME_TEXT);
+      if (!isOpen()) return;
+    }
+    const completion = frame.messageCompletion && !options.neverFinish;
+    send(encodeServerFrame({ ...frame, messageCompletion: completion }));
+  }
+
   async function answer(message: ClientMessage): Promise<void> {
-    const frames = await composeAnswer(context, message);
+    if (!isOpen()) return; // the client has gone: nobody is left to see it
+    const frames = await composeAnswer(context, message, ended.signal);
     for (const [index, frame] of frames.entries()) {
       if (index > 0) await pause(options.pieceDelayMs, ended.signal);
-      if (!isOpen()) return;
-      if (options.malformedFrame && !malformedSent) {
-        malformedSent = true;
-        send(MALFORMED_FRAME_TEXT);
-        if (!isOpen()) return;
-      }
-      const completion = frame.messageCompletion && !options.neverFinish;
-      send(encodeServerFrame({ ...frame, messageCompletion: completion }));
+      sendAnswerFrame(frame);
     }
   }
 
@@ -101,13 +117,21 @@ export function serveConnection(
       return;
     }
     log.info(`connection ${connection}: received ${quoted(parsed.message.messageType)}`);
+    if (queued >= LIMITS.maxQueuedMessages) {
+      log.warn(`connection ${connection}: refused a message, ${queued} are waiting already`);
+      sendAnswerFrame(refusal(context));
+      return;
+    }
+    queued++;
     answers = answers
       .then(() => answer(parsed.message))
       .catch((error: unknown) => {
+        if (ended.signal.aborted) return; // stopped because the client went, not a failure
         log.warn(
           `connection ${connection}: answer failed: ${error instanceof Error ? error.message : String(error)}`,
         );
-      });
+      })
+      .finally(() => queued--);
   });
   socket.on('error', (error) => log.warn(`connection ${connection}: ${error.message}`));
 

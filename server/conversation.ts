@@ -32,12 +32,18 @@ import { GENERATED_PICTURE_SIZE, LIMITS, SUGGESTIONS, TEXTS } from './bot_settin
 import type { BotState } from './bot_state';
 import type { FileStore } from './file_store';
 import { readMp4DurationSeconds } from './mp4_duration';
-import { drawPromptPicture, readPicture } from './pictures';
+import type { PictureReader } from './picture_pool';
+import { drawPromptPicture } from './pictures';
 import type { ClientMessage, ServerFrame } from './wire_format';
 
 export interface ConversationContext {
   state: BotState;
   store: FileStore;
+}
+
+/** What answering a chat message takes: a client's pictures are read away from the connections. */
+export interface AnswerContext extends ConversationContext {
+  pictures: PictureReader;
 }
 
 type Suggestions = readonly string[];
@@ -76,10 +82,15 @@ function textPieces(
   );
 }
 
-async function drawPicture(context: ConversationContext, prompt: string): Promise<ServerFrame[]> {
+async function drawPicture(
+  context: ConversationContext,
+  prompt: string,
+  signal: AbortSignal | undefined,
+): Promise<ServerFrame[]> {
   const { width, height } = GENERATED_PICTURE_SIZE;
   const messageId = context.state.takeMessageId();
   const png = drawPromptPicture(prompt, width, height);
+  signal?.throwIfAborted();
   const file = await context.store.save('generated', 'png', png);
   context.state.drawnPictures.set(messageId, file);
   context.state.pictureSizes.set(file.urlPath, { width, height });
@@ -103,9 +114,10 @@ async function drawPicture(context: ConversationContext, prompt: string): Promis
 function answerText(
   context: ConversationContext,
   message: ClientMessage,
+  signal: AbortSignal | undefined,
 ): Promise<ServerFrame[]> | ServerFrame[] {
   const text = (message.data.text ?? '').trim();
-  if (isPictureRequest(text)) return drawPicture(context, text);
+  if (isPictureRequest(text)) return drawPicture(context, text, signal);
   const path = message.data.imagePath;
   if (path !== null && path !== '') {
     const size = context.state.pictureSizes.get(path);
@@ -118,14 +130,16 @@ function answerText(
 }
 
 async function answerPicture(
-  context: ConversationContext,
+  context: AnswerContext,
   message: ClientMessage,
+  signal: AbortSignal | undefined,
 ): Promise<ServerFrame[]> {
   const bytes = Buffer.from(message.data.imageBase64 ?? '', 'base64');
-  const picture = readPicture(bytes);
+  const picture = await context.pictures.read(bytes, signal);
   if (picture === undefined) {
     return [finalText(context, TEXTS.pictureUnreadable, SUGGESTIONS.general)];
   }
+  signal?.throwIfAborted(); // a picture is kept for the client who sent it, not once it is gone
   const messageId = context.state.takeMessageId();
   const extension = picture.format === 'png' ? 'png' : 'jpg';
   const file = await context.store.save('upload', extension, bytes);
@@ -170,16 +184,25 @@ async function answerClip(
   ];
 }
 
-/** The whole answer to one client message, in sending order. */
+/** The one-frame answer to a message the bot will not answer, as too many wait already. */
+export function refusal(context: ConversationContext): ServerFrame {
+  return finalText(context, TEXTS.tooManyMessages, SUGGESTIONS.general);
+}
+
+/**
+ * The whole answer to one client message, in sending order. Once `signal` fires (the client has
+ * gone), reading its picture stops and the answer rejects.
+ */
 export async function composeAnswer(
-  context: ConversationContext,
+  context: AnswerContext,
   message: ClientMessage,
+  signal?: AbortSignal,
 ): Promise<ServerFrame[]> {
   switch (message.messageType) {
     case 'text':
-      return answerText(context, message);
+      return answerText(context, message, signal);
     case 'image':
-      return answerPicture(context, message);
+      return answerPicture(context, message, signal);
     case 'audio':
       return answerClip(context, message);
     case 'clear':

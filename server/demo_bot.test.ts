@@ -70,6 +70,8 @@ describe('startDemoBot', () => {
     ['an origin that is not an address', { allowedOrigins: ['localhost'] }],
     ['an origin with a path', { allowedOrigins: ['http://127.0.0.1:8080/app'] }],
     ['an origin that is not a web page', { allowedOrigins: ['file:///tmp/index.html'] }],
+    ['no time for a silence mid-frame', { unfinishedFrameLimits: { idleMs: 0 } }],
+    ['no room for unfinished frames', { unfinishedFrameLimits: { maxBytes: Number.NaN } }],
   ])('refuses %s', async (_name, options) => {
     await expect(startDemoBot({ quiet: true, ...options })).rejects.toThrow();
   });

@@ -13,6 +13,8 @@ import { FrameRecord, type RecordedFrame } from './frame_record';
 import { createHttpHandler } from './http_api';
 import { createLogger, quoted } from './logger';
 import { OriginPolicy } from './origins';
+import { PicturePool } from './picture_pool';
+import { UnfinishedFrames, type Abandoned } from './unfinished_frames';
 
 export interface DemoBot {
   port: number;
@@ -55,6 +57,12 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Closes a connection at once, even in the middle of a client's frame, telling it why. */
+function abandon(webSocket: WebSocket, why: Abandoned): void {
+  webSocket.close(why.code, why.reason);
+  webSocket.terminate();
+}
+
 function refuseUpgrade(socket: Duplex, status: '403 Forbidden' | '404 Not Found'): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
@@ -86,7 +94,9 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
     createHttpHandler({ state, store, log, origins, token: settings.token, addressBase }),
   );
   const socketServer = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
-  const socketContext = { state, store, log, record, options: settings };
+  const pictures = new PicturePool(log);
+  const unfinished = new UnfinishedFrames(settings.unfinishedFrameLimits, log);
+  const socketContext = { state, store, pictures, log, record, options: settings };
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
@@ -102,6 +112,7 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
     }
     socketServer.handleUpgrade(request, socket, head, (webSocket) => {
       const connection = ++connections;
+      unfinished.watch(socket, connection, (why) => abandon(webSocket, why));
       sockets.add(webSocket);
       log.info(`connection ${connection} opened`);
       const { settled } = serveConnection(socketContext, webSocket, connection, closing.signal);
@@ -138,6 +149,7 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
       server.close(() => resolve());
       server.closeAllConnections();
     });
+    await pictures.close();
     // Answers still being composed may be writing files: let them finish before the folder goes.
     await Promise.allSettled(settling);
     await store.close();

@@ -1,8 +1,12 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { callApi, clientFrame, clipForm, FORM_HEADERS, TestClient } from './test_support';
+import { LIMITS } from './bot_settings';
+import { callApi, clientFrame, clipForm, FORM_HEADERS, makePng, TestClient } from './test_support';
 
 // The real command line, under tsx, as scripts start it: this is what catches import problems that
 // Jest's own transform would hide.
@@ -60,6 +64,30 @@ it('starts under tsx, answers on both sides and stops on SIGTERM', async () => {
   expect(bot.output()).not.toContain('cli-token');
   expect(bot.output()).toContain('stored a clip of 4 bytes');
   expect(bot.output()).not.toContain((upload.envelope.data as string).split('/').pop());
+}, 20_000);
+
+it('on SIGTERM, leaves the messages still waiting for an answer undone', async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'demo-bot-sigterm-'));
+  try {
+    // The first answer waits a minute before its second piece, and the pictures wait behind it.
+    const bot = run(['--port', '0', '--delay', '60000', '--upload-dir', folder]);
+    running = bot.child;
+    const [, , port] = await bot.ready;
+    const client = await TestClient.connect(`ws://127.0.0.1:${port}/websocket/connection/app/v2`);
+    client.send(clientFrame('text', { text: 'a'.repeat(70) }));
+    const picture = clientFrame('image', { imageBase64: makePng(64, 64).toString('base64') });
+    for (let i = 1; i < LIMITS.maxQueuedMessages; i++) client.send(picture);
+    await client.next();
+    const received = () => bot.output().match(/received "(text|image)"/g)?.length ?? 0;
+    while (received() < LIMITS.maxQueuedMessages) await once(bot.child.stdout, 'data');
+
+    bot.child.kill('SIGTERM');
+    expect(await bot.exited).toBe(0);
+    expect(bot.output()).toContain('[demo bot] stopped');
+    expect(await readdir(folder)).toEqual([]);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }, 20_000);
 
 it('writes what a client sent as a part of one short line', async () => {

@@ -54,6 +54,19 @@ describe('readPicture', () => {
     expect(readPicture(makeJpeg(30, 20))).toEqual({ format: 'jpeg', width: 30, height: 20 });
   });
 
+  // The largest picture the bot takes, in the layout that costs the decoder most memory of those
+  // an encoder writes here: three colour components at full resolution.
+  it('reads a JPEG of exactly the pixel limit, and refuses one a row larger', () => {
+    const width = 6400;
+    const height = LIMITS.maxPicturePixels / width;
+    const jpeg = makeJpeg(width, height);
+    expect(readPicture(jpeg)).toEqual({ format: 'jpeg', width, height });
+    const taller = Buffer.from(jpeg);
+    const frameStart = taller.indexOf(Buffer.from([0xff, 0xc0])); // SOF0: length, precision, height
+    taller.writeUInt16BE(height + 1, frameStart + 5);
+    expect(readPicture(taller)).toBeUndefined();
+  }, 60_000);
+
   // Each is small to send and, decoded as it claims, large: refused before anything is inflated.
   const side = Math.ceil(Math.sqrt(LIMITS.maxPicturePixels / 2)) + 1; // two frames pass the limit
   it.each<[string, Buffer]>([

@@ -18,6 +18,16 @@ const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 const BYTES_PER_PIXEL = 4;
 // Lossless PNG: 0 colours means "do not quantise".
 const PNG_LOSSLESS = 0;
+const MiB = 1024 * 1024;
+
+// jpeg-js refuses a picture once what it allocates passes a memory cap, 512 MiB unless told, which
+// a full-resolution colour picture reaches at 24 megapixels, far below the pixel limit. Per pixel
+// of each full-resolution component it holds a 4-byte coefficient, a byte of samples and a byte of
+// the joined picture, and then 4 bytes of RGBA: 28 bytes for four components, the most it reads.
+// Each side is padded to whole blocks of up to 32 pixels, which adds under 6 % even for the flattest
+// picture at the limit (65,535 pixels wide, so at least 610 high).
+const JPEG_BYTES_PER_PIXEL = 30;
+const JPEG_MEMORY_MB = Math.ceil((LIMITS.maxPicturePixels * JPEG_BYTES_PER_PIXEL) / MiB);
 
 function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
   return signature.every((byte, i) => bytes[i] === byte);
@@ -204,6 +214,7 @@ export function readPicture(bytes: Uint8Array): PictureInfo | undefined {
       const image = jpeg.decode(bytes, {
         useTArray: true,
         maxResolutionInMP: LIMITS.maxPicturePixels / 1_000_000,
+        maxMemoryUsageInMB: JPEG_MEMORY_MB,
       });
       if (image.width < 1 || image.height < 1) return undefined;
       return { format: 'jpeg', width: image.width, height: image.height };

@@ -1,6 +1,9 @@
 // Shared by the demo bot's tests: a quiet bot on a free port, a WebSocket client that queues what
 // it receives, and small real media files made on the spot.
 
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createConnection, type Socket } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
 
 import jpeg from 'jpeg-js';
@@ -9,7 +12,7 @@ import { WebSocket } from 'ws';
 
 import { startDemoBot, type DemoBot } from './demo_bot';
 import type { DemoBotOptions } from './bot_options';
-import { DEFAULTS } from './bot_settings';
+import { DEFAULTS, WEBSOCKET_PATH } from './bot_settings';
 import type { RecordedFrame } from './frame_record';
 import type { ClientMessage } from './wire_format';
 import { httpRequest, type PlainResponse } from '../test/http_get';
@@ -108,6 +111,105 @@ export class TestClient {
   }
 }
 
+const OPCODES = { continuation: 0x0, text: 0x1, close: 0x8, ping: 0x9 } as const;
+
+/** One client frame, masked as a client must send it; `fin: false` leaves the message open. */
+export function maskedFrame(
+  payload: string | Buffer,
+  { opcode = 'text', fin = true }: { opcode?: keyof typeof OPCODES; fin?: boolean } = {},
+): Buffer {
+  const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  const lengthBytes = body.length < 126 ? 0 : body.length < 65536 ? 2 : 8;
+  const header = Buffer.alloc(2 + lengthBytes + 4);
+  header[0] = (fin ? 0x80 : 0) | OPCODES[opcode];
+  header[1] = 0x80 | (lengthBytes === 0 ? body.length : lengthBytes === 2 ? 126 : 127);
+  if (lengthBytes === 2) header.writeUInt16BE(body.length, 2);
+  if (lengthBytes === 8) header.writeBigUInt64BE(BigInt(body.length), 2);
+  const mask = header.subarray(2 + lengthBytes);
+  mask.set([0x12, 0x34, 0x56, 0x78]);
+  return Buffer.concat([header, body.map((byte, i) => byte ^ mask[i % 4]!)]);
+}
+
+/**
+ * A WebSocket client that writes its bytes by hand, for what no library sends: a frame cut off,
+ * or sent a piece at a time. It reads the bot's text frames and its close frame.
+ */
+export class RawClient {
+  readonly texts: string[] = [];
+  /** The close code the bot sent, if it sent one, once the connection has ended. */
+  readonly closed: Promise<{ code: number | undefined }>;
+  private received = Buffer.alloc(0);
+  private closeCode: number | undefined;
+  private textWaiter: (() => void) | undefined;
+
+  private constructor(private readonly socket: Socket) {
+    socket.on('data', (chunk: Buffer) => this.read(chunk));
+    socket.on('error', () => {}); // a reset ends it as a close does
+    this.closed = new Promise((resolve) =>
+      socket.once('close', () => resolve({ code: this.closeCode })),
+    );
+  }
+
+  static async connect(bot: Pick<DemoBot, 'port'>): Promise<RawClient> {
+    const socket = createConnection({ host: '127.0.0.1', port: bot.port });
+    await once(socket, 'connect');
+    socket.write(
+      `GET ${WEBSOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${bot.port}\r\nUpgrade: websocket\r\n` +
+        `Connection: Upgrade\r\nSec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\n` +
+        'Sec-WebSocket-Version: 13\r\n\r\n',
+    );
+    let response = Buffer.alloc(0);
+    while (!response.includes('\r\n\r\n')) {
+      const [chunk] = (await once(socket, 'data')) as [Buffer];
+      response = Buffer.concat([response, chunk]);
+    }
+    const end = response.indexOf('\r\n\r\n') + 4;
+    if (!response.subarray(0, end).toString('latin1').startsWith('HTTP/1.1 101')) {
+      throw new Error(`upgrade refused: ${response.subarray(0, end).toString('latin1')}`);
+    }
+    const client = new RawClient(socket);
+    client.read(response.subarray(end));
+    return client;
+  }
+
+  write(bytes: Buffer): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.socket.write(bytes, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+
+  /** The next text frame the bot sends. */
+  async nextText(): Promise<string> {
+    while (this.texts.length === 0) {
+      await new Promise<void>((resolve) => (this.textWaiter = resolve));
+    }
+    return this.texts.shift()!;
+  }
+
+  destroy(): void {
+    this.socket.destroy();
+  }
+
+  // The bot's frames are not masked, and its answers are small: lengths of 7 or 16 bits.
+  private read(chunk: Buffer): void {
+    this.received = Buffer.concat([this.received, chunk]);
+    for (;;) {
+      if (this.received.length < 2) return;
+      const short = this.received[1]! & 0x7f;
+      const start = short === 126 ? 4 : 2;
+      if (this.received.length < start) return;
+      const length = short === 126 ? this.received.readUInt16BE(2) : short;
+      if (this.received.length < start + length) return;
+      const opcode = this.received[0]! & 0x0f;
+      const payload = this.received.subarray(start, start + length);
+      this.received = this.received.subarray(start + length);
+      if (opcode === OPCODES.text) this.texts.push(payload.toString('utf8'));
+      if (opcode === OPCODES.close && payload.length >= 2) this.closeCode = payload.readUInt16BE(0);
+      this.textWaiter?.();
+    }
+  }
+}
+
 /** Every frame the bot sends while `body` runs, from its events: its record keeps only the newest. */
 export async function framesSentDuring(
   bot: DemoBot,
@@ -147,18 +249,45 @@ export function pngOf(...chunks: Buffer[]): Buffer {
   return Buffer.concat([PNG_SIGNATURE, ...chunks, pngChunk('IEND')]);
 }
 
-/** IHDR of an 8-bit grey picture, not interlaced. */
-export function greyHeader(width: number, height: number): Buffer {
+/** PNG colour types by the channels of a pixel: grey, grey + alpha, RGB, RGBA. */
+const COLOUR_TYPES = new Map([
+  [1, 0],
+  [2, 4],
+  [3, 2],
+  [4, 6],
+]);
+
+/** IHDR of a picture that is not interlaced: 8-bit grey unless told otherwise. */
+export function pngHeader(width: number, height: number, channels = 1, depth = 8): Buffer {
   const data = Buffer.alloc(13);
   data.writeUInt32BE(width, 0);
   data.writeUInt32BE(height, 4);
-  data[8] = 8; // bit depth
+  data[8] = depth;
+  data[9] = COLOUR_TYPES.get(channels)!;
   return pngChunk('IHDR', data);
+}
+
+/** IHDR of an 8-bit grey picture, not interlaced. */
+export function greyHeader(width: number, height: number): Buffer {
+  return pngHeader(width, height);
+}
+
+/** Black pixel data for pngHeader's picture: each row a filter byte, then its pixels. */
+export function blackData(width: number, height: number, channels = 1, depth = 8): Buffer {
+  return deflateSync(Buffer.alloc(height * (1 + (width * channels * depth) / 8)));
 }
 
 /** The pixel data of an 8-bit grey picture: each row a filter byte and one byte a pixel. */
 export function greyData(width: number, height: number): Buffer {
-  return deflateSync(Buffer.alloc(height * (1 + width)));
+  return blackData(width, height);
+}
+
+/** A black RGBA PNG: small to send (zeros deflate to almost nothing), costly to decode. */
+export function blackPng(width: number, height: number, depth = 8): Buffer {
+  return pngOf(
+    pngHeader(width, height, 4, depth),
+    pngChunk('IDAT', blackData(width, height, 4, depth)),
+  );
 }
 
 /** acTL: an animation of `frames` frames, played once. */
