@@ -92,8 +92,10 @@ describe('the web server of the exported app', () => {
   );
 });
 
-// In a process of its own, so a crash shows as a process that ends. Root reads any file, so the
-// server runs as "nobody" there; a file without read permission then passes stat but fails to open.
+// In a process of its own, so a crash shows as a process that ends. Root reads any file, so there
+// the server gives up root for "nobody" once its code is loaded; a file without read permission then
+// passes stat but fails to open. Loading first keeps the test working in a clone "nobody" cannot
+// enter, such as one in root's home.
 describe('the web server with a file it cannot read', () => {
   const NOBODY = 65534;
   let root: string;
@@ -108,13 +110,18 @@ describe('the web server with a file it cannot read', () => {
   afterAll(() => rm(root, { recursive: true, force: true }));
 
   it('answers 500 and goes on serving', async () => {
-    const script = `import('./scripts/web_server.ts')
-      .then(({ default: web }) => web.startWebServer(${JSON.stringify({ root, host: '127.0.0.1', port: 0, runtimeConfig: {} })}))
-      .then((server) => console.log('listening ' + server.url));`;
     const asRoot = process.getuid?.() === 0;
+    const giveUpRoot = asRoot
+      ? `process.setgroups([]); process.setgid(${NOBODY}); process.setuid(${NOBODY});`
+      : '';
+    const script = `import('./scripts/web_server.ts')
+      .then(({ default: web }) => {
+        ${giveUpRoot}
+        return web.startWebServer(${JSON.stringify({ root, host: '127.0.0.1', port: 0, runtimeConfig: {} })});
+      })
+      .then((server) => console.log('listening ' + server.url));`;
     const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
       cwd: join(__dirname, '..'),
-      ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
     });
     try {
       const url = await new Promise<string>((resolve, reject) => {
