@@ -28,10 +28,12 @@ export interface ServeAppOptions {
  */
 export async function serveApp(options: ServeAppOptions): Promise<ServedApp> {
   const { host, token } = options;
+  // No page of the bot's defaults: only the page served here, once its address is known.
   const bot = await startDemoBot({
     host,
     port: options.botPort,
     token,
+    allowedOrigins: [],
     ...(options.quiet ? { quiet: true } : {}),
   });
   let web: WebServer;
@@ -53,6 +55,6 @@ export async function serveApp(options: ServeAppOptions): Promise<ServedApp> {
     throw error;
   }
   // The page's address is known only now: let it talk to the bot.
-  bot.allowOrigin(web.origin);
+  for (const origin of web.origins) bot.allowOrigin(origin);
   return { web, bot, close: async () => void (await Promise.all([web.close(), bot.close()])) };
 }

@@ -312,18 +312,32 @@ describe('what the web server sends of a compressed build, and for how long it m
   });
 
   it.each([
-    ['a header line without a colon', 400, 'GET / HTTP/1.1\r\nHost: x\r\nnot a header\r\n\r\n'],
+    [
+      'a header line without a colon',
+      400,
+      'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nnot a header\r\n\r\n',
+    ],
     [
       'an address no URL parser reads',
       400,
-      'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
     ],
     [
       'a method it does not serve',
       405,
-      'POST / HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
     ],
-    ['a missing file', 404, 'GET /_expo/none.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    // A site that points its own name at 127.0.0.1 must not read the page and the token in it.
+    [
+      'a request for another site',
+      403,
+      'GET / HTTP/1.1\r\nHost: rebind.example:8080\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'a missing file',
+      404,
+      'GET /_expo/none.js HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ],
   ])('answers %s with %i, isolated, and goes on serving', async (_kind, status, request) => {
     const answer = await rawExchange(server.url, request);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));

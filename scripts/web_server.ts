@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { HostPolicy, isLoopbackHost } from '../server/hosts';
 import { RUNTIME_CONFIG_GLOBAL } from '../src/config/runtime_config';
 
 /**
@@ -23,6 +24,9 @@ import { RUNTIME_CONFIG_GLOBAL } from '../src/config/runtime_config';
  * build writes beside them (see web_build.ts); the page is compressed once at start. Files whose
  * names carry their content hash are cached for a year; the page and every other file are checked
  * again on each load, and an unchanged one is answered with 304.
+ *
+ * Only requests that name the server by loopback or by its own address are answered (see
+ * server/hosts.ts): the page carries the bot's token, which no other site may read.
  */
 export const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -149,8 +153,13 @@ export interface WebServerOptions {
 export interface WebServer {
   /** e.g. "http://127.0.0.1:8080/". */
   readonly url: string;
-  /** The page's origin, e.g. "http://127.0.0.1:8080": what its bot must accept connections from. */
+  /** The page's origin, e.g. "http://127.0.0.1:8080". */
   readonly origin: string;
+  /**
+   * Every origin the page opens under, its own first: on loopback, the same port by the name
+   * "localhost" too. What its bot must accept connections from.
+   */
+  readonly origins: readonly string[];
   close(): Promise<void>;
 }
 
@@ -283,12 +292,17 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const page = pageRepresentation(
     withRuntimeConfig(await readFile(join(base, 'index.html'), 'utf8'), options.runtimeConfig),
   );
+  const hosts = new HostPolicy(options.host);
   const server: Server = createServer((request, response) => {
     for (const [name, value] of Object.entries(ISOLATION_HEADERS)) response.setHeader(name, value);
     const fail = (status: number, headers: OutgoingHttpHeaders = {}) => {
       if (!response.headersSent) response.writeHead(status, headers);
       response.end();
     };
+    if (!hosts.accepts(request.headers.host)) {
+      fail(403);
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       fail(405, { Allow: 'GET, HEAD' });
       return;
@@ -360,9 +374,12 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${options.host}:${port}/`;
+  const origin = new URL(url).origin;
+  const twin = `http://localhost:${port}`;
   return {
     url,
-    origin: new URL(url).origin,
+    origin,
+    origins: isLoopbackHost(options.host) && origin !== twin ? [origin, twin] : [origin],
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -120,6 +120,9 @@ export const CORS_HEADERS = {
 // The web app runs with COEP credentialless; without this header its page may not load our files.
 export const FILE_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' } as const;
 
+/** The answer to a request whose Host names another site (see hosts.ts), HTTP and WebSocket alike. */
+export const UNKNOWN_HOST = { status: 403, reason: 'Forbidden', text: 'unknown host' } as const;
+
 export const SUGGESTIONS = {
   general: ['Tell me more', 'Draw a lighthouse at night', 'What can you do?'],
   picture: ['Describe this picture', 'Draw it again', 'What colours are in it?'],
