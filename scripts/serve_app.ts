@@ -49,6 +49,7 @@ export async function serveApp(options: ServeAppOptions): Promise<ServedApp> {
         botPort: bot.port,
         ...(token ? { apiToken: token } : {}),
       },
+      botOrigin: bot.httpUrl,
     });
   } catch (error) {
     await bot.close();

@@ -313,6 +313,18 @@ describe('CORS and files', () => {
     });
   }
 
+  it('sends a stored file and a missing one as their content type says, never sniffed', async () => {
+    const { envelope } = await uploadClip(bot, Buffer.from('<html><script>alert(1)</script>'));
+    const stored = await httpRequest(envelope.data as string);
+    expect(stored.status).toBe(200);
+    const missing = await httpRequest(`${bot.httpUrl}/files/clip-999.m4a`);
+    expect(missing.status).toBe(404);
+    for (const reply of [stored, missing]) {
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    }
+  });
+
   it.each([
     '/files/clip-999.m4a',
     '/files/..%2f..%2fpackage.json',
