@@ -58,6 +58,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     host: HOST,
     port: 0,
     runtimeConfig: { botScheme: 'http', botHost: HOST, botPort: bot.port },
+    botOrigin: bot.httpUrl,
   });
   // The page server took a free port: let that page talk to the bot.
   bot.allowOrigin(web.origin);

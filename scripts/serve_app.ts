@@ -28,10 +28,12 @@ export interface ServeAppOptions {
  */
 export async function serveApp(options: ServeAppOptions): Promise<ServedApp> {
   const { host, token } = options;
+  // No page of the bot's defaults: only the page served here, once its address is known.
   const bot = await startDemoBot({
     host,
     port: options.botPort,
     token,
+    allowedOrigins: [],
     ...(options.quiet ? { quiet: true } : {}),
   });
   let web: WebServer;
@@ -47,12 +49,13 @@ export async function serveApp(options: ServeAppOptions): Promise<ServedApp> {
         botPort: bot.port,
         ...(token ? { apiToken: token } : {}),
       },
+      botOrigin: bot.httpUrl,
     });
   } catch (error) {
     await bot.close();
     throw error;
   }
   // The page's address is known only now: let it talk to the bot.
-  bot.allowOrigin(web.origin);
+  for (const origin of web.origins) bot.allowOrigin(origin);
   return { web, bot, close: async () => void (await Promise.all([web.close(), bot.close()])) };
 }

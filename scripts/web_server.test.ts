@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { chmod, mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import type { IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,41 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { httpGet, httpRequest, type PlainResponse } from '../test/http_get';
 import { precompress } from './web_build';
-import { resolveInside, startWebServer, withRuntimeConfig, type WebServer } from './web_server';
+import {
+  contentSecurityPolicy,
+  resolveInside,
+  startWebServer,
+  withRuntimeConfig,
+  type WebServer,
+} from './web_server';
+
+const BOT_ORIGIN = 'http://127.0.0.1:9123';
+
+/** The directives of a content policy header, by name. */
+function directives(policy: string | string[] | undefined): Record<string, string[]> {
+  return Object.fromEntries(
+    String(policy ?? '')
+      .split(';')
+      .map((directive) => {
+        const [name = '', ...sources] = directive.trim().split(/\s+/);
+        return [name, sources];
+      }),
+  );
+}
+
+const sha256 = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+
+/** What every answer of the server carries, whatever its status. */
+function expectProtected(headers: IncomingHttpHeaders): void {
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+  expect(headers['cross-origin-embedder-policy']).toBe('credentialless');
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  const policy = directives(headers['content-security-policy']);
+  expect(policy['frame-ancestors']).toEqual(["'none'"]);
+  expect(policy['default-src']).toEqual(["'self'"]);
+  expect(policy['connect-src']).toContain(BOT_ORIGIN);
+}
 
 describe('the web server of the exported app', () => {
   let root: string;
@@ -35,6 +70,7 @@ describe('the web server of the exported app', () => {
       host: '127.0.0.1',
       port: 0,
       runtimeConfig: { botPort: 9123 },
+      botOrigin: BOT_ORIGIN,
     });
   });
   afterAll(async () => {
@@ -55,12 +91,20 @@ describe('the web server of the exported app', () => {
     ['/linked/secret.txt', 404, null],
     // The URL parser folds the dots away: this names the app route /etc/passwd, not the file.
     ['/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html; charset=utf-8'],
-  ])('answers %s with %i and isolation headers', async (path, status, type) => {
+  ])('answers %s with %i, isolated and under the content policy', async (path, status, type) => {
     const response = await httpGet(server.url + path.slice(1));
     expect(response.status).toBe(status);
     expect(response.headers['content-type'] ?? null).toBe(type);
-    expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(response.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    expectProtected(response.headers);
+  });
+
+  it('allows the script written into the page by its hash, and no other inline script', async () => {
+    const policy = directives((await httpGet(server.url)).headers['content-security-policy']);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      "'unsafe-eval'",
+      sha256('window.__MIREL_BOT_CONFIG__={"botPort":9123};'),
+    ]);
   });
 
   it('writes the runtime settings into the page before anything else', async () => {
@@ -92,8 +136,10 @@ describe('the web server of the exported app', () => {
   );
 });
 
-// In a process of its own, so a crash shows as a process that ends. Root reads any file, so the
-// server runs as "nobody" there; a file without read permission then passes stat but fails to open.
+// In a process of its own, so a crash shows as a process that ends. Root reads any file, so there
+// the server gives up root for "nobody" once its code is loaded; a file without read permission then
+// passes stat but fails to open. Loading first keeps the test working in a clone "nobody" cannot
+// enter, such as one in root's home.
 describe('the web server with a file it cannot read', () => {
   const NOBODY = 65534;
   let root: string;
@@ -108,13 +154,18 @@ describe('the web server with a file it cannot read', () => {
   afterAll(() => rm(root, { recursive: true, force: true }));
 
   it('answers 500 and goes on serving', async () => {
-    const script = `import('./scripts/web_server.ts')
-      .then(({ default: web }) => web.startWebServer(${JSON.stringify({ root, host: '127.0.0.1', port: 0, runtimeConfig: {} })}))
-      .then((server) => console.log('listening ' + server.url));`;
     const asRoot = process.getuid?.() === 0;
+    const giveUpRoot = asRoot
+      ? `process.setgroups([]); process.setgid(${NOBODY}); process.setuid(${NOBODY});`
+      : '';
+    const script = `import('./scripts/web_server.ts')
+      .then(({ default: web }) => {
+        ${giveUpRoot}
+        return web.startWebServer(${JSON.stringify({ root, host: '127.0.0.1', port: 0, runtimeConfig: {} })});
+      })
+      .then((server) => console.log('listening ' + server.url));`;
     const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
       cwd: join(__dirname, '..'),
-      ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
     });
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -186,6 +237,7 @@ describe('what the web server sends of a compressed build, and for how long it m
       host: '127.0.0.1',
       port: 0,
       runtimeConfig: { botPort: 9123 },
+      botOrigin: BOT_ORIGIN,
     });
   });
   afterAll(async () => {
@@ -271,7 +323,7 @@ describe('what the web server sends of a compressed build, and for how long it m
         expect(again.body.length).toBe(0);
         expect(again.headers.etag).toBe(first.headers.etag);
         expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
-        expect(again.headers['cross-origin-embedder-policy']).toBe('credentialless');
+        expectProtected(again.headers);
       },
     );
 
@@ -305,24 +357,96 @@ describe('what the web server sends of a compressed build, and for how long it m
   });
 
   it.each([
-    ['a header line without a colon', 400, 'GET / HTTP/1.1\r\nHost: x\r\nnot a header\r\n\r\n'],
+    [
+      'a header line without a colon',
+      400,
+      'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nnot a header\r\n\r\n',
+    ],
     [
       'an address no URL parser reads',
       400,
-      'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
     ],
     [
       'a method it does not serve',
       405,
-      'POST / HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
     ],
-    ['a missing file', 404, 'GET /_expo/none.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
-  ])('answers %s with %i, isolated, and goes on serving', async (_kind, status, request) => {
+    // A site that points its own name at 127.0.0.1 must not read the page and the token in it.
+    [
+      'a request for another site',
+      403,
+      'GET / HTTP/1.1\r\nHost: rebind.example:8080\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'a missing file',
+      404,
+      'GET /_expo/none.js HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ],
+    // This server opens no tunnels.
+    ['a tunnel', 405, 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n'],
+  ])('answers %s with %i, protected, and goes on serving', async (_kind, status, request) => {
     const answer = await rawExchange(server.url, request);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(answer).toMatch(/\r\ncross-origin-opener-policy: same-origin\r\n/i);
-    expect(answer).toMatch(/\r\ncross-origin-embedder-policy: credentialless\r\n/i);
+    const headers: IncomingHttpHeaders = {};
+    for (const line of answer.split('\r\n\r\n')[0]!.split('\r\n').slice(1)) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    expectProtected(headers);
+    if (status === 405) expect(headers.allow).toBe('GET, HEAD');
     expect((await get('/')).status).toBe(200);
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  const LAUNCH = "document.body.append('launch')";
+  const PAGE =
+    `<html><head><script>window.config={};</script><script src="/app.js"></script></head>` +
+    `<body><script type="text/javascript">${LAUNCH}</script><SCRIPT>${LAUNCH}</SCRIPT></body></html>`;
+
+  it.each([
+    [
+      'a bot on loopback',
+      BOT_ORIGIN,
+      ["'self'", 'blob:', BOT_ORIGIN, 'ws://127.0.0.1:9123'],
+      ["'self'", 'blob:', BOT_ORIGIN],
+      ["'self'", BOT_ORIGIN],
+    ],
+    [
+      'a bot over https, named with a path',
+      'https://bot.example/api/',
+      ["'self'", 'blob:', 'https://bot.example', 'wss://bot.example'],
+      ["'self'", 'blob:', 'https://bot.example'],
+      ["'self'", 'https://bot.example'],
+    ],
+    ['no bot', undefined, ["'self'", 'blob:'], ["'self'", 'blob:'], ["'self'"]],
+  ])(
+    'lets the page reach %s and show its pictures and clips',
+    (_kind, bot, connect, img, media) => {
+      const policy = directives(contentSecurityPolicy(PAGE, bot));
+      expect(policy['connect-src']).toEqual(connect);
+      expect(policy['img-src']).toEqual(img);
+      expect(policy['media-src']).toEqual(media);
+    },
+  );
+
+  it('allows its own files, each inline script of the page once, and nothing that is not named', () => {
+    expect(directives(contentSecurityPolicy(PAGE, BOT_ORIGIN))).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'unsafe-eval'", sha256('window.config={};'), sha256(LAUNCH)],
+      'worker-src': ["'self'", 'blob:'],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'blob:', BOT_ORIGIN],
+      'media-src': ["'self'", BOT_ORIGIN],
+      'connect-src': ["'self'", 'blob:', BOT_ORIGIN, 'ws://127.0.0.1:9123'],
+      'font-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 });
 

@@ -8,9 +8,11 @@ import {
   type Server,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { HostPolicy, isLoopbackHost } from '../server/hosts';
 import { RUNTIME_CONFIG_GLOBAL } from '../src/config/runtime_config';
 
 /**
@@ -23,11 +25,60 @@ import { RUNTIME_CONFIG_GLOBAL } from '../src/config/runtime_config';
  * build writes beside them (see web_build.ts); the page is compressed once at start. Files whose
  * names carry their content hash are cached for a year; the page and every other file are checked
  * again on each load, and an unchanged one is answered with 304.
+ *
+ * Only requests that name the server by loopback or by its own address are answered (see
+ * server/hosts.ts): the page carries the bot's token, which no other site may read.
  */
 export const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'credentialless',
 } as const;
+
+/** Sent with every answer beside the isolation headers and the content policy. */
+export const SECURITY_HEADERS = {
+  // A file is what its Content-Type says, never what its bytes look like.
+  'X-Content-Type-Options': 'nosniff',
+  // The bot, and any page the app opens, learns nothing of the page's address.
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * What the page may load, and from where: its own files (scripts, workers, styles, fonts,
+ * pictures), the scripts written into the page itself (each by its hash), and the bot at
+ * `botOrigin` (its API and WebSocket, its pictures and clips). Pictures and clips the app holds
+ * itself have blob: addresses (shown, or read back to be sent), and so do the wrappers Expo starts
+ * its workers in. Code from strings is allowed because the animation player needs it: its wasm
+ * bindings build their call wrappers with `new Function` (the SQLite and player wasm themselves
+ * would need only 'wasm-unsafe-eval'). Styles may be inline: react-native-web writes the app's
+ * styles into the page as it renders. No other page may frame the app.
+ */
+export function contentSecurityPolicy(page: string, botOrigin?: string): string {
+  const hashes = [...page.matchAll(INLINE_SCRIPT)]
+    .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , code = '']) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  const bot = botOrigin === undefined ? [] : [new URL(botOrigin).origin];
+  const botSocket = bot.map((origin) => origin.replace(/^http/, 'ws'));
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'unsafe-eval'", ...new Set(hashes)],
+    'worker-src': ["'self'", 'blob:'],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'blob:', ...bot],
+    'media-src': ["'self'", ...bot],
+    'connect-src': ["'self'", 'blob:', ...bot, ...botSocket],
+    'font-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -144,13 +195,23 @@ export interface WebServerOptions {
   port: number;
   /** Written into the page as the app's runtime settings. */
   runtimeConfig: Record<string, unknown>;
+  /**
+   * The origin of the bot the page talks to, e.g. "http://127.0.0.1:8090": its content policy lets
+   * the page reach it and show its pictures. Without one, the page may reach no bot.
+   */
+  botOrigin?: string;
 }
 
 export interface WebServer {
   /** e.g. "http://127.0.0.1:8080/". */
   readonly url: string;
-  /** The page's origin, e.g. "http://127.0.0.1:8080": what its bot must accept connections from. */
+  /** The page's origin, e.g. "http://127.0.0.1:8080". */
   readonly origin: string;
+  /**
+   * Every origin the page opens under, its own first: on loopback, the same port by the name
+   * "localhost" too. What its bot must accept connections from.
+   */
+  readonly origins: readonly string[];
   close(): Promise<void>;
 }
 
@@ -272,23 +333,39 @@ async function fileRepresentation(
   };
 }
 
-/** The status line and headers of an answer the server gives itself when a request is unreadable. */
-function bareAnswer(status: number, reason: string): string {
-  const headers = Object.entries(ISOLATION_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
-  return `HTTP/1.1 ${status} ${reason}\r\n${headers.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`;
+/**
+ * The status line and headers of an answer the server writes to the socket itself: to a request it
+ * cannot parse, or one for a tunnel.
+ */
+function bareAnswer(status: number, reason: string, headers: OutgoingHttpHeaders): string {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${String(value)}\r\n`);
+  return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`;
 }
 
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const base = await realpath(options.root);
-  const page = pageRepresentation(
-    withRuntimeConfig(await readFile(join(base, 'index.html'), 'utf8'), options.runtimeConfig),
+  const html = withRuntimeConfig(
+    await readFile(join(base, 'index.html'), 'utf8'),
+    options.runtimeConfig,
   );
+  const page = pageRepresentation(html);
+  // Every answer, errors included: a browser applies the policy of whatever document it loads.
+  const everyAnswer: OutgoingHttpHeaders = {
+    ...ISOLATION_HEADERS,
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': contentSecurityPolicy(html, options.botOrigin),
+  };
+  const hosts = new HostPolicy(options.host);
   const server: Server = createServer((request, response) => {
-    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) response.setHeader(name, value);
+    for (const [name, value] of Object.entries(everyAnswer)) response.setHeader(name, value!);
     const fail = (status: number, headers: OutgoingHttpHeaders = {}) => {
       if (!response.headersSent) response.writeHead(status, headers);
       response.end();
     };
+    if (!hosts.accepts(request.headers.host)) {
+      fail(403);
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       fail(405, { Allow: 'GET, HEAD' });
       return;
@@ -352,7 +429,11 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
         : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
           ? [408, 'Request Timeout']
           : [400, 'Bad Request'];
-    socket.end(bareAnswer(status, reason));
+    socket.end(bareAnswer(status, reason, everyAnswer));
+  });
+  // A CONNECT never reaches the handler either; this server opens no tunnels.
+  server.on('connect', (_request, socket: Duplex) => {
+    socket.end(bareAnswer(405, 'Method Not Allowed', { ...everyAnswer, Allow: 'GET, HEAD' }));
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -360,9 +441,12 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${options.host}:${port}/`;
+  const origin = new URL(url).origin;
+  const twin = `http://localhost:${port}`;
   return {
     url,
-    origin: new URL(url).origin,
+    origin,
+    origins: isLoopbackHost(options.host) && origin !== twin ? [origin, twin] : [origin],
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -137,8 +137,15 @@ export const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 } as const;
 
-// The web app runs with COEP credentialless; without this header its page may not load our files.
-export const FILE_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' } as const;
+// The web app runs with COEP credentialless; without the first header its page may not load our
+// files. The second keeps a browser from reading a stored file as anything but its content type.
+export const FILE_HEADERS = {
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+/** The answer to a request whose Host names another site (see hosts.ts), HTTP and WebSocket alike. */
+export const UNKNOWN_HOST = { status: 403, reason: 'Forbidden', text: 'unknown host' } as const;
 
 export const SUGGESTIONS = {
   general: ['Tell me more', 'Draw a lighthouse at night', 'What can you do?'],

@@ -5,12 +5,13 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { resolveOptions, type DemoBotOptions } from './bot_options';
-import { LIMITS, WEBSOCKET_PATH } from './bot_settings';
+import { LIMITS, UNKNOWN_HOST, WEBSOCKET_PATH } from './bot_settings';
 import { BotState } from './bot_state';
 import { serveConnection } from './chat_socket';
 import { FileStore } from './file_store';
 import { FrameRecord, type RecordedFrame } from './frame_record';
 import { createHttpHandler } from './http_api';
+import { HostPolicy, WILDCARD_HOSTS } from './hosts';
 import { createLogger, quoted } from './logger';
 import { OriginPolicy } from './origins';
 import { PicturePool } from './picture_pool';
@@ -45,12 +46,6 @@ export interface DemoBot {
   close(): Promise<void>;
 }
 
-// Listening on every address, the bot names itself by loopback.
-const WILDCARD_HOSTS: ReadonlyMap<string, string> = new Map([
-  ['0.0.0.0', '127.0.0.1'],
-  ['::', '::1'],
-]);
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const GOING_AWAY = 1001;
 
 function urlHost(host: string): string {
@@ -75,6 +70,7 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
   const state = new BotState();
   const record = new FrameRecord();
   const origins = new OriginPolicy(settings.allowedOrigins);
+  const hosts = new HostPolicy(settings.host);
   const closing = new AbortController();
   const sockets = new Set<WebSocket>();
   const settling = new Set<Promise<void>>();
@@ -82,17 +78,30 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
   let httpUrl = '';
 
   // Bound to one address, the bot names itself by it. Bound to every address, it answers with the
-  // name the client used, so a phone on the network gets addresses it can reach.
-  const addressBase = (request: IncomingMessage) => {
-    const host = request.headers.host;
-    return WILDCARD_HOSTS.has(settings.host) && host !== undefined && HOST_HEADER.test(host)
-      ? `http://${host}`
-      : httpUrl;
-  };
+  // address the client used (one the host policy accepted), so a phone on the network gets
+  // addresses it can reach.
+  const addressBase = (request: IncomingMessage) =>
+    WILDCARD_HOSTS.has(settings.host) ? `http://${request.headers.host}` : httpUrl;
 
-  const server = createServer(
-    createHttpHandler({ state, store, log, origins, token: settings.token, addressBase }),
-  );
+  const answer = createHttpHandler({
+    state,
+    store,
+    log,
+    origins,
+    token: settings.token,
+    addressBase,
+  });
+  const server = createServer((request, response) => {
+    if (!hosts.accepts(request.headers.host)) {
+      log.warn(`refused a request for the host ${quoted(request.headers.host ?? '')}`);
+      request.resume();
+      response
+        .writeHead(UNKNOWN_HOST.status, { 'Content-Type': 'text/plain' })
+        .end(UNKNOWN_HOST.text);
+      return;
+    }
+    answer(request, response);
+  });
   const socketServer = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
   const pictures = new PicturePool(log);
   const unfinished = new UnfinishedFrames(settings.unfinishedFrameLimits, log);
@@ -100,6 +109,11 @@ export async function startDemoBot(options: DemoBotOptions = {}): Promise<DemoBo
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
+    if (!hosts.accepts(request.headers.host)) {
+      log.warn(`refused a WebSocket connection for the host ${quoted(request.headers.host ?? '')}`);
+      refuseUpgrade(socket, `${UNKNOWN_HOST.status} ${UNKNOWN_HOST.reason}`);
+      return;
+    }
     if (path !== WEBSOCKET_PATH || closing.signal.aborted) {
       refuseUpgrade(socket, '404 Not Found');
       return;

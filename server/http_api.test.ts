@@ -313,6 +313,18 @@ describe('CORS and files', () => {
     });
   }
 
+  it('sends a stored file and a missing one as their content type says, never sniffed', async () => {
+    const { envelope } = await uploadClip(bot, Buffer.from('<html><script>alert(1)</script>'));
+    const stored = await httpRequest(envelope.data as string);
+    expect(stored.status).toBe(200);
+    const missing = await httpRequest(`${bot.httpUrl}/files/clip-999.m4a`);
+    expect(missing.status).toBe(404);
+    for (const reply of [stored, missing]) {
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    }
+  });
+
   it.each([
     '/files/clip-999.m4a',
     '/files/..%2f..%2fpackage.json',
@@ -343,8 +355,8 @@ describe('CORS and files', () => {
 
 describe('addresses when listening on every interface', () => {
   it.each([
-    ['the name the client used', 'phone-lab.local:9000', 'http://phone-lab.local:9000/files/'],
-    ['the bot address for a malformed Host', 'evil.com/path?', 'http://127.0.0.1:'],
+    ['the address the client used', '192.168.1.5:9000', 'http://192.168.1.5:9000/files/'],
+    ['the loopback name the client used', 'localhost:9000', 'http://localhost:9000/files/'],
   ])('uses %s', async (_name, host, prefix) => {
     const open = await startTestBot({ host: '0.0.0.0' });
     try {
@@ -363,7 +375,7 @@ describe('addresses when listening on every interface', () => {
   it('ignores the Host header when bound to one address', async () => {
     const { envelope } = await callApi(bot, '/upload/uploadAudioFile', {
       method: 'POST',
-      headers: { ...FORM_HEADERS, Host: 'elsewhere.example:1' },
+      headers: { ...FORM_HEADERS, Host: 'localhost:1' },
       body: clipForm(Buffer.from('x'), 'a.m4a'),
     });
     expect((envelope.data as string).startsWith(`${bot.httpUrl}/files/`)).toBe(true);

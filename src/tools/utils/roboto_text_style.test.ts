@@ -19,13 +19,13 @@ function gatedLoader() {
 
 describe('RobotoTextStyle', () => {
   it.each([
-    ['regular', RobotoTextStyle.regular('#8D8D8D', 15), RobotoFamilies.regular, '#8D8D8D'],
-    ['bold', RobotoTextStyle.bold('#FFFFFF', 24), RobotoFamilies.bold, '#FFFFFF'],
-    ['black, always white', RobotoTextStyle.black(30), RobotoFamilies.black, '#FFFFFF'],
+    ['regular', RobotoTextStyle.regular('#8D8D8D', 15), RobotoFamilies.regular, '#8D8D8D', 15],
+    ['bold', RobotoTextStyle.bold('#FFFFFF', 24), RobotoFamilies.bold, '#FFFFFF', 24],
+    ['black, always white', RobotoTextStyle.black(30), RobotoFamilies.black, '#FFFFFF', 30],
   ])(
-    'draws %s from its own font file, with no weight to synthesise',
-    (_case, style, family, color) => {
-      expect(style).toEqual({ fontFamily: family, color, fontSize: style.fontSize });
+    'draws %s from its own font file at the size given, with no weight to synthesise',
+    (_case, style, family, color, fontSize) => {
+      expect(style).toEqual({ fontFamily: family, color, fontSize });
       expect(style.fontWeight).toBeUndefined();
     },
   );
