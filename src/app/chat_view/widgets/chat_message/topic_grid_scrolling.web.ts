@@ -41,7 +41,7 @@ export const useSidewaysScrolling: typeof nativeSidewaysScrolling = (grid) => {
     let press: { pointerId: number; x: number; scrollLeft: number; dragging: boolean } | null =
       null;
     const onDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse' || event.button !== 0 || press !== null) return;
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
       press = {
         pointerId: event.pointerId,
         x: event.clientX,
@@ -51,6 +51,11 @@ export const useSidewaysScrolling: typeof nativeSidewaysScrolling = (grid) => {
     };
     const onMove = (event: PointerEvent) => {
       if (press === null || event.pointerId !== press.pointerId) return;
+      // Released outside the window, where the release was not heard.
+      if ((event.buttons & 1) === 0) {
+        press = null;
+        return;
+      }
       const moved = event.clientX - press.x;
       if (!press.dragging && Math.abs(moved) <= TopicGridPointer.dragSlopPx) return;
       press.dragging = true;
