@@ -16,9 +16,21 @@ import {
   type SeededMessage,
 } from './history_seed';
 
+/** What the reader asks, and the last suggestion that follows the bot's answer. */
+interface Question {
+  readonly text: string;
+  readonly lastSuggestion: string;
+}
 /** Over 60 characters: the demo bot answers it in three pieces, the second one wrapping. */
-const LONG_QUESTION = 'Could you tell me, in a few words, why the sky looks blue at noon?';
-const LAST_SUGGESTION = 'What can you do?';
+const LONG_QUESTION: Question = {
+  text: 'Could you tell me, in a few words, why the sky looks blue at noon?',
+  lastSuggestion: 'What can you do?',
+};
+/** Answered with a picture, which is decoded and drawn after its row has arrived. */
+const PICTURE_QUESTION: Question = {
+  text: 'draw a green boat',
+  lastSuggestion: 'What colours are in it?',
+};
 /** How far the reader scrolls back from the newest row. */
 const SCROLLED_BACK_PX = 500;
 /** Room for a busy machine's timers beyond the list's own delay before it scrolls down. */
@@ -91,22 +103,22 @@ async function listAtRest(page: Page): Promise<void> {
  * The reader sends a long question, and once the list has scrolled down to it scrolls back while the
  * answer's pieces, the loading rows between them and the suggestions are released below.
  */
-async function watchRowWhileAnswerArrives({ page, bot }: AppSession) {
-  await sendText(page, LONG_QUESTION);
-  await shownText(page, LONG_QUESTION).waitFor();
+async function watchRowWhileAnswerArrives({ page, bot }: AppSession, question: Question) {
+  await sendText(page, question.text);
+  await shownText(page, question.text).waitFor();
   // The pieces come at once; the list scrolls to the newest row a while after each has come, and
   // a scroll back before then would be undone.
   await waitForBotAnswers(bot, 1);
   const { scrollDelayMs, scrollDurationMs } = DEFAULT_CHAT_TIMING;
   await page.waitForTimeout(scrollDelayMs + scrollDurationMs + SCROLL_MARGIN_MS);
   await listAtRest(page);
-  const box = (await shownText(page, LONG_QUESTION).boundingBox())!;
+  const box = (await shownText(page, question.text).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y - 50);
   await page.mouse.wheel(0, -SCROLLED_BACK_PX);
   await listAtRest(page);
   const followed = await followRowInView(page);
   await page
-    .getByRole('button', { name: LAST_SUGGESTION })
+    .getByRole('button', { name: question.lastSuggestion })
     .waitFor({ state: 'attached', timeout: ANSWER_TIMEOUT_MS * 2 });
   // The suggestions fade in over half a second.
   await page.waitForTimeout(1_000);
@@ -125,18 +137,22 @@ describe('the message list while rows arrive', () => {
     await session?.close();
   });
 
+  const paging = numberedMessages(60);
+  const allIn = longMessages(9);
   it.each([
-    ['with older history still to page in', numberedMessages(60), 'Message 60'],
-    ['with all history paged in', longMessages(9), longMessages(9)[8]!.text],
+    ['a text answer, with older history still to page in', paging, LONG_QUESTION],
+    ['a text answer, with all history paged in', allIn, LONG_QUESTION],
+    ['a picture answer, with older history still to page in', paging, PICTURE_QUESTION],
   ])(
-    'holds the row being read in place, %s',
-    async (_what, history, newestRow) => {
+    'holds the row being read in place while %s',
+    async (_what, history, question) => {
+      const newestRow = history[history.length - 1]!.text;
       const file = buildHistoryDatabase(history);
       session = await openChat({
         prepare: (context, origin) => seedBrowserHistory(context, origin, file),
         newestRow,
       });
-      const { tops } = await watchRowWhileAnswerArrives(session);
+      const { tops } = await watchRowWhileAnswerArrives(session, question);
       // Followed from the scroll back until the suggestions have faded in: many seconds of frames.
       expect(tops.length).toBeGreaterThan(60);
       expect(largestMove(tops)).toBeLessThanOrEqual(1);
