@@ -18,6 +18,8 @@ const SEED_PAGE_PATH = '/__history_seed__';
 export interface SeededMessage {
   readonly text: string;
   readonly fromUser: boolean;
+  /** "text" unless given: "clear" for the bot's mark of a cleared context, whose text is not shown. */
+  readonly messageType?: string;
 }
 
 /** `count` text messages, oldest first, users and bot taking turns: "Message 00001" and so on. */
@@ -64,7 +66,7 @@ export function buildHistoryDatabase(messages: readonly SeededMessage[]): Buffer
     database.transaction(() => {
       messages.forEach((message, i) => {
         const talker = message.fromUser ? SEEDED_USER_ID : BOT_TALKER_ID;
-        insert.run('text', talker, start + i * 1000, message.text);
+        insert.run(message.messageType ?? 'text', talker, start + i * 1000, message.text);
       });
     })();
     return database.serialize();

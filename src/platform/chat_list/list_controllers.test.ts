@@ -62,14 +62,12 @@ describe('ListScrollController', () => {
 });
 
 describe('ListPositionKeeper', () => {
-  /** An attached observer whose list has been laid out once, 1000 high, scrolled back to `offset`. */
+  /** An attached observer whose list is scrolled back to `offset`. */
   function keptList(offset: number, enabled = true) {
     const observer = new ListObserverController();
     const view = recordingView();
     observer.attach(view);
     const keeper = new ListPositionKeeper(observer, 5, enabled);
-    observer.rowsShown('message-1');
-    observer.contentSized(1000);
     observer.scrolled(offset);
     return { observer, view, keeper };
   }
@@ -78,13 +76,26 @@ describe('ListPositionKeeper', () => {
     ['a row arriving', 120, 320],
     ['a row growing as it types', 18, 218],
     ['a row leaving', -60, 140],
+    ['a fraction of a pixel', 0.4, 200.4],
   ])('holds the rows being read in place when %s at the newest end', (_what, delta, held) => {
     const { observer, view, keeper } = keptList(200);
     keeper.arm();
-    observer.rowsShown('message-1');
-    observer.contentSized(1000 + delta);
+    expect(observer.rowsMoved(delta)).toBe(held);
     expect(view.offsets).toEqual([held]);
     expect(observer.offset).toBe(held);
+  });
+
+  it('holds them again from where the last move left them', () => {
+    const { observer, view } = keptList(200);
+    observer.rowsMoved(64);
+    observer.rowsMoved(160);
+    expect(view.offsets).toEqual([264, 424]);
+  });
+
+  it('never scrolls past the newest row when rows leave', () => {
+    const { observer, view } = keptList(40);
+    expect(observer.rowsMoved(-100)).toBe(0);
+    expect(view.offsets).toEqual([0]);
   });
 
   it.each([
@@ -92,24 +103,17 @@ describe('ListPositionKeeper', () => {
     ['within the fixed offset of it', 5],
   ])('lets new rows show when the list is %s', (_where, offset) => {
     const { observer, view } = keptList(offset);
-    observer.contentSized(1120);
+    expect(observer.rowsMoved(120)).toBeNull();
     expect(view.offsets).toEqual([]);
   });
 
-  it('leaves the offset alone when older rows were paged in at the far end', () => {
-    const { observer, view } = keptList(200);
-    observer.rowsShown('message-0');
-    observer.contentSized(1300);
-    expect(view.offsets).toEqual([]);
-    // The next change at the newest end is held again.
-    observer.contentSized(1400);
-    expect(view.offsets).toEqual([300]);
-  });
-
-  it('does nothing where the platform list keeps the position itself', () => {
+  it('does nothing where the platform list keeps the position itself, or once the list has gone', () => {
     const { observer, view } = keptList(200, false);
-    observer.contentSized(1120);
-    expect(view.offsets).toEqual([]);
+    expect(observer.rowsMoved(120)).toBeNull();
+    const gone = keptList(200);
+    gone.observer.attach(gone.view)();
+    expect(gone.observer.rowsMoved(120)).toBeNull();
+    expect([...view.offsets, ...gone.view.offsets]).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import type {
 } from './chat_list';
 import { cubicBezier } from './cubic_bezier';
 import { KEEPS_POSITION_IN_SCRIPT } from './position_keeping';
+import type { RowsInViewListener } from './position_keeping_types';
 
 /**
  * What a mounted chat list lends its controllers. The list is drawn newest first from the bottom,
@@ -70,16 +71,14 @@ export class ListScrollController implements ChatScrollController {
   }
 }
 
-type ContentListener = (previousHeight: number, height: number, olderRowsAdded: boolean) => void;
-
-/** Follows the attached list's position, its content's height and which row is the oldest. */
-export class ListObserverController implements ChatListObserverController {
+/**
+ * Follows the attached list's position. Where the list keeps its rows in place in script (see
+ * `position_keeping`), the list also reports here every move of the rows being read.
+ */
+export class ListObserverController implements ChatListObserverController, RowsInViewListener {
   private _view: ChatListView | null = null;
   private _offset = 0;
-  private _contentHeight: number | null = null;
-  private _oldestKey: string | null = null;
-  private _oldestKeyAtLastLayout: string | null = null;
-  private readonly _listeners = new Set<ContentListener>();
+  private _rowsMovedListener: ((delta: number) => number | null) | null = null;
 
   get isAttached(): boolean {
     return this._view !== null;
@@ -96,9 +95,7 @@ export class ListObserverController implements ChatListObserverController {
   attach(view: ChatListView): () => void {
     this._view = view;
     return () => {
-      if (this._view !== view) return;
-      this._view = null;
-      this._contentHeight = null;
+      if (this._view === view) this._view = null;
     };
   }
 
@@ -106,31 +103,23 @@ export class ListObserverController implements ChatListObserverController {
     this._offset = offset;
   }
 
-  /** The list names its oldest row on every render, so a later layout can tell paging apart. */
-  rowsShown(oldestKey: string | null): void {
-    this._oldestKey = oldestKey;
+  /** Returns the offset the rows were held at, or null where they were let move. */
+  rowsMoved(delta: number): number | null {
+    return this._rowsMovedListener?.(delta) ?? null;
   }
 
-  contentSized(height: number): void {
-    const previous = this._contentHeight;
-    this._contentHeight = height;
-    const olderRowsAdded = this._oldestKey !== this._oldestKeyAtLastLayout;
-    this._oldestKeyAtLastLayout = this._oldestKey;
-    if (previous === null || previous === height) return;
-    for (const listener of [...this._listeners]) listener(previous, height, olderRowsAdded);
-  }
-
-  onContentSized(listener: ContentListener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  onRowsMoved(listener: (delta: number) => number | null): () => void {
+    this._rowsMovedListener = listener;
+    return () => {
+      if (this._rowsMovedListener === listener) this._rowsMovedListener = null;
+    };
   }
 }
 
 /**
- * While the user is scrolled back further than `fixedPositionOffset`, a change of the content at the
- * newest end (a row arriving, leaving or growing as it types) moves the offset by the same height,
- * so the rows being read stay where they are. Rows paged in at the old end need nothing: they grow
- * the content away from the offset's origin. Nearer the newest row than that, new rows simply show.
+ * While the user is scrolled back further than `fixedPositionOffset`, a move of the rows being read
+ * (a row arriving, leaving or growing as it types at the newest end) moves the offset by the same
+ * height, so they stay where they are. Nearer the newest row than that, new rows simply show.
  *
  * Where the platform list keeps the position itself (see `position_keeping`), this does nothing.
  */
@@ -140,22 +129,24 @@ export class ListPositionKeeper implements ChatPositionKeeper {
     private readonly _fixedPositionOffset: number,
     enabled: boolean = KEEPS_POSITION_IN_SCRIPT,
   ) {
-    if (enabled) _observer.onContentSized(this._contentSized);
+    if (enabled) _observer.onRowsMoved(this._rowsMoved);
   }
 
   /**
-   * The list's next layout is what the keeper answers; nothing is recorded ahead of it, so a row that
-   * grows without any change of the list (a typing bubble) is held just like a new one.
+   * The list's own report of each move is what the keeper answers; nothing is recorded ahead of
+   * it, so a row that grows without any change of the list (a typing bubble) is held just like a
+   * new one.
    */
   arm(): void {}
 
-  private readonly _contentSized = (previous: number, height: number, olderRowsAdded: boolean) => {
+  private readonly _rowsMoved = (delta: number): number | null => {
     const view = this._observer.view;
     const offset = this._observer.offset;
-    if (view === null || olderRowsAdded || offset <= this._fixedPositionOffset) return;
-    const held = Math.max(0, offset + height - previous);
+    if (view === null || offset <= this._fixedPositionOffset) return null;
+    const held = Math.max(0, offset + delta);
     this._observer.scrolled(held);
     view.scrollToOffset(held);
+    return held;
   };
 }
 

@@ -4,8 +4,9 @@ import type { PlatformPositionProps } from './position_keeping_types';
 
 /**
  * The web list has no position keeping of its own, and the browser's scroll anchoring is neither in
- * every browser nor aware of the fixed offset, so the keeper does it in script. Anchoring is turned
- * off on the list so that the two never both move it.
+ * every browser nor aware of the fixed offset, so the keeper does it in script, told of every move
+ * of the rows by `rows_in_view`. Anchoring is turned off on the list so that the two never both move
+ * it.
  */
 export const KEEPS_POSITION_IN_SCRIPT = true;
 

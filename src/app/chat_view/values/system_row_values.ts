@@ -97,3 +97,11 @@ export const SystemRowSizes = {
   topicFontSize: 13,
   textFontSize: 15,
 } as const;
+
+/** How a mouse, a wheel and a trackpad move the topic grid sideways on the web. */
+export const TopicGridPointer = {
+  /** A press that moves further than this (CSS pixels) drags the grid instead of tapping a pill. */
+  dragSlopPx: 5,
+  /** Pixels per line, for a wheel that counts in lines. */
+  wheelLinePx: 16,
+} as const;

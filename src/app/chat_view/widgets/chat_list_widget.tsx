@@ -1,12 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -22,6 +14,7 @@ import {
   type ChatListView,
 } from '../../../platform/chat_list/list_controllers';
 import { platformPositionProps } from '../../../platform/chat_list/position_keeping';
+import { watchRowsInView } from '../../../platform/chat_list/rows_in_view';
 import { userScrollProps } from '../../../platform/chat_list/user_scroll_props';
 import { useContainer, useWatch } from '../../../providers/provider_scope';
 import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message';
@@ -86,13 +79,6 @@ export function ChatListWidget() {
     return () => detach.forEach((stop) => stop());
   }, [scrollController, observerController]);
 
-  const oldest = animationList[animationList.length - 1];
-  useLayoutEffect(() => {
-    if (observerController instanceof ListObserverController) {
-      observerController.rowsShown(oldest === undefined ? null : chatRowKey(oldest, 0));
-    }
-  }, [observerController, oldest]);
-
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.y;
@@ -101,19 +87,16 @@ export function ChatListWidget() {
     },
     [scrollController, observerController],
   );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      if (observerController instanceof ListObserverController)
-        observerController.contentSized(height);
-    },
-    [observerController],
-  );
   const onUserScroll = useCallback(() => {
     if (scrollController instanceof ListScrollController) scrollController.stop();
     hideKeyboard();
   }, [scrollController, hideKeyboard]);
   const dragProps = useMemo(() => userScrollProps(onUserScroll), [onUserScroll]);
   const shown = useMountedInSlices(initial.phase === 'data');
+  useEffect(() => {
+    if (!shown || !(observerController instanceof ListObserverController)) return;
+    return watchRowsInView(list.current, observerController);
+  }, [shown, observerController]);
 
   // Nothing at all until the first page of history is there, and for good if it failed.
   if (!shown) return <View />;
@@ -126,7 +109,6 @@ export function ChatListWidget() {
       keyExtractor={chatRowKey}
       onScroll={onScroll}
       scrollEventThrottle={ChatListTuning.scrollEventThrottleMs}
-      onContentSizeChange={onContentSizeChange}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={ChatListTuning.initialRows}
       maxToRenderPerBatch={ChatListTuning.rowsPerBatch}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { chatProvider } from '../../service/chat_providers';
@@ -16,6 +16,7 @@ import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { TextUtils } from '../../../../tools/utils/text_utils';
 import { placeInRows } from './topic_grid_layout';
+import { useSidewaysScrolling } from './topic_grid_scrolling';
 
 interface TopicPill {
   readonly topic: string;
@@ -55,6 +56,8 @@ function RecommendAskMessageWidgetView() {
   const units = useDesignUnits();
   const read = useRead();
   const grid = useMemo(() => topicGrid(units), [units]);
+  const scroller = useRef<ScrollView>(null);
+  useSidewaysScrolling(scroller);
   const ask = useCallback(
     (topic: string) => {
       EventTracker.logRecommendClick(topic);
@@ -76,6 +79,7 @@ function RecommendAskMessageWidgetView() {
         {SystemRowTexts.recommendTitle}
       </AppText>
       <ScrollView
+        ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
         // The grid runs on to the screen's edge, so the cut-off pills read as "scroll for more";
