@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { botMessageOf, messageOf } from '../../../../../test/message_fixtures';
@@ -191,7 +191,8 @@ describe('MessageTextWidget typewriter', () => {
     view.rerender(bubble('Hi', { showAnimation: false }));
     expect(screen.getByText('Hi')).toBeOnTheScreen();
     view.rerender(bubble('Hi', { showAnimation: false }));
-    expect(announce.mock.calls).toEqual([['Hi']]);
+    // iOS is told the text; Android's screen reader reads the polite live region by itself.
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Hi']] : []);
     announce.mockRestore();
   });
 
