@@ -30,6 +30,37 @@ describe('the app in a browser', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('builds each service of the main screen once in a start, and keeps it', async () => {
+    session = await startAppSession();
+    await passOnboarding(session.page);
+    await session.page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
+    const linesBefore = session.consoleLines.length;
+    const again = await session.reopen();
+    await again.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
+    const lifeLines = () =>
+      session.consoleLines
+        .slice(linesBefore)
+        .map((line) => / State notifier class (\w+) (init|disposed)$/.exec(line))
+        .filter((match) => match !== null)
+        .map(([, service, end]) => `${service} ${end}`);
+    // The identity service comes last, after the main screen's first frame.
+    while (!lifeLines().includes('AppService init')) await again.waitForTimeout(50);
+    // Well past the disposal check of anything read while the screen was built.
+    await again.waitForTimeout(500);
+    for (const service of [
+      'ChatService',
+      'InputService',
+      'ReplyService',
+      'SuggestionService',
+      'AppService',
+    ]) {
+      expect(lifeLines().filter((line) => line.startsWith(`${service} `))).toEqual([
+        `${service} init`,
+      ]);
+    }
+    expect(session.errors).toEqual([]);
+  });
+
   it("fetches the app's script once, from the page's preload, and runs it after the launch screen", async () => {
     session = await startAppSession();
     const { page } = session;

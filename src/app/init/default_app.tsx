@@ -20,7 +20,7 @@ export const DefaultApp = {
   async run(
     registry: ProviderContainer,
     buildApp: () => ReactNode,
-    show: (app: ReactNode, drawn: () => void) => void = AppRoot.show,
+    show: (app: ReactNode, drawn: () => void, settled?: () => void) => void = AppRoot.show,
   ): Promise<void> {
     // Whatever start-up ends on screen takes the launch screen's place.
     const drawn = () => registry.read(systemUiProvider).hideLaunchScreen();
@@ -32,7 +32,9 @@ export const DefaultApp = {
       throw error;
     }
     await DefaultApp._initApp();
-    show(buildApp(), drawn);
+    // The first screen is built in slices, with timer turns between them: the services its views
+    // read stay until those views are in place and listen to them, instead of being built twice.
+    show(buildApp(), drawn, registry.holdDisposals());
   },
 
   async _initFirst(registry: ProviderContainer): Promise<void> {
