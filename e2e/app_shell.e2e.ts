@@ -1,9 +1,14 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { chromium, type Page } from 'playwright-core';
 
 import { WEB_BUILD_DIR } from '../scripts/web_build';
 import { startWebServer } from '../scripts/web_server';
 import { DEMO_BOT_TOKEN } from '../src/config/demo_bot';
 import { PHONE_VIEWPORT, startAppSession, type AppSession } from './app_session';
+import { saveScreenshot } from './chat_screen_support';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 /** Through the five onboarding pages by their arrow, as a person does on a first visit. */
@@ -323,6 +328,83 @@ describe('a deployment with a setting that cannot work', () => {
     } finally {
       await browser.close();
       await web.close();
+    }
+  });
+});
+
+describe('a start that fails', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  /** The start-failure screen, as a person reads it. */
+  async function expectStartFailure(page: Page, step: string, reason: RegExp): Promise<void> {
+    await page.getByRole('heading', { name: 'Mirel Bot could not start' }).waitFor();
+    expect(await page.getByText('This step of its start failed:').isVisible()).toBe(true);
+    expect(await page.getByText(step, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(reason).isVisible()).toBe(true);
+    expect(await page.getByRole('img', { name: 'Mirel Bot' }).count()).toBe(0);
+  }
+
+  it("says so when the app's code does not arrive, and starts once it does on Try again", async () => {
+    session = await startAppSession();
+    await session.page.getByRole('button', { name: 'Next' }).waitFor();
+    let failing = true;
+    await session.context.route(APP_SCRIPTS, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    const page = await session.context.newPage();
+    await page.goto(session.web.url);
+    await expectStartFailure(page, "Loading the app's code", /^The connection may be down\.$/);
+    await saveScreenshot(page, 'start-failure-code');
+
+    failing = false;
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    expect(await launchScreen(page).count()).toBe(0);
+  });
+
+  it('says so when the browser refuses the site its storage, instead of keeping the launch screen', async () => {
+    const web = await startWebServer({
+      root: WEB_BUILD_DIR,
+      host: '127.0.0.1',
+      port: 0,
+      runtimeConfig: {},
+    });
+    // The browser's own setting that refuses every site its data, as a person may set it.
+    const profile = await mkdtemp(join(tmpdir(), 'mirel-e2e-no-site-data-'));
+    await mkdir(join(profile, 'Default'));
+    await writeFile(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: PHONE_VIEWPORT,
+    });
+    try {
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.goto(web.url);
+      await expectStartFailure(page, "Opening the app's stored data", /^SecurityError: /);
+      expect(await launchScreen(page).count()).toBe(0);
+      expect(lines.some((line) => line.startsWith('日志拦截: SecurityError: '))).toBe(true);
+      await saveScreenshot(page, 'start-failure');
+
+      // Try again starts the page afresh; with the setting unchanged, it fails the same way.
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await reloaded;
+      await expectStartFailure(page, "Opening the app's stored data", /^SecurityError: /);
+    } finally {
+      await context.close();
+      await web.close();
+      await rm(profile, { recursive: true, force: true });
     }
   });
 });
