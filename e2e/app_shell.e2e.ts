@@ -303,33 +303,50 @@ describe('the page and its bot', () => {
 });
 
 describe('a deployment with a setting that cannot work', () => {
-  it('names the setting and its value on the page and in the console, instead of a blank page', async () => {
-    const web = await startWebServer({
-      root: WEB_BUILD_DIR,
-      host: '127.0.0.1',
-      port: 0,
+  it.each([
+    {
+      setting: 'the bot port',
       runtimeConfig: { botPort: 'eighty' },
-    });
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    try {
-      const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-      const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
-      await page.goto(web.url);
-      const problem =
-        'botPort (page settings) is "eighty", expected a whole number from 1 to 65535';
-      await page.getByText(problem).waitFor();
-      expect(await page.getByRole('heading', { name: 'Mirel Bot' }).count()).toBe(0);
-      expect(lines.some((line) => line.includes(`Invalid configuration: ${problem}`))).toBe(true);
-    } finally {
-      await browser.close();
-      await web.close();
-    }
-  });
+      problem: 'botPort (page settings) is "eighty", expected a whole number from 1 to 65535',
+    },
+    {
+      setting: 'the sibling apps',
+      runtimeConfig: { siblingApps: [{ name: 'Mirel Paint' }] },
+      problem:
+        'siblingApps[0].description (page settings) is missing, expected a text that is not empty',
+    },
+  ])(
+    'names $setting and the value on the page and in the console, instead of a blank page or a broken menu',
+    async ({ runtimeConfig, problem }) => {
+      const web = await startWebServer({
+        root: WEB_BUILD_DIR,
+        host: '127.0.0.1',
+        port: 0,
+        runtimeConfig,
+      });
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
+      try {
+        const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+        const lines: string[] = [];
+        page.on('console', (message) => lines.push(message.text()));
+        await page.goto(web.url);
+        await page.getByText(problem).waitFor();
+        expect(
+          await page.getByRole('heading', { name: 'The app is not set up correctly' }).count(),
+        ).toBe(1);
+        expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(1);
+        expect(await page.getByRole('button', { name: 'Next' }).count()).toBe(0);
+        expect(lines.some((line) => line.includes(`Invalid configuration: ${problem}`))).toBe(true);
+      } finally {
+        await browser.close();
+        await web.close();
+      }
+    },
+  );
 });
 
 describe('a start that fails', () => {
