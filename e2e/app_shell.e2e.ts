@@ -8,7 +8,7 @@ import { WEB_BUILD_DIR } from '../scripts/web_build';
 import { startWebServer } from '../scripts/web_server';
 import { DEMO_BOT_TOKEN } from '../src/config/demo_bot';
 import { PHONE_VIEWPORT, startAppSession, type AppSession } from './app_session';
-import { saveScreenshot } from './chat_screen_support';
+import { saveScreenshot, sendText, waitForReceived } from './chat_screen_support';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 /** Through the five onboarding pages by their arrow, as a person does on a first visit. */
@@ -63,6 +63,33 @@ describe('the app in a browser', () => {
         `${service} init`,
       ]);
     }
+    expect(session.errors).toEqual([]);
+  });
+
+  it('gives two tabs opened together on a fresh profile one user id, which both send', async () => {
+    session = await startAppSession();
+    const first = session.page;
+    const second = await session.reopen();
+    await Promise.all([first, second].map((tab) => passOnboarding(tab)));
+    const stored = async () =>
+      JSON.parse((await first.evaluate(() => localStorage.getItem('userIdKey'))) ?? '""') as string;
+    while ((await stored()) === '') await first.waitForTimeout(50);
+
+    const talkers: string[] = [];
+    for (const [index, tab] of [first, second].entries()) {
+      await sendText(tab, `From tab ${index + 1}`);
+      const sent = await waitForReceived(
+        session.bot,
+        (message) => message.data.text === `From tab ${index + 1}`,
+      );
+      talkers.push(sent.data.talkerId);
+    }
+    const userId = await stored();
+    expect(userId).toMatch(/^[0-9a-f]{32}$/);
+    expect(talkers).toEqual([userId, userId]);
+    expect(session.consoleLines.filter((line) => line.includes('userId = '))).toEqual([
+      expect.stringContaining(`userId = ${userId}`),
+    ]);
     expect(session.errors).toEqual([]);
   });
 
