@@ -127,6 +127,44 @@ describe('the app in a browser', () => {
   });
 });
 
+describe("the menu's policy pages", () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('are links: Enter opens each in one new tab, and the browser knows their address', async () => {
+    session = await startAppSession();
+    const { page, context } = session;
+    await passOnboarding(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    for (const [name, url] of [
+      ['Privacy Agreement', 'https://mirelbot.app/privacy'],
+      ['Terms of Service', 'https://mirelbot.app/terms'],
+    ] as const) {
+      await context.route(url, (route) =>
+        route.fulfill({ contentType: 'text/html', body: `<title>${name}</title>` }),
+      );
+      const link = page.getByRole('link', { name });
+      // What the browser's own link menu offers: open in a new tab, copy the address.
+      expect(await link.getAttribute('href')).toBe(url);
+      const opened: Page[] = [];
+      const onPage = (tab: Page) => opened.push(tab);
+      context.on('page', onPage);
+      await link.focus();
+      const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+      await tab.waitForURL(url);
+      expect(opened).toHaveLength(1);
+      await tab.close();
+      context.off('page', onPage);
+      // The app stays where it was.
+      expect(page.url()).toBe(session.web.url);
+      await page.getByRole('button', { name: 'Close' }).waitFor();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+
 const APP_SCRIPTS = '**/_expo/static/js/**';
 
 /**
