@@ -1,9 +1,14 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { chromium, type Page } from 'playwright-core';
 
 import { WEB_BUILD_DIR } from '../scripts/web_build';
 import { startWebServer } from '../scripts/web_server';
 import { DEMO_BOT_TOKEN } from '../src/config/demo_bot';
 import { PHONE_VIEWPORT, startAppSession, type AppSession } from './app_session';
+import { saveScreenshot, sendText, waitForReceived } from './chat_screen_support';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 /** Through the five onboarding pages by their arrow, as a person does on a first visit. */
@@ -27,6 +32,64 @@ describe('the app in a browser', () => {
     const again = await session.reopen();
     await again.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
     expect(await again.getByRole('button', { name: 'Next' }).count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('builds each service of the main screen once in a start, and keeps it', async () => {
+    session = await startAppSession();
+    await passOnboarding(session.page);
+    await session.page.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
+    const linesBefore = session.consoleLines.length;
+    const again = await session.reopen();
+    await again.getByRole('heading', { name: 'Mirel Bot' }).waitFor();
+    const lifeLines = () =>
+      session.consoleLines
+        .slice(linesBefore)
+        .map((line) => / State notifier class (\w+) (init|disposed)$/.exec(line))
+        .filter((match) => match !== null)
+        .map(([, service, end]) => `${service} ${end}`);
+    // The identity service comes last, after the main screen's first frame.
+    while (!lifeLines().includes('AppService init')) await again.waitForTimeout(50);
+    // Well past the disposal check of anything read while the screen was built.
+    await again.waitForTimeout(500);
+    for (const service of [
+      'ChatService',
+      'InputService',
+      'ReplyService',
+      'SuggestionService',
+      'AppService',
+    ]) {
+      expect(lifeLines().filter((line) => line.startsWith(`${service} `))).toEqual([
+        `${service} init`,
+      ]);
+    }
+    expect(session.errors).toEqual([]);
+  });
+
+  it('gives two tabs opened together on a fresh profile one user id, which both send', async () => {
+    session = await startAppSession();
+    const first = session.page;
+    const second = await session.reopen();
+    await Promise.all([first, second].map((tab) => passOnboarding(tab)));
+    const stored = async () =>
+      JSON.parse((await first.evaluate(() => localStorage.getItem('userIdKey'))) ?? '""') as string;
+    while ((await stored()) === '') await first.waitForTimeout(50);
+
+    const talkers: string[] = [];
+    for (const [index, tab] of [first, second].entries()) {
+      await sendText(tab, `From tab ${index + 1}`);
+      const sent = await waitForReceived(
+        session.bot,
+        (message) => message.data.text === `From tab ${index + 1}`,
+      );
+      talkers.push(sent.data.talkerId);
+    }
+    const userId = await stored();
+    expect(userId).toMatch(/^[0-9a-f]{32}$/);
+    expect(talkers).toEqual([userId, userId]);
+    expect(session.consoleLines.filter((line) => line.includes('userId = '))).toEqual([
+      expect.stringContaining(`userId = ${userId}`),
+    ]);
     expect(session.errors).toEqual([]);
   });
 
@@ -61,6 +124,44 @@ describe('the app in a browser', () => {
     const center = box!.x + box!.width / 2;
     expect(Math.abs(center - 700)).toBeLessThan(2);
     expect(box!.width).toBeLessThanOrEqual(430);
+  });
+});
+
+describe("the menu's policy pages", () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('are links: Enter opens each in one new tab, and the browser knows their address', async () => {
+    session = await startAppSession();
+    const { page, context } = session;
+    await passOnboarding(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    for (const [name, url] of [
+      ['Privacy Agreement', 'https://mirelbot.app/privacy'],
+      ['Terms of Service', 'https://mirelbot.app/terms'],
+    ] as const) {
+      await context.route(url, (route) =>
+        route.fulfill({ contentType: 'text/html', body: `<title>${name}</title>` }),
+      );
+      const link = page.getByRole('link', { name });
+      // What the browser's own link menu offers: open in a new tab, copy the address.
+      expect(await link.getAttribute('href')).toBe(url);
+      const opened: Page[] = [];
+      const onPage = (tab: Page) => opened.push(tab);
+      context.on('page', onPage);
+      await link.focus();
+      const [tab] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+      await tab.waitForURL(url);
+      expect(opened).toHaveLength(1);
+      await tab.close();
+      context.off('page', onPage);
+      // The app stays where it was.
+      expect(page.url()).toBe(session.web.url);
+      await page.getByRole('button', { name: 'Close' }).waitFor();
+    }
+    expect(session.errors).toEqual([]);
   });
 });
 
@@ -267,31 +368,125 @@ describe('the page and its bot', () => {
 });
 
 describe('a deployment with a setting that cannot work', () => {
-  it('names the setting and its value on the page and in the console, instead of a blank page', async () => {
+  it.each([
+    {
+      setting: 'the bot port',
+      runtimeConfig: { botPort: 'eighty' },
+      problem: 'botPort (page settings) is "eighty", expected a whole number from 1 to 65535',
+    },
+    {
+      setting: 'the sibling apps',
+      runtimeConfig: { siblingApps: [{ name: 'Mirel Paint' }] },
+      problem:
+        'siblingApps[0].description (page settings) is missing, expected a text that is not empty',
+    },
+  ])(
+    'names $setting and the value on the page and in the console, instead of a blank page or a broken menu',
+    async ({ runtimeConfig, problem }) => {
+      const web = await startWebServer({
+        root: WEB_BUILD_DIR,
+        host: '127.0.0.1',
+        port: 0,
+        runtimeConfig,
+      });
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
+      try {
+        const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+        const lines: string[] = [];
+        page.on('console', (message) => lines.push(message.text()));
+        await page.goto(web.url);
+        await page.getByText(problem).waitFor();
+        expect(
+          await page.getByRole('heading', { name: 'The app is not set up correctly' }).count(),
+        ).toBe(1);
+        expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(1);
+        expect(await page.getByRole('button', { name: 'Next' }).count()).toBe(0);
+        expect(lines.some((line) => line.includes(`Invalid configuration: ${problem}`))).toBe(true);
+      } finally {
+        await browser.close();
+        await web.close();
+      }
+    },
+  );
+});
+
+describe('a start that fails', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  /** The start-failure screen, as a person reads it. */
+  async function expectStartFailure(page: Page, step: string, reason: RegExp): Promise<void> {
+    await page.getByRole('heading', { name: 'Mirel Bot could not start' }).waitFor();
+    expect(await page.getByText('This step of its start failed:').isVisible()).toBe(true);
+    expect(await page.getByText(step, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(reason).isVisible()).toBe(true);
+    expect(await page.getByRole('img', { name: 'Mirel Bot' }).count()).toBe(0);
+  }
+
+  it("says so when the app's code does not arrive, and starts once it does on Try again", async () => {
+    session = await startAppSession();
+    await session.page.getByRole('button', { name: 'Next' }).waitFor();
+    let failing = true;
+    await session.context.route(APP_SCRIPTS, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    const page = await session.context.newPage();
+    await page.goto(session.web.url);
+    await expectStartFailure(page, "Loading the app's code", /^The connection may be down\.$/);
+    await saveScreenshot(page, 'start-failure-code');
+
+    failing = false;
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    expect(await launchScreen(page).count()).toBe(0);
+  });
+
+  it('says so when the browser refuses the site its storage, instead of keeping the launch screen', async () => {
     const web = await startWebServer({
       root: WEB_BUILD_DIR,
       host: '127.0.0.1',
       port: 0,
-      runtimeConfig: { botPort: 'eighty' },
+      runtimeConfig: {},
     });
-    const browser = await chromium.launch({
+    // The browser's own setting that refuses every site its data, as a person may set it.
+    const profile = await mkdtemp(join(tmpdir(), 'mirel-e2e-no-site-data-'));
+    await mkdir(join(profile, 'Default'));
+    await writeFile(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
       args: CHROMIUM_ARGS,
+      viewport: PHONE_VIEWPORT,
     });
     try {
-      const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+      const page = await context.newPage();
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await page.goto(web.url);
-      const problem =
-        'botPort (page settings) is "eighty", expected a whole number from 1 to 65535';
-      await page.getByText(problem).waitFor();
-      expect(await page.getByRole('heading', { name: 'Mirel Bot' }).count()).toBe(0);
-      expect(lines.some((line) => line.includes(`Invalid configuration: ${problem}`))).toBe(true);
+      await expectStartFailure(page, "Opening the app's stored data", /^SecurityError: /);
+      expect(await launchScreen(page).count()).toBe(0);
+      expect(lines.some((line) => line.startsWith('日志拦截: SecurityError: '))).toBe(true);
+      await saveScreenshot(page, 'start-failure');
+
+      // Try again starts the page afresh; with the setting unchanged, it fails the same way.
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await reloaded;
+      await expectStartFailure(page, "Opening the app's stored data", /^SecurityError: /);
     } finally {
-      await browser.close();
+      await context.close();
       await web.close();
+      await rm(profile, { recursive: true, force: true });
     }
   });
 });

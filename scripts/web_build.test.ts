@@ -2,16 +2,17 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeLaunchScreen } from './web_build';
+import { CODE_FAILED_TEXTS, writeLaunchScreen } from './web_build';
 
 const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
 const LAUNCH_SCREEN =
-  '<div id="launch-screen" data-app-script="" data-first-launch-key="" data-first-picture=""></div>';
+  '<div id="launch-screen" data-app-script="" data-first-launch-key="" data-first-picture="" data-start-failed=""></div>';
 /** A page as the export writes it: the app's script deferred at the end of the body. */
 const page = (body: string) =>
   `<html><head><title>Mirel Bot</title></head><body>${body}</body></html>`;
 const PAGE = page(`${LAUNCH_SCREEN}<script src="${SCRIPT}" defer></script>`);
 const HASH = '0123456789abcdef0123456789abcdef';
+const STARTED_FAILED_ATTRIBUTE = JSON.stringify(CODE_FAILED_TEXTS).replace(/"/g, '&quot;');
 
 /** An export folder holding `page` as its index.html and the given picture files. */
 async function withExport(
@@ -41,8 +42,26 @@ describe('writeLaunchScreen', () => {
       expect(await pageOf(root)).toBe(
         `<html><head><title>Mirel Bot</title><link rel="preload" href="${SCRIPT}" as="script" fetchpriority="low" /></head>` +
           `<body><div id="launch-screen" data-app-script="${SCRIPT}" data-first-launch-key="storeFirstLaunchKey" ` +
-          `data-first-picture="/assets/assets/images/splash_0.${HASH}.png"></div></body></html>`,
+          `data-first-picture="/assets/assets/images/splash_0.${HASH}.png" data-start-failed="${STARTED_FAILED_ATTRIBUTE}"></div></body></html>`,
       );
+    });
+  });
+
+  it('writes the start-failure texts so that the page reads them back whole, quotes and all', async () => {
+    await withExport(PAGE, [`splash_0.${HASH}.png`], async (root) => {
+      await writeLaunchScreen(root);
+      const value = /data-start-failed="([^"]*)"/.exec(await pageOf(root))![1]!;
+      const unescaped = value
+        .replace(/&quot;/g, '"')
+        .replace(/&lt;/g, '<')
+        .replace(/&amp;/g, '&');
+      expect(JSON.parse(unescaped)).toEqual({
+        title: 'Mirel Bot could not start',
+        message: 'This step of its start failed:',
+        step: "Loading the app's code",
+        reason: 'The connection may be down.',
+        tryAgain: 'Try again',
+      });
     });
   });
 

@@ -4,6 +4,7 @@ import { basename, dirname, extname, join, relative, resolve, sep } from 'node:p
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { ShellTexts, StartStepNames } from '../src/app/init/shell_texts';
 import { PreferenceKeys } from '../src/core/store/shared_preferences_service';
 import { COMPRESSIBLE_EXTENSIONS, ENCODINGS, type Encoding } from './web_server';
 
@@ -48,12 +49,27 @@ const FIRST_ONBOARDING_PICTURE = 'assets/images/splash_0.png';
 /** The app's script, as the export writes it into the page. */
 const APP_SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
+/** What the launch screen says when the app's script does not arrive: the app's start-failure texts. */
+export const CODE_FAILED_TEXTS = {
+  title: ShellTexts.startFailedTitle,
+  message: ShellTexts.startFailedMessage,
+  step: StartStepNames.code,
+  reason: ShellTexts.codeFailedReason,
+  tryAgain: ShellTexts.tryAgain,
+};
+
+/** A double-quoted attribute value that holds any text. */
+function quotedAttribute(value: string): string {
+  return `"${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')}"`;
+}
+
 /**
  * Writes into the exported page what its launch screen needs and only the export knows: the app's
  * script (its name carries its content hash), the address of the onboarding's first picture (so
- * does its name), and the key of the stored first-launch flag. The page preloads the app's script
- * and its launch screen runs it once it is on screen, in place of the export's deferred script tag.
- * A page without those placeholders (an older build) is left as it is.
+ * does its name), the key of the stored first-launch flag, and what to say if the script does not
+ * arrive. The page preloads the app's script and its launch screen runs it once it is on screen,
+ * in place of the export's deferred script tag. A page without those placeholders (an older build)
+ * is left as it is.
  */
 export async function writeLaunchScreen(dir: string): Promise<void> {
   const page = join(dir, 'index.html');
@@ -62,6 +78,7 @@ export async function writeLaunchScreen(dir: string): Promise<void> {
     appScript: 'data-app-script=""',
     firstLaunchKey: 'data-first-launch-key=""',
     firstPicture: 'data-first-picture=""',
+    startFailed: 'data-start-failed=""',
   };
   if (!Object.values(placeholders).every((placeholder) => html.includes(placeholder))) return;
   const scripts = [...html.matchAll(APP_SCRIPT_TAG)];
@@ -85,7 +102,11 @@ export async function writeLaunchScreen(dir: string): Promise<void> {
         placeholders.firstLaunchKey,
         () => `data-first-launch-key=${attribute(PreferenceKeys.firstLaunch)}`,
       )
-      .replace(placeholders.firstPicture, () => `data-first-picture=${attribute(picture)}`),
+      .replace(placeholders.firstPicture, () => `data-first-picture=${attribute(picture)}`)
+      .replace(
+        placeholders.startFailed,
+        () => `data-start-failed=${quotedAttribute(JSON.stringify(CODE_FAILED_TEXTS))}`,
+      ),
   );
 }
 

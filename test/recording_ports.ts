@@ -89,6 +89,7 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
   return {
     entries,
     loadAll: async () => new Map(entries),
+    getItem: async (key) => entries.get(key) ?? null,
     setItem: async (key, value) => {
       entries.set(key, value);
     },

@@ -1,4 +1,5 @@
 import { DEMO_BOT_TOKEN } from './demo_bot';
+import { DEFAULT_SIBLING_APPS } from './sibling_apps';
 import type * as ConfigModule from './index';
 import {
   AppConfigError,
@@ -8,6 +9,7 @@ import {
   plainSource,
   resolveAppConfig,
   type AppConfigInput,
+  type SiblingAppConfig,
 } from './index';
 
 const resolve = (...inputs: AppConfigInput[]) => resolveAppConfig(...inputs.map(plainSource));
@@ -75,6 +77,110 @@ describe('resolveAppConfig', () => {
       'Invalid configuration: BUILD_botScheme is "ftp", expected "http" or "https"; ' +
         'BUILD_botPort is "80 80", expected a whole number from 1 to 65535',
     );
+  });
+
+  describe('the sibling apps', () => {
+    const [paint, voice] = DEFAULT_SIBLING_APPS as [SiblingAppConfig, SiblingAppConfig];
+    const problemsOf = (siblingApps: unknown) => {
+      try {
+        resolve({ siblingApps });
+      } catch (error) {
+        if (error instanceof AppConfigError) return error.problems;
+        throw error;
+      }
+      return [];
+    };
+
+    it('are the defaults when none are set, and a whole list as it is set, trimmed', () => {
+      expect(resolve().siblingApps).toEqual(DEFAULT_SIBLING_APPS);
+      const set = [{ ...paint, name: '  Paint  ', extra: 'dropped' }, voice];
+      expect(resolve({ siblingApps: set }).siblingApps).toEqual([
+        { ...paint, name: 'Paint' },
+        voice,
+      ]);
+    });
+
+    it.each<[string, unknown, { setting: string; value: string; expected: string }[]]>([
+      [
+        'not a list',
+        { name: 'Mirel Paint' },
+        [
+          {
+            setting: 'siblingApps',
+            value: '{"name":"Mirel Paint"}',
+            expected: ConfigExpectations.siblingApps,
+          },
+        ],
+      ],
+      [
+        'a list of names',
+        ['Mirel Paint'],
+        [
+          {
+            setting: 'siblingApps[0]',
+            value: '"Mirel Paint"',
+            expected: ConfigExpectations.siblingApp,
+          },
+        ],
+      ],
+      [
+        'an app without its scheme',
+        [paint, { ...voice, urlScheme: undefined }],
+        [
+          {
+            setting: 'siblingApps[1].urlScheme',
+            value: 'missing',
+            expected: ConfigExpectations.urlScheme,
+          },
+        ],
+      ],
+      [
+        'an app with a number for a name and a script for a store page',
+        [{ ...paint, name: 7, appStoreUrl: 'javascript:alert(1)' }],
+        [
+          { setting: 'siblingApps[0].name', value: '"7"', expected: ConfigExpectations.text },
+          {
+            setting: 'siblingApps[0].appStoreUrl',
+            value: '"javascript:alert(1)"',
+            expected: ConfigExpectations.webAddress,
+          },
+        ],
+      ],
+      [
+        'an app with an empty description',
+        [{ ...paint, description: ' ' }],
+        [
+          {
+            setting: 'siblingApps[0].description',
+            value: '" "',
+            expected: ConfigExpectations.text,
+          },
+        ],
+      ],
+      [
+        'a store page that is no address',
+        [{ ...paint, googlePlayUrl: 'https://' }],
+        [
+          {
+            setting: 'siblingApps[0].googlePlayUrl',
+            value: '"https://"',
+            expected: ConfigExpectations.webAddress,
+          },
+        ],
+      ],
+    ])('are refused, each bad part named, when they are %s', (_case, siblingApps, problems) => {
+      expect(problemsOf(siblingApps)).toEqual(problems);
+    });
+
+    it('are named as they were set in the page settings', () => {
+      const fromPage = {
+        values: { siblingApps: [{ ...paint, icon: null }] },
+        settingName: (key: string, path = '') => `${key}${path} (page settings)`,
+      };
+      expect(() => resolveAppConfig(fromPage)).toThrow(
+        'Invalid configuration: siblingApps[0].icon (page settings) is "null", expected a text that is not empty',
+      );
+    });
   });
 
   it('cuts a long bad value in what it says', () => {

@@ -68,7 +68,8 @@ export interface AppConfigInput {
   termsUrl?: string;
   appStoreId?: string;
   storeLinkPrefix?: string;
-  siblingApps?: SiblingAppConfig[];
+  /** Checked at start: anything but a list of whole apps is refused. */
+  siblingApps?: unknown;
 }
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
@@ -102,13 +103,22 @@ export interface ConfigProblem {
 const SHOWN_VALUE_MAX_LENGTH = 80;
 
 function shownValue(value: unknown): string {
-  const text = JSON.stringify(String(value));
+  if (value === undefined) return 'missing';
+  const text =
+    typeof value === 'object' && value !== null
+      ? JSON.stringify(value)
+      : JSON.stringify(String(value));
   return text.length <= SHOWN_VALUE_MAX_LENGTH ? text : `${text.slice(0, SHOWN_VALUE_MAX_LENGTH)}…`;
 }
 
 export const ConfigExpectations = {
   port: 'a whole number from 1 to 65535',
   scheme: '"http" or "https"',
+  siblingApps: 'a list of apps',
+  siblingApp: 'an app with a name, description, icon, urlScheme, appStoreUrl and googlePlayUrl',
+  text: 'a text that is not empty',
+  urlScheme: 'a URL scheme such as "mirelpaint://"',
+  webAddress: 'an http or https address',
 } as const;
 
 /** The deployment's settings hold values the app cannot run with; every one of them is named. */
@@ -123,20 +133,25 @@ export class AppConfigError extends Error {
   }
 }
 
-/** One place settings come from, and how a person who deploys the app names each of them there. */
+/**
+ * One place settings come from, and how a person who deploys the app names each of them there;
+ * `path` names a part inside a setting's value (`[1].urlScheme`).
+ */
 export interface ConfigSource {
   readonly values: AppConfigInput | undefined;
-  settingName(key: keyof AppConfigInput): string;
+  settingName(key: keyof AppConfigInput, path?: string): string;
 }
 
 /** A source named by its keys alone (tests, and callers that merge plain records). */
 export function plainSource(values: AppConfigInput | undefined): ConfigSource {
-  return { values, settingName: (key) => key };
+  return { values, settingName: (key, path = '') => key + path };
 }
 
 interface Picked<K extends keyof AppConfigInput> {
   readonly value: AppConfigInput[K] | undefined;
   readonly setting: string;
+  /** The name of a part inside the value. */
+  part(path: string): string;
 }
 
 /**
@@ -148,9 +163,15 @@ export function resolveAppConfig(...sources: readonly (ConfigSource | undefined)
   const pick = <K extends keyof AppConfigInput>(key: K): Picked<K> => {
     for (const source of sources) {
       const value = source?.values?.[key];
-      if (value !== undefined && value !== '') return { value, setting: source!.settingName(key) };
+      if (value !== undefined && value !== '') {
+        return {
+          value,
+          setting: source!.settingName(key),
+          part: (path) => source!.settingName(key, path),
+        };
+      }
     }
-    return { value: undefined, setting: key };
+    return { value: undefined, setting: key, part: (path) => key + path };
   };
   const problems: ConfigProblem[] = [];
   const check = <T>(
@@ -169,7 +190,10 @@ export function resolveAppConfig(...sources: readonly (ConfigSource | undefined)
   const host = nonEmpty(pick('botHost').value) ?? DEFAULT_APP_CONFIG.botServer.host;
   const parsedScheme = check(scheme, parseScheme(scheme.value), ConfigExpectations.scheme);
   const parsedPort = check(port, parsePort(port.value), ConfigExpectations.port);
-  if (parsedScheme === undefined || parsedPort === undefined) throw new AppConfigError(problems);
+  const siblingApps = parseSiblingApps(pick('siblingApps'), problems);
+  if (problems.length > 0 || parsedScheme === undefined || parsedPort === undefined) {
+    throw new AppConfigError(problems);
+  }
 
   const botServer: BotServerConfig = { scheme: parsedScheme, host, port: parsedPort };
   const token =
@@ -183,8 +207,73 @@ export function resolveAppConfig(...sources: readonly (ConfigSource | undefined)
     termsUrl: pick('termsUrl').value ?? DEFAULT_APP_CONFIG.termsUrl,
     appStoreId: pick('appStoreId').value ?? DEFAULT_APP_CONFIG.appStoreId,
     storeLinkPrefix: pick('storeLinkPrefix').value ?? DEFAULT_APP_CONFIG.storeLinkPrefix,
-    siblingApps: pick('siblingApps').value ?? DEFAULT_APP_CONFIG.siblingApps,
+    siblingApps,
   };
+}
+
+const SIBLING_TEXT_FIELDS = ['name', 'description', 'icon'] as const;
+const SIBLING_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
+
+/**
+ * The sibling apps, checked whole: a list of apps, each with every field the menu and the store
+ * hand-over use. Each bad part is added to `problems` under its own name. Absent means the default.
+ */
+function parseSiblingApps(
+  picked: Picked<'siblingApps'>,
+  problems: ConfigProblem[],
+): readonly SiblingAppConfig[] {
+  const { value } = picked;
+  if (value === undefined) return DEFAULT_APP_CONFIG.siblingApps;
+  const refuse = (path: string, shown: unknown, expected: string) =>
+    problems.push({ setting: picked.part(path), value: shownValue(shown), expected });
+  if (!Array.isArray(value)) {
+    refuse('', value, ConfigExpectations.siblingApps);
+    return [];
+  }
+  const apps: SiblingAppConfig[] = [];
+  value.forEach((entry: unknown, index) => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+      refuse(`[${index}]`, entry, ConfigExpectations.siblingApp);
+      return;
+    }
+    const fields = entry as Record<string, unknown>;
+    const field = (
+      name: keyof SiblingAppConfig,
+      valid: (text: string) => boolean,
+      expected: string,
+    ) => {
+      const text = fields[name];
+      if (typeof text === 'string' && text.trim() !== '' && valid(text.trim())) return text.trim();
+      refuse(`[${index}].${name}`, text, expected);
+      return '';
+    };
+    const anyText = () => true;
+    const [name, description, icon] = SIBLING_TEXT_FIELDS.map((key) =>
+      field(key, anyText, ConfigExpectations.text),
+    );
+    apps.push({
+      name: name!,
+      description: description!,
+      icon: icon!,
+      urlScheme: field(
+        'urlScheme',
+        (text) => SIBLING_SCHEME.test(text),
+        ConfigExpectations.urlScheme,
+      ),
+      appStoreUrl: field(
+        'appStoreUrl',
+        (text) => WEB_ADDRESS.test(text),
+        ConfigExpectations.webAddress,
+      ),
+      googlePlayUrl: field(
+        'googlePlayUrl',
+        (text) => WEB_ADDRESS.test(text),
+        ConfigExpectations.webAddress,
+      ),
+    });
+  });
+  return apps;
 }
 
 /** A port, or undefined when the value is not one; absent means the default. */
@@ -220,7 +309,7 @@ function runtimeSource(): ConfigSource {
   const value = (globalThis as Record<string, unknown>)[RUNTIME_CONFIG_GLOBAL];
   return {
     values: value !== null && typeof value === 'object' ? (value as AppConfigInput) : undefined,
-    settingName: (key) => `${key} (page settings)`,
+    settingName: (key, path = '') => `${key}${path} (page settings)`,
   };
 }
 
@@ -251,7 +340,7 @@ function buildTimeSource(): ConfigSource {
       appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
       storeLinkPrefix: process.env.EXPO_PUBLIC_STORE_LINK_PREFIX,
     },
-    settingName: (key) => BUILD_TIME_VARIABLES[key] ?? key,
+    settingName: (key, path = '') => (BUILD_TIME_VARIABLES[key] ?? key) + path,
   };
 }
 
@@ -259,7 +348,7 @@ function appConfigExtra(): ConfigSource {
   const extra = Constants.expoConfig?.extra;
   return {
     values: extra !== null && typeof extra === 'object' ? (extra as AppConfigInput) : undefined,
-    settingName: (key) => `extra.${key} (app config)`,
+    settingName: (key, path = '') => `extra.${key}${path} (app config)`,
   };
 }
 

@@ -290,6 +290,38 @@ describe('ProviderContainer', () => {
     },
   );
 
+  it('holds every disposal while a view is built in slices, and checks again once all holds end', () => {
+    const disposal = manualDisposal();
+    const kept = StateNotifierProvider.autoDispose<CounterService, CounterState>(
+      () => new CounterService(),
+    );
+    const dropped = StateNotifierProvider.autoDispose<CounterService, CounterState>(
+      () => new CounterService(),
+    );
+    const container = new ProviderContainer({ scheduleDisposal: disposal.schedule });
+    const releaseRoot = container.holdDisposals();
+    const releaseList = container.holdDisposals();
+    // Read while rendering, with many checks coming due before the views are in place.
+    const keptService = container.read(kept.notifier);
+    const droppedService = container.read(dropped.notifier);
+    for (let turn = 0; turn < 3; turn += 1) disposal.flush();
+    expect([keptService.mounted, droppedService.mounted]).toEqual([true, true]);
+
+    releaseRoot();
+    releaseRoot();
+    disposal.flush();
+    expect(droppedService.mounted).toBe(true);
+
+    // The views are in place: one listens to what it read, the other read was abandoned.
+    container.listen(kept, () => {});
+    releaseList();
+    disposal.flush();
+    expect(keptService.mounted).toBe(true);
+    expect(droppedService.mounted).toBe(false);
+    expect(container.read(kept.notifier)).toBe(keptService);
+    expect(capture.lines.filter((line) => line.endsWith(' init'))).toHaveLength(2);
+  });
+
   it('creates a watching provider anew when the watched one changes, and tells its listeners', () => {
     const source = new StateNotifierProvider<CounterService, CounterState>(
       () => new CounterService(),

@@ -271,6 +271,9 @@ export class ProviderContainer {
   private readonly _overrides: Map<ProviderBase<unknown>, (ref: Ref) => unknown>;
   private readonly _scheduleDisposal: (check: () => void) => void;
   private _disposed = false;
+  private _holds = 0;
+  /** Elements whose disposal check came due while disposals were held. */
+  private readonly _heldChecks = new Set<Element>();
 
   constructor(options: ProviderContainerOptions = {}) {
     this._overrides = new Map((options.overrides ?? []).map((o) => [o.provider, o.create]));
@@ -315,6 +318,29 @@ export class ProviderContainer {
   }
 
   /**
+   * Disposes no auto-disposed provider until the returned function is called: for views built in
+   * slices (a transition), which read their providers while they render but listen to them only
+   * once the whole build is in place, however many timer turns that takes. A check that comes due
+   * meanwhile is made again after the release.
+   */
+  holdDisposals(): () => void {
+    this._holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds -= 1;
+      if (this._holds > 0) return;
+      const waiting = [...this._heldChecks];
+      this._heldChecks.clear();
+      for (const element of waiting) {
+        element.disposalCheckPending = false;
+        this.scheduleDisposalCheck(element);
+      }
+    };
+  }
+
+  /**
    * @internal One check at a time per element: a view reads its providers on every render, and
    * the check looks at the element as it is when it runs, so a second one would find the same.
    */
@@ -322,6 +348,10 @@ export class ProviderContainer {
     if (!element.provider.autoDispose || element.disposalCheckPending) return;
     element.disposalCheckPending = true;
     this._scheduleDisposal(() => {
+      if (this._holds > 0) {
+        this._heldChecks.add(element);
+        return;
+      }
       element.disposalCheckPending = false;
       if (element.listenerCount > 0 || this._elements.get(element.provider) !== element) return;
       this._elements.delete(element.provider);
@@ -331,6 +361,7 @@ export class ProviderContainer {
 
   dispose(): void {
     this._disposed = true;
+    this._heldChecks.clear();
     for (const element of [...this._elements.values()].reverse()) element.dispose();
     this._elements.clear();
   }

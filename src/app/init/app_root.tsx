@@ -8,13 +8,18 @@ import { ScreenErrorBoundary } from './error_boundaries';
  */
 let content: ReactNode = null;
 let whenDrawn: (() => void) | undefined;
+let whenSettled: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 export const AppRoot = {
-  /** Draws `app` as the whole window; `drawn` runs once, as soon as it is in place. */
-  show(app: ReactNode, drawn?: () => void): void {
+  /**
+   * Draws `app` as the whole window; `drawn` runs once, as soon as it is in place, before the
+   * browser paints it; `settled` once every view of it has run its effects (its subscriptions).
+   */
+  show(app: ReactNode, drawn?: () => void, settled?: () => void): void {
     content = app;
     whenDrawn = drawn;
+    whenSettled = settled;
     for (const listener of [...listeners]) listener();
   },
 };
@@ -44,6 +49,13 @@ export function RootView() {
     const drawn = whenDrawn;
     whenDrawn = undefined;
     drawn?.();
+  }, [app]);
+  // A parent's effects run after its children's: the app's views listen to what they read by now.
+  useEffect(() => {
+    if (app === null) return;
+    const settled = whenSettled;
+    whenSettled = undefined;
+    settled?.();
   }, [app]);
   return <ScreenErrorBoundary>{app}</ScreenErrorBoundary>;
 }

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 
-import { AppConfigError } from '../../config';
 import { appConfigProvider } from '../../config/config_provider';
 import { FirebaseService } from '../../core/analytics/firebase_service';
 import { MirelBotHttp } from '../../core/http/mirel_bot_http';
 import { Providers } from '../../core/store/providers';
+import { appReloadProvider } from '../../platform/app_reload/app_reload_provider';
 import { systemUiProvider } from '../../platform/system_ui/system_ui_provider';
 import type { ProviderContainer } from '../../providers/provider_container';
+import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { APP_LOG_MAX_LENGTH, APP_LOG_TAG, LogUtils } from '../../tools/utils/log_utils';
 import { AppRoot } from './app_root';
-import { ConfigErrorScreen } from './config_error_screen';
+import type { StartStep } from './shell_texts';
+import { StartFailureScreen } from './start_failure_screen';
 
 /**
  * The start-up sequence: every step awaited before the next, and no screen of the app before the
@@ -20,30 +22,45 @@ export const DefaultApp = {
   async run(
     registry: ProviderContainer,
     buildApp: () => ReactNode,
-    show: (app: ReactNode, drawn: () => void) => void = AppRoot.show,
+    show: (app: ReactNode, drawn: () => void, settled?: () => void) => void = AppRoot.show,
   ): Promise<void> {
     // Whatever start-up ends on screen takes the launch screen's place.
     const drawn = () => registry.read(systemUiProvider).hideLaunchScreen();
+    let step: StartStep = 'screen';
+    const at = (next: StartStep) => (step = next);
     try {
-      await DefaultApp._initFirst(registry);
+      await DefaultApp._initFirst(registry, at);
+      at('http');
+      await DefaultApp._initApp();
     } catch (error) {
-      // Settings that cannot work are for whoever deployed the app to fix: say which, on screen too.
-      if (error instanceof AppConfigError) show(<ConfigErrorScreen error={error} />, drawn);
+      // The failure is reported as any other; the user sees which step failed and may start again,
+      // instead of a launch screen that never goes.
+      const tryAgain = () => ErrorReporter.spawn(registry.read(appReloadProvider).reload());
+      show(<StartFailureScreen step={step} error={error} onTryAgain={tryAgain} />, drawn);
       throw error;
     }
-    await DefaultApp._initApp();
-    show(buildApp(), drawn);
+    // The first screen is built in slices, with timer turns between them: the services its views
+    // read stay until those views are in place and listen to them, instead of being built twice.
+    show(buildApp(), drawn, registry.holdDisposals());
   },
 
-  async _initFirst(registry: ProviderContainer): Promise<void> {
+  /** `at` hears of each step as it begins, so a failure can name the step it ended. */
+  async _initFirst(
+    registry: ProviderContainer,
+    at: (step: StartStep) => void = () => {},
+  ): Promise<void> {
+    at('screen');
     const systemUi = registry.read(systemUiProvider);
     systemUi.setLightStatusBar();
     await systemUi.showSystemBars();
     await systemUi.lockPortrait();
     LogUtils.init({ tag: APP_LOG_TAG, maxLength: APP_LOG_MAX_LENGTH });
     // Read and checked here, inside the error capture, before Firebase and the HTTP client use it.
+    at('settings');
     registry.read(appConfigProvider);
+    at('firebase');
     await FirebaseService.initialize(registry);
+    at('storage');
     await Providers.initialized();
   },
 

@@ -106,7 +106,8 @@ export class ScreenErrorBoundary extends Component<
   }
 }
 
-function ScreenAction(props: { label: string; onPress: () => void; primary?: boolean }) {
+/** A button of the shell's own screens, drawn without the design units. */
+export function ScreenAction(props: { label: string; onPress: () => void; primary?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { captureConsole, type ConsoleCapture } from '../../../test/console_capture';
@@ -12,6 +12,7 @@ import {
 } from '../../../test/recording_ports';
 import { FirebaseService, firebaseServicesProvider } from '../../core/analytics/firebase_service';
 import { Providers } from '../../core/store/providers';
+import { appReloadProvider } from '../../platform/app_reload/app_reload_provider';
 import { connectivityProvider } from '../../platform/connectivity/connectivity';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import { systemUiProvider } from '../../platform/system_ui/system_ui_provider';
@@ -41,6 +42,7 @@ function recordingPorts(
   const preferences = memoryKeyValueStore();
   return [
     systemUiProvider.overrideWithValue(recordingSystemUi(calls)),
+    appReloadProvider.overrideWithValue({ reload: async () => void calls.push('reloaded') }),
     uncaughtErrorsProvider.overrideWithValue(uncaught),
     firebaseServicesProvider.overrideWithValue(async () => {
       step('firebase');
@@ -128,17 +130,21 @@ describe('start-up', () => {
     expect(() => Providers.providerContainer).not.toThrow();
   });
 
-  it.each<[Step, 'the log' | 'crash reports']>([
-    ['firebase', 'the log'],
-    ['providers', 'crash reports'],
-    ['http', 'crash reports'],
+  it.each<[Step, string, 'the log' | 'crash reports']>([
+    ['firebase', 'Starting analytics and crash reports', 'the log'],
+    ['providers', "Opening the app's stored data", 'crash reports'],
+    ['http', 'Setting up the connection to the bot', 'crash reports'],
   ])(
-    'stops at a failing %s step: a fatal report to %s, printed, and no screen',
-    async (failing, to) => {
+    'stops at a failing %s step (%s): a fatal report to %s, printed, and a screen that names the step and starts again',
+    async (failing, stepName, to) => {
       start(failing);
       await flush();
-      expect(calls).not.toContain('shown');
-      expect(calls[calls.length - 1]).toBe(`${failing} (log tag "mirel bot")`);
+      expect(calls.slice(-3)).toEqual([
+        `${failing} (log tag "mirel bot")`,
+        'shown',
+        'launch screen hidden',
+      ]);
+      expect(calls).not.toContain('app built');
       if (to === 'crash reports') {
         expect(crashes).toEqual([{ error: new Error(`${failing} failed`), fatal: true }]);
       } else {
@@ -148,6 +154,15 @@ describe('start-up', () => {
       expect(
         capture.lines.some((line) => line.startsWith(`日志拦截: Error: ${failing} failed`)),
       ).toBe(true);
+
+      render(<>{shown[0]}</>);
+      expect(screen.getByRole('header').props.children).toBe('Mirel Bot could not start');
+      expect(screen.getByText(stepName)).toBeTruthy();
+      expect(screen.getByText(`Error: ${failing} failed`)).toBeTruthy();
+      expect(calls).not.toContain('reloaded');
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flush();
+      expect(calls[calls.length - 1]).toBe('reloaded');
     },
   );
 
@@ -177,6 +192,9 @@ describe('start-up', () => {
     expect(loggedCrashes()).toHaveLength(1);
     render(<>{shown[0]}</>);
     for (const problem of expected) expect(screen.getByText(problem)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(calls[calls.length - 1]).toBe('reloaded');
   });
 
   it('reports errors nobody caught, from the platform hooks and from tasks nobody awaited', async () => {

@@ -1,11 +1,18 @@
 import { captureConsole, type ConsoleCapture } from '../../../test/console_capture';
 import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { Providers } from '../../core/store/providers';
+import { sharedPreferencesProvider } from '../../core/store/shared_preferences_provider';
+import { SharedPreferencesService } from '../../core/store/shared_preferences_service';
 import {
   installationIdProvider,
   type InstallationId,
 } from '../../platform/installation_id/installation_id';
+import {
+  installationLockProvider,
+  type InstallationLock,
+} from '../../platform/installation_lock/installation_lock_provider';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
+import { ProviderContainer } from '../../providers/provider_container';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { appProvider } from './app_service';
 
@@ -142,5 +149,61 @@ describe('AppService', () => {
     store.setItem = setItem;
     await run(store, fakeDevice('retried-id'));
     expect(storedId(store)).toBe('retried-id');
+  });
+
+  describe('in two instances of the app on one installation (two tabs of a fresh profile)', () => {
+    /** Takes turns as Web Locks do: each task starts once the one before it has ended. */
+    const sharedLock = (): InstallationLock => {
+      let last: Promise<unknown> = Promise.resolve();
+      return {
+        withLock: (_name, task) => {
+          const turn = last.then(task);
+          last = turn.catch(() => {});
+          return turn;
+        },
+      };
+    };
+    const noLock: InstallationLock = { withLock: (_name, task) => task() };
+
+    /** An instance opened on `store` now, as a tab that has loaded the store's copy. */
+    async function openInstance(
+      store: ReturnType<typeof memoryKeyValueStore>,
+      lock: InstallationLock,
+    ) {
+      const preferences = await SharedPreferencesService.open(store);
+      const container = new ProviderContainer({
+        overrides: [
+          sharedPreferencesProvider.overrideWithValue(preferences),
+          installationIdProvider.overrideWithValue(fakeDevice(null)),
+          installationLockProvider.overrideWithValue(lock),
+        ],
+      });
+      return {
+        preferences,
+        container,
+        reachMainScreen: () => void container.read(appProvider.notifier),
+      };
+    }
+
+    it.each([
+      ['together, under the lock they share', sharedLock(), true],
+      ['one after the other, without a lock', noLock, false],
+    ])('make and keep one id when they start %s', async (_case, lock, together) => {
+      const store = memoryKeyValueStore();
+      const first = await openInstance(store, lock);
+      const second = await openInstance(store, lock);
+      first.reachMainScreen();
+      if (!together) await settle();
+      second.reachMainScreen();
+      await settle();
+
+      expect(storedId(store)).toMatch(TOKEN);
+      expect(first.preferences.getUserId()).toBe(storedId(store));
+      expect(second.preferences.getUserId()).toBe(storedId(store));
+      expect(printed()).toEqual([`userId = ${storedId(store)}`]);
+      expect(errors).toEqual([]);
+      first.container.dispose();
+      second.container.dispose();
+    });
   });
 });

@@ -1,10 +1,11 @@
 import { sharedPreferencesProvider } from '../../core/store/shared_preferences_provider';
 import { installationIdProvider } from '../../platform/installation_id/installation_id';
+import { installationLockProvider } from '../../platform/installation_lock/installation_lock_provider';
 import { StateNotifierProvider, type Ref } from '../../providers/provider_container';
 import { StateNotifierService } from '../../providers/state_notifier_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { LogUtils } from '../../tools/utils/log_utils';
-import { AppIdentityTexts } from './main_values';
+import { AppIdentityTexts, USER_ID_LOCK } from './main_values';
 
 /** 16 random bytes: the token reads as 32 lower-case hexadecimal digits. */
 const RANDOM_TOKEN_BYTES = 16;
@@ -30,13 +31,20 @@ export class AppService extends StateNotifierService<number> {
   /**
    * Once stored, the id never changes. A write that fails is not caught: it is reported, the id is
    * still empty in the store, and the next launch makes one again.
+   *
+   * Two instances of the app (two tabs opened together on a fresh profile) may both find no id at
+   * open: they take turns under one lock, and each looks in the store itself first, so the second
+   * takes the id the first stored instead of making and storing one of its own.
    */
   async _setUserId(): Promise<void> {
     const preferences = this._ref.read(sharedPreferencesProvider);
     if (preferences.getUserId() !== '') return;
-    const userId = await this._getDeviceId();
-    LogUtils.print(AppIdentityTexts.userId + userId);
-    await preferences.setUserId(userId);
+    await this._ref.read(installationLockProvider).withLock(USER_ID_LOCK, async () => {
+      if ((await preferences.reloadUserId()) !== '') return;
+      const userId = await this._getDeviceId();
+      LogUtils.print(AppIdentityTexts.userId + userId);
+      await preferences.setUserId(userId);
+    });
   }
 
   /** A device that cannot say who it is still gets an id: the random token. */

@@ -19,3 +19,6 @@ export const AppIdentityTexts = {
   userId: 'userId = ',
   deviceIdFailed: 'Failed to get device id: ',
 } as const;
+
+/** The lock under which one instance of the app (one tab) makes the user id for all of them. */
+export const USER_ID_LOCK = 'mirel-bot-user-id';

@@ -21,6 +21,7 @@ import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { RobotoTextStyle } from '../../tools/utils/roboto_text_style';
 import { AppColors } from '../main/app_colors';
 import { meunProvider } from './menu_service';
+import { PolicyLink } from './policy_link';
 import { MenuColors, MenuIcons, MenuSizes as S, MenuTexts, SiblingIcons } from './menu_values';
 
 /** Starts a hand-over nobody waits for; a failure reaches the app's error capture. */
@@ -175,14 +176,6 @@ export function MenuScreen() {
   });
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const inset = { marginHorizontal: u.w(S.side) };
-  const openPrivacy = useCallback(
-    () => ErrorReporter.spawn(AppRouter.openWebController(config.privacyUrl)),
-    [config],
-  );
-  const openTerms = useCallback(
-    () => ErrorReporter.spawn(AppRouter.openWebController(config.termsUrl)),
-    [config],
-  );
   const link = RobotoTextStyle.regular(MenuColors.link, u.sp(S.linkFontSize), 'underline');
 
   return (
@@ -266,12 +259,8 @@ export function MenuScreen() {
           },
         ]}
       >
-        <AppText accessibilityRole="link" onPress={openPrivacy} style={link}>
-          {MenuTexts.privacy}
-        </AppText>
-        <AppText accessibilityRole="link" onPress={openTerms} style={link}>
-          {MenuTexts.terms}
-        </AppText>
+        <PolicyLink title={MenuTexts.privacy} url={config.privacyUrl} style={link} />
+        <PolicyLink title={MenuTexts.terms} url={config.termsUrl} style={link} />
       </View>
     </View>
   );

@@ -40,6 +40,17 @@ export class SharedPreferencesService {
     return typeof value === 'string' ? value : '';
   }
 
+  /**
+   * The user id as the store holds it now, not as it was at open: another instance of the app (a
+   * second tab) may have stored one since. The copy takes it, so every later read agrees.
+   */
+  async reloadUserId(): Promise<string> {
+    const raw = await this._store.getItem(PreferenceKeys.userId);
+    if (raw === null) this._values.delete(PreferenceKeys.userId);
+    else this._values.set(PreferenceKeys.userId, raw);
+    return this.getUserId();
+  }
+
   setUserId(userId: string): Promise<void> {
     return this._write(PreferenceKeys.userId, userId);
   }

@@ -5,6 +5,8 @@ import { Provider } from '../../providers/provider_container';
 /** The device's key-value store: read whole at open, written one key at a time. */
 export interface KeyValueStore {
   loadAll(): Promise<ReadonlyMap<string, string>>;
+  /** One value as the store holds it now, which another instance of the app may have written. */
+  getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
@@ -16,6 +18,7 @@ export const asyncStorageKeyValueStore: KeyValueStore = {
     for (const [key, value] of pairs) if (value !== null) entries.set(key, value);
     return entries;
   },
+  getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 

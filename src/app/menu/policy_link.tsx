@@ -1,0 +1,24 @@
+import { useCallback } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { AppRouter } from '../../tools/router/app_router';
+import { AppText } from '../../tools/utils/app_text';
+import { ErrorReporter } from '../../tools/utils/error_reporter';
+
+export interface PolicyLinkProps {
+  title: string;
+  /** The page's address, from the configuration. */
+  url: string;
+  style: StyleProp<TextStyle>;
+}
+
+/** Devices: a policy page's title in the link role; a tap opens the page in the browser. */
+export function PolicyLink(props: PolicyLinkProps) {
+  const { url } = props;
+  const open = useCallback(() => ErrorReporter.spawn(AppRouter.openWebController(url)), [url]);
+  return (
+    <AppText accessibilityRole="link" onPress={open} style={props.style}>
+      {props.title}
+    </AppText>
+  );
+}
