@@ -33,12 +33,18 @@ const WATCH = `if (!self.__policyWatched) {
 async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.addInitScript(WATCH);
   await context.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    // The body comes decoded: its encoding and length go, the server's other headers stay.
-    const headers = { ...response.headers() };
-    delete headers['content-encoding'];
-    delete headers['content-length'];
-    await route.fulfill({ response, headers, body: WATCH + (await response.text()) });
+    try {
+      const response = await route.fetch();
+      // The body comes decoded: its encoding and length go, the server's other headers stay.
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      await route.fulfill({ response, headers, body: WATCH + (await response.text()) });
+    } catch (error) {
+      // A reload drops the requests still in flight, and their answers with them: the page
+      // that asked is gone, so there is nothing left to watch.
+      if (!/disposed|closed/i.test(String(error))) throw error;
+    }
   });
 }
 
