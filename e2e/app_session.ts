@@ -34,6 +34,8 @@ export interface AppSessionOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel (1 unless given). */
   deviceScaleFactor?: number;
+  /** The browser's user agent, to be taken for another browser (Chromium's own unless given). */
+  userAgent?: string;
   /**
    * Runs in the fresh profile before the app first opens, with the page's origin: to put stored
    * data where the app will find it.
@@ -69,6 +71,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     args: CHROMIUM_ARGS,
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor,
+    userAgent: options.userAgent,
   });
   const errors: string[] = [];
   const consoleLines: string[] = [];

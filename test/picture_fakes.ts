@@ -92,6 +92,8 @@ export interface SharingWorld {
   readonly outcome?: ShareOutcome;
   /** Every share fails with it, as a broken share sheet would. */
   readonly failure?: Error;
+  /** Whether the clipboard takes a text; it does unless told. */
+  readonly clipboard?: boolean;
 }
 
 /** A share sheet that reads the files it is handed and records what it was asked, in order. */
@@ -135,6 +137,10 @@ export function recordingSharing(
       calls.push(`share text ${text}`);
       fail();
       return outcome;
+    },
+    async copyText(text) {
+      calls.push(`copy ${text}`);
+      return world.clipboard ?? true;
     },
   };
 }

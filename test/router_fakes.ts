@@ -1,4 +1,8 @@
-import type { DeviceDetails, DeviceInfo } from '../src/platform/device_info/device_info';
+import type {
+  AppStoreKind,
+  DeviceDetails,
+  DeviceInfo,
+} from '../src/platform/device_info/device_info';
 import type { StoreReviewPort } from '../src/platform/store_review/store_review';
 import type { UrlLauncher } from '../src/platform/url_launcher/url_launcher';
 
@@ -37,14 +41,19 @@ export function fakeStoreReview(available: boolean): StoreReviewPort & { readonl
   };
 }
 
-/** A device of the given platform; `details` as an Error makes its read fail. */
+/**
+ * A device of the given platform, which gets its apps where that platform does unless `store` says
+ * otherwise (a browser on an Android phone); `details` as an Error makes its read fail.
+ */
 export function fakeDeviceInfo(
   os: string,
   details: DeviceDetails | Error = { model: 'Pixel 8', systemVersion: '14' },
   applicationId: string | null = 'app.mirelbot',
+  store: AppStoreKind = os === 'android' ? 'googlePlay' : 'appStore',
 ): DeviceInfo {
   return {
     os,
+    store,
     applicationId,
     read: async () => {
       if (details instanceof Error) throw details;

@@ -53,6 +53,8 @@ export interface AppConfig {
   readonly termsUrl: string;
   readonly appStoreId: string;
   readonly storeLinkPrefix: string;
+  /** The app's id on Google Play (its Android package), for its page there from a browser. */
+  readonly googlePlayId: string;
   readonly siblingApps: readonly SiblingAppConfig[];
 }
 
@@ -68,6 +70,7 @@ export interface AppConfigInput {
   termsUrl?: string;
   appStoreId?: string;
   storeLinkPrefix?: string;
+  googlePlayId?: string;
   /** Checked at start: anything but a list of whole apps is refused. */
   siblingApps?: unknown;
 }
@@ -83,6 +86,8 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
   termsUrl: 'https://mirelbot.app/terms',
   appStoreId: '0000000000',
   storeLinkPrefix: 'https://apps.apple.com/app/id',
+  // The Android package of app.config.ts.
+  googlePlayId: 'app.mirelbot.client',
   siblingApps: DEFAULT_SIBLING_APPS,
 };
 
@@ -207,6 +212,7 @@ export function resolveAppConfig(...sources: readonly (ConfigSource | undefined)
     termsUrl: pick('termsUrl').value ?? DEFAULT_APP_CONFIG.termsUrl,
     appStoreId: pick('appStoreId').value ?? DEFAULT_APP_CONFIG.appStoreId,
     storeLinkPrefix: pick('storeLinkPrefix').value ?? DEFAULT_APP_CONFIG.storeLinkPrefix,
+    googlePlayId: pick('googlePlayId').value ?? DEFAULT_APP_CONFIG.googlePlayId,
     siblingApps,
   };
 }
@@ -324,6 +330,7 @@ const BUILD_TIME_VARIABLES: Partial<Record<keyof AppConfigInput, string>> = {
   termsUrl: 'EXPO_PUBLIC_TERMS_URL',
   appStoreId: 'EXPO_PUBLIC_APP_STORE_ID',
   storeLinkPrefix: 'EXPO_PUBLIC_STORE_LINK_PREFIX',
+  googlePlayId: 'EXPO_PUBLIC_GOOGLE_PLAY_ID',
 };
 
 function buildTimeSource(): ConfigSource {
@@ -339,6 +346,7 @@ function buildTimeSource(): ConfigSource {
       termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
       appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
       storeLinkPrefix: process.env.EXPO_PUBLIC_STORE_LINK_PREFIX,
+      googlePlayId: process.env.EXPO_PUBLIC_GOOGLE_PLAY_ID,
     },
     settingName: (key, path = '') => (BUILD_TIME_VARIABLES[key] ?? key) + path,
   };

@@ -41,6 +41,7 @@ function recordingSharing() {
       texts.push(text);
       return 'shared';
     },
+    copyText: async () => true,
   };
   return { texts, sharing };
 }

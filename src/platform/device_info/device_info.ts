@@ -9,12 +9,24 @@ export interface DeviceDetails {
   readonly systemVersion: string;
 }
 
+/** Where a device gets its apps. */
+export type AppStoreKind = 'googlePlay' | 'appStore';
+
 export interface DeviceInfo {
   /** The platform the app runs on: "android", "ios" or "web". */
   readonly os: string;
+  /** Google Play on Android, a browser on an Android phone included; the App Store elsewhere. */
+  readonly store: AppStoreKind;
   /** The app's package name or bundle id; null in a browser. */
   readonly applicationId: string | null;
   read(): Promise<DeviceDetails>;
+}
+
+function storeOfThisDevice(): AppStoreKind {
+  const android =
+    Platform.OS === 'android' ||
+    (Platform.OS === 'web' && /\bAndroid\b/i.test(globalThis.navigator?.userAgent ?? ''));
+  return android ? 'googlePlay' : 'appStore';
 }
 
 /**
@@ -23,6 +35,7 @@ export interface DeviceInfo {
  */
 export const platformDeviceInfo = {
   os: Platform.OS,
+  store: storeOfThisDevice(),
   applicationId: Application.applicationId,
   async read() {
     // Loaded when first asked for: on the web it brings a user-agent parser the first screen lacks.

@@ -46,5 +46,7 @@ export const createSharing: SharingFactory = ({ launcher }) => {
       await Share.share({ message: text });
       return 'shared';
     },
+    // The share options always take a text here, so nothing is ever copied instead.
+    copyText: async () => false,
   };
 };

@@ -6,4 +6,5 @@ export const createSharing: SharingFactory = () => ({
   installedApps: async () => null,
   shareToInstagramFeed: async () => 'unsupported',
   shareText: async () => 'unsupported',
+  copyText: async () => false,
 });

@@ -56,5 +56,15 @@ export const createSharing: SharingFactory = ({ files }) => {
       return outcome === 'shared' ? INSTAGRAM_SHARED : outcome;
     },
     shareText: (text) => share({ text }),
+    async copyText(text) {
+      if (typeof navigator.clipboard?.writeText !== 'function') return false;
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        // Refused: no permission, or the page was not in front.
+        return false;
+      }
+    },
   };
 };

@@ -24,6 +24,8 @@ export interface SharingPort {
   shareToInstagramFeed(path: string): Promise<string>;
   /** Offers a text (a link) through the system's share options; resolves when they have closed. */
   shareText(text: string): Promise<ShareOutcome>;
+  /** Puts a text on the clipboard; false where the platform would not take it. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export interface SharingDependencies {

@@ -1,7 +1,8 @@
 import {
   DarkTheme,
   NavigationContainer,
-  type NavigationContainerRef,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
 import {
@@ -9,13 +10,14 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactElement, type Ref } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import { ScreenErrorBoundary } from '../../app/init/error_boundaries';
 import { AppColors } from '../../app/main/app_colors';
 import { AppScreen } from '../../app/main/app_screen';
 import { SplashScreen } from '../../app/main/splash/splash_screen';
 import type { ImageShareArguments } from './app_router';
+import { useBrowserHistory } from './browser_history';
 import { FadeTransition } from './fade_route';
 import { LaterViews } from './later_views';
 import { HeroFlightLayer } from './hero';
@@ -106,14 +108,18 @@ const BoundedImageShareRoute = bounded(ImageShareRoute);
 /** Every screen of the app and how each is entered. */
 export function AppNavigator(props: {
   initialRouteName: typeof Routes.splash | typeof Routes.app;
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
+  const ownNavigation = useNavigationContainerRef<RootStackParamList>();
+  const navigation = props.navigationRef ?? ownNavigation;
+  const onStateChange = useBrowserHistory(navigation);
   return (
     // Once the first screen is there, what it does without is fetched while nothing else goes on.
     <NavigationContainer
-      ref={props.navigationRef}
+      ref={navigation}
       theme={navigationTheme}
       onReady={LaterViews.prefetch}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator initialRouteName={props.initialRouteName} screenOptions={screenOptions}>
         <Stack.Screen name={Routes.splash} component={BoundedSplashScreen} />

@@ -2,7 +2,7 @@ import { DEFAULT_APP_CONFIG, type AppConfig, type SiblingAppConfig } from '../..
 import { appConfigProvider } from '../../config/config_provider';
 import { Providers } from '../../core/store/providers';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
-import type { DeviceDetails } from '../../platform/device_info/device_info';
+import type { AppStoreKind, DeviceDetails } from '../../platform/device_info/device_info';
 import type { Override } from '../../providers/provider_container';
 import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { fakeDeviceInfo, fakeStoreReview, fakeUrlLauncher } from '../../../test/router_fakes';
@@ -25,11 +25,17 @@ const CONFIG: AppConfig = {
   supportEmail: 'help@mirelbot.test',
   appStoreId: '123456789',
   storeLinkPrefix: 'https://apps.apple.com/app/id',
+  googlePlayId: 'app.mirelbot.web',
   siblingApps: [sibling('a'), sibling('b'), sibling('c')],
 };
 
+/** A browser on an Android phone: no application id, and Google Play for a store. */
+const ANDROID_BROWSER = { os: 'web', applicationId: null, store: 'googlePlay' } as const;
+
 interface World {
   os?: string;
+  applicationId?: string | null;
+  store?: AppStoreKind;
   installed?: string[];
   failing?: boolean;
   reviewAvailable?: boolean;
@@ -48,7 +54,14 @@ async function start(world: World = {}) {
     appConfigProvider.overrideWithValue(world.config ?? CONFIG),
     urlLauncherProvider.overrideWithValue(launcher),
     storeReviewProvider.overrideWithValue(review),
-    deviceInfoProvider.overrideWithValue(fakeDeviceInfo(world.os ?? 'ios', world.device)),
+    deviceInfoProvider.overrideWithValue(
+      fakeDeviceInfo(
+        world.os ?? 'ios',
+        world.device,
+        world.applicationId === undefined ? 'app.mirelbot' : world.applicationId,
+        world.store,
+      ),
+    ),
   ];
   await Providers.initialized(overrides);
   return { launcher, review };
@@ -76,6 +89,29 @@ describe('AppRouter.showReviewApp', () => {
     await settle();
     expect(launcher.launched).toEqual([listing]);
   });
+
+  // No browser offers an in-app review (the review service says so): the listing opens all the same.
+  it.each([
+    [
+      'a desktop browser',
+      { os: 'web', applicationId: null },
+      'https://apps.apple.com/app/id123456789',
+    ],
+    [
+      'an Android phone’s browser',
+      ANDROID_BROWSER,
+      'https://play.google.com/store/apps/details?id=app.mirelbot.web',
+    ],
+  ])(
+    'opens the store listing in %s, where no review is offered',
+    async (_name, device, listing) => {
+      const { launcher, review } = await start({ ...device, reviewAvailable: false });
+      await AppRouter.showReviewApp();
+      await settle();
+      expect(launcher.launched).toEqual([listing]);
+      expect(review.asked).toBe(0);
+    },
+  );
 
   it('does nothing where the store offers no review, and asks again each time', async () => {
     const { launcher, review } = await start({ reviewAvailable: false });
@@ -166,13 +202,14 @@ describe('AppRouter and the sibling apps', () => {
   });
 
   it.each([
-    ['installed, on Android', 'android', true, 'sibling-b://'],
-    ['installed, on iOS', 'ios', true, 'sibling-b://'],
-    ['missing, on Android', 'android', false, sibling('b').googlePlayUrl],
-    ['missing, on iOS', 'ios', false, sibling('b').appStoreUrl],
-    ['missing, in a browser', 'web', false, sibling('b').appStoreUrl],
-  ])('opens sibling B %s', async (_name, os, installed, opened) => {
-    const { launcher } = await start({ os, installed: installed ? ['sibling-b://'] : [] });
+    ['installed, on Android', { os: 'android' }, true, 'sibling-b://'],
+    ['installed, on iOS', { os: 'ios' }, true, 'sibling-b://'],
+    ['missing, on Android', { os: 'android' }, false, sibling('b').googlePlayUrl],
+    ['missing, on iOS', { os: 'ios' }, false, sibling('b').appStoreUrl],
+    ['missing, in a browser', { os: 'web' }, false, sibling('b').appStoreUrl],
+    ['missing, in an Android phone’s browser', ANDROID_BROWSER, false, sibling('b').googlePlayUrl],
+  ])('opens sibling B %s', async (_name, device, installed, opened) => {
+    const { launcher } = await start({ ...device, installed: installed ? ['sibling-b://'] : [] });
     await AppRouter.jumpToSiblingBApp();
     await settle();
     expect(launcher.launched).toEqual([opened]);

@@ -87,13 +87,17 @@ export const AppRouter = {
     navigation.dispatch(StackActions.popToTop());
   },
 
+  /**
+   * The app's store listing, where the device's store offers reviews. No browser offers an in-app
+   * review, so there the listing opens in a new tab, where the review is left.
+   */
   async showReviewApp(): Promise<void> {
-    if (!(await read(storeReviewProvider).isAvailable())) return;
-    const config = read(appConfigProvider);
     const device = read(deviceInfoProvider);
+    if (device.os !== 'web' && !(await read(storeReviewProvider).isAvailable())) return;
+    const config = read(appConfigProvider);
     const listing =
-      device.os === 'android' && device.applicationId !== null
-        ? GOOGLE_PLAY_DETAILS_URL + device.applicationId
+      device.store === 'googlePlay'
+        ? GOOGLE_PLAY_DETAILS_URL + (device.applicationId ?? config.googlePlayId)
         : config.storeLinkPrefix + config.appStoreId;
     launchUnawaited(listing);
   },
@@ -133,13 +137,13 @@ export const AppRouter = {
     return read(urlLauncherProvider).canLaunch(url);
   },
 
-  /** The sibling app itself when it is installed; otherwise its store page for this platform. */
+  /** The sibling app itself when it is installed; otherwise its page in this device's store. */
   async _jumpToUrl(appStoreUrl: string, googlePlayUrl: string, schemeUrl: string): Promise<void> {
     if (await AppRouter._canLaunchTo(schemeUrl)) {
       launchUnawaited(schemeUrl);
       return;
     }
-    launchUnawaited(read(deviceInfoProvider).os === 'android' ? googlePlayUrl : appStoreUrl);
+    launchUnawaited(read(deviceInfoProvider).store === 'googlePlay' ? googlePlayUrl : appStoreUrl);
   },
 
   /** A sibling the configuration does not name cannot be launched. */

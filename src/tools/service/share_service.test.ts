@@ -148,17 +148,27 @@ describe('ShareService.shareWhatsapp and shareInstagram', () => {
 });
 
 describe('ShareService.shareApp', () => {
-  it('shares the store link', async () => {
+  it('shares the store link, and copies nothing once it is shared', async () => {
     await start();
     await ShareService.shareApp();
     expect(world.sharing.calls).toEqual([
       `share text ${DEFAULT_APP_CONFIG.storeLinkPrefix}${DEFAULT_APP_CONFIG.appStoreId}`,
     ]);
+    expect(world.log).toEqual([]);
   });
 
-  it('says plainly where there is no way to share it', async () => {
-    await start({ outcome: 'unsupported' });
+  const link = `${DEFAULT_APP_CONFIG.storeLinkPrefix}${DEFAULT_APP_CONFIG.appStoreId}`;
+  it.each([
+    ['copies it and says so', true, 'toast Link copied'],
+    [
+      'says plainly it cannot share it when the clipboard refuses too',
+      false,
+      'toast This browser cannot share links',
+    ],
+  ])('where nothing can take the link, %s', async (_name, clipboard, toast) => {
+    await start({ outcome: 'unsupported', clipboard });
     await ShareService.shareApp();
-    expect(world.log).toEqual(['toast This browser cannot share links']);
+    expect(world.sharing.calls).toEqual([`share text ${link}`, `copy ${link}`]);
+    expect(world.log).toEqual([toast]);
   });
 });

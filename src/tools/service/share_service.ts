@@ -83,12 +83,16 @@ export const ShareService = {
     );
   },
 
-  /** Offers the app's store link through the system's share options. */
+  /**
+   * Offers the app's store link through the system's share options; where there are none (most
+   * desktop browsers), copies it for the person to paste.
+   */
   async shareApp(): Promise<void> {
     const config = read(appConfigProvider);
-    const outcome = await read(sharingProvider).shareText(
-      config.storeLinkPrefix + config.appStoreId,
-    );
-    if (outcome === 'unsupported') OverlayService.showToast(ShareTexts.cannotShareLinks);
+    const sharing = read(sharingProvider);
+    const link = config.storeLinkPrefix + config.appStoreId;
+    if ((await sharing.shareText(link)) === 'shared') return;
+    const copied = await sharing.copyText(link);
+    OverlayService.showToast(copied ? ShareTexts.linkCopied : ShareTexts.cannotShareLinks);
   },
 };

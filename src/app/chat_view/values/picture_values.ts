@@ -53,6 +53,8 @@ export const ShareTexts = {
   /** Where the platform has no way to hand a file to another app (most desktop browsers). */
   cannotShareFiles: 'This browser cannot share files',
   cannotShareLinks: 'This browser cannot share links',
+  /** Where a link could not be shared and went to the clipboard instead. */
+  linkCopied: 'Link copied',
 } as const;
 
 /** Developer log lines of the share and resize utilities. */

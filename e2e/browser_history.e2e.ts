@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+
+import { SCREEN_DEPTH_KEY } from '../src/tools/router/browser_history_types';
+import type { AppSession } from './app_session';
+import { messageField, openChat, sendText, waitForBotAnswers } from './chat_screen_support';
+
+/**
+ * The browser's back and forward buttons, as a person uses them on the app. Each session's tab
+ * opened on a blank page before the app, so leaving the app by back lands there.
+ */
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** What each screen over the chat shows and the chat does not. */
+const menuShown = (page: Page) => button(page, 'Share with friends!');
+const previewShown = (page: Page) => button(page, 'Save');
+const shareScreenShown = (page: Page) => button(page, 'Instagram');
+
+async function openMenu(page: Page): Promise<void> {
+  await button(page, 'Menu').click();
+  await menuShown(page).waitFor();
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await button(page, 'Close').click();
+  await menuShown(page).waitFor({ state: 'detached' });
+}
+
+/** Asks the bot to draw, and opens its picture in the preview. */
+async function openPreview(session: AppSession): Promise<void> {
+  await sendText(session.page, 'draw a cat');
+  await waitForBotAnswers(session.bot, 1);
+  await session.page.getByRole('img', { name: 'Picture' }).first().click();
+  await previewShown(session.page).waitFor();
+}
+
+/** From the preview, the free download: the share screen opens over it. */
+async function openShareScreen(page: Page): Promise<void> {
+  await button(page, 'Save').click();
+  await button(page, 'Free Download').click();
+  await shareScreenShown(page).waitFor();
+}
+
+/** The chat alone, its field ready to type in. */
+async function expectChatAlone(page: Page): Promise<void> {
+  await messageField(page).waitFor();
+  await menuShown(page).waitFor({ state: 'detached' });
+  await previewShown(page).waitFor({ state: 'detached' });
+  await shareScreenShown(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until the tab stands on the chat's own history entry. The app steps back there by itself
+ * after a screen closes by its own control or a forward lands on a closed screen; a back pressed
+ * before it arrives would race that step.
+ */
+async function onTheChatsEntry(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (key) => ((history.state as Record<string, unknown> | null)?.[key] ?? 0) === 0,
+    SCREEN_DEPTH_KEY,
+  );
+}
+
+/** One back leaves the app for the page before it. */
+async function expectBackLeavesTheApp(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForURL('about:blank');
+}
+
+describe("the browser's back button", () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('closes the menu, then leaves the app from the chat, which forward brings back without the onboarding', async () => {
+    session = await openChat();
+    const { page, web } = session;
+    await openMenu(page);
+    await page.goBack();
+    await expectChatAlone(page);
+    expect(page.url()).toBe(web.url);
+
+    await expectBackLeavesTheApp(page);
+    await page.goForward();
+    await expectChatAlone(page);
+    expect(await button(page, 'Next').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('closes the share screen to the preview, then the preview to the chat, then leaves', async () => {
+    session = await openChat();
+    const { page } = session;
+    await openPreview(session);
+    await openShareScreen(page);
+
+    await page.goBack();
+    await shareScreenShown(page).waitFor({ state: 'detached' });
+    await previewShown(page).waitFor();
+
+    await page.goBack();
+    await expectChatAlone(page);
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe("the browser's forward button and reload", () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it.each([
+    ['the menu', (s: AppSession) => openMenu(s.page)],
+    ['a closed preview', openPreview],
+  ])('forward after back does not open %s again', async (_name, open) => {
+    session = await openChat();
+    const { page } = session;
+    await open(session);
+    await page.goBack();
+    await expectChatAlone(page);
+
+    await page.goForward();
+    await onTheChatsEntry(page);
+    await expectChatAlone(page);
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  });
+
+  it.each([
+    ['the menu', (s: AppSession) => openMenu(s.page)],
+    [
+      'the share screen',
+      async (s: AppSession) => {
+        await openPreview(s);
+        await openShareScreen(s.page);
+      },
+    ],
+  ])('reload with %s open opens the chat, and one back then leaves', async (_name, open) => {
+    session = await openChat();
+    const { page } = session;
+    await open(session);
+    await page.reload();
+    await expectChatAlone(page);
+    await onTheChatsEntry(page);
+    await expectChatAlone(page);
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('screens closed by their own controls leave no history behind', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('after the menu is opened and closed five times, one back leaves the app', async () => {
+    session = await openChat();
+    const { page } = session;
+    for (let turn = 0; turn < 5; turn += 1) {
+      await openMenu(page);
+      await closeMenu(page);
+    }
+    await onTheChatsEntry(page);
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  });
+
+  it("after the share screen's close, straight to the chat, one back leaves the app", async () => {
+    session = await openChat();
+    const { page } = session;
+    await openPreview(session);
+    await openShareScreen(page);
+    await button(page, 'Close').last().click();
+    await expectChatAlone(page);
+    await onTheChatsEntry(page);
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  });
+});
