@@ -2,10 +2,10 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Download, Page } from 'playwright-core';
+import type { BrowserContext, Download, Page } from 'playwright-core';
 import UPNG from 'upng-js';
 
-import { pngBytes } from '../test/picture_fixtures';
+import { jpegBytes, pngBytes } from '../test/picture_fixtures';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
@@ -211,4 +211,51 @@ describe('pictures in the chat', () => {
     expect(await button(page, 'Instagram').count()).toBe(0);
     expect(session.errors).toEqual([]);
   });
+
+  /** The picture worker's file, as the export names it (its content hash after the name). */
+  const WORKER_FILE = '**/image_process_utils_worker-*.js';
+
+  /**
+   * Passes the app's WebSocket through to the bot, with every picture the bot draws replaced by
+   * `picture`: the bot itself draws only small ones.
+   */
+  async function drawnPicturesReplacedBy(context: BrowserContext, picture: Uint8Array) {
+    await context.routeWebSocket(/\/websocket\//, (app) => {
+      const bot = app.connectToServer();
+      bot.onMessage((frame) => {
+        const message = typeof frame === 'string' ? JSON.parse(frame) : null;
+        if (message?.messageType !== 'image') return app.send(frame);
+        message.data.imageBase64 = Buffer.from(picture).toString('base64');
+        app.send(JSON.stringify(message));
+      });
+    });
+  }
+
+  it.each([
+    ['is gone (404, as after a new deployment)', { status: 404, body: 'Not found' }],
+    ['is not JavaScript', { status: 200, body: 'this is not ( a script' }],
+  ])(
+    'makes the free download of a 1920 × 1080 picture on the page when the picture worker %s',
+    async (_name, answer) => {
+      let workerRequests = 0;
+      session = await openChat({
+        prepare: async (context) => {
+          await context.route(WORKER_FILE, (route) => {
+            workerRequests += 1;
+            return route.fulfill({ ...answer, contentType: 'text/javascript' });
+          });
+          await drawnPicturesReplacedBy(context, jpegBytes(1920, 1080));
+        },
+      });
+      const { page } = session;
+      await openDrawnPicture(session);
+      const { announced, download } = await downloadFromMenu(page, 'Free Download');
+      expect(announced).toBe('Preview Image 682 x 384');
+      expect(await pixelSizeOf(download)).toBe('682 x 384');
+      await shownText(page, DOWNLOAD_SUCCESS).waitFor();
+      await button(page, 'Instagram').waitFor();
+      expect(workerRequests).toBeGreaterThan(0);
+      expect(session.errors).toEqual([]);
+    },
+  );
 });

@@ -20,7 +20,8 @@ const onThePage = {
 } satisfies PixelRunner;
 
 interface Pending {
-  readonly job: PixelJob;
+  /** The same work on the page, from bytes of its own: the job's were handed to the worker. */
+  fallback(): Promise<Uint8Array | null>;
   resolve(png: Uint8Array | null): void;
 }
 
@@ -30,20 +31,24 @@ let workerBroken = false;
 let lastId = 0;
 const pending = new Map<number, Pending>();
 
-function runOnThePage(job: PixelJob): Promise<Uint8Array | null> {
-  return job.kind === 'resize'
-    ? onThePage.resizeToPng(new Uint8Array(job.bytes), job.width, job.height)
-    : onThePage.createPng({ width: job.width, height: job.height, data: new Uint8Array(job.data) });
+/** Runs a job on the page; it settles either way, a failure as no picture. */
+function settleOnThePage(work: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+  return Promise.resolve()
+    .then(work)
+    .catch(() => null);
 }
 
-/** Hands the jobs still waiting on a broken worker to the page, so none is lost. */
+/**
+ * Hands the jobs still waiting on a broken worker (one whose file could not be fetched or run,
+ * or which failed later) to the page, so none is lost.
+ */
 function giveUpWorker(): void {
   workerBroken = true;
   worker?.terminate();
   worker = null;
   const waiting = [...pending.values()];
   pending.clear();
-  for (const { job, resolve } of waiting) void runOnThePage(job).then(resolve, () => resolve(null));
+  for (const { fallback, resolve } of waiting) void settleOnThePage(fallback).then(resolve);
 }
 
 function onReply(event: MessageEvent<PixelReply>): void {
@@ -75,12 +80,18 @@ function startedWorker(): Worker | null {
   return worker;
 }
 
-function run(job: PixelJob): Promise<Uint8Array | null> {
+/**
+ * Runs `job` in the worker, or `fallback` on the page where there is none. The job's buffer is
+ * transferred, so `fallback` must work from the caller's own bytes, which stay where they are.
+ */
+function run(
+  job: PixelJob,
+  fallback: () => Promise<Uint8Array | null>,
+): Promise<Uint8Array | null> {
   const target = startedWorker();
-  if (target === null) return runOnThePage(job);
+  if (target === null) return settleOnThePage(fallback);
   return new Promise((resolve) => {
-    pending.set(job.id, { job, resolve });
-    // The job keeps its own copy: the caller's bytes stay where they are.
+    pending.set(job.id, { fallback, resolve });
     const buffer = job.kind === 'resize' ? job.bytes : job.data;
     target.postMessage(job, [buffer]);
   });
@@ -98,16 +109,21 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 export const pixelRunner = {
   resizeToPng(bytes, width, height) {
     lastId += 1;
-    return run({ id: lastId, kind: 'resize', bytes: ownBuffer(bytes), width, height });
+    return run({ id: lastId, kind: 'resize', bytes: ownBuffer(bytes), width, height }, () =>
+      onThePage.resizeToPng(bytes, width, height),
+    );
   },
   createPng(picture: RgbaPicture) {
     lastId += 1;
-    return run({
-      id: lastId,
-      kind: 'encode',
-      data: ownBuffer(picture.data),
-      width: picture.width,
-      height: picture.height,
-    });
+    return run(
+      {
+        id: lastId,
+        kind: 'encode',
+        data: ownBuffer(picture.data),
+        width: picture.width,
+        height: picture.height,
+      },
+      () => onThePage.createPng(picture),
+    );
   },
 } satisfies PixelRunner;
