@@ -33,6 +33,13 @@ function rowLogText(row: Record<string, unknown>): string {
 
 const settle = () => {};
 
+/** A picture file read from its base64: its bytes and its pixel size. */
+export interface ReadPicture {
+  readonly bytes: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Stores, reads and deletes messages in "chat_history", and hands each stored message to the
  * animation queue. Without an open database every operation does nothing (reads give null), except
@@ -138,6 +145,16 @@ export class ChatHistoryService extends DatabaseStateService {
     );
   }
 
+  /**
+   * The bytes and pixel size of the picture whose file `imageBase64` holds; rejects when the text
+   * is no base64 or the bytes are no picture the platform can read.
+   */
+  async readPicture(imageBase64: string): Promise<ReadPicture> {
+    const bytes = decodeBase64(imageBase64);
+    const { width, height } = await this._dependencies.imageDecoder().decode(bytes);
+    return { bytes, width, height };
+  }
+
   addLoading(): void {
     this._dependencies.animation().addLoadingMessage();
   }
@@ -153,10 +170,14 @@ export class ChatHistoryService extends DatabaseStateService {
       this.state.phase === 'loading' ? await this._dependencies.openedDatabase() : this._database;
     if (database === null) return;
     const imageBase64 = message.data.imageBase64;
-    if (message.messageType === MessageTypes.image && imageBase64 !== null) {
-      const bytes = decodeBase64(imageBase64);
-      const picture = await this._dependencies.imageDecoder().decode(bytes);
-      message.data = message.data.copyWithImageBytes(bytes, picture.width, picture.height);
+    // A picture the user sends has been read before it went out; one received is read here.
+    if (
+      message.messageType === MessageTypes.image &&
+      imageBase64 !== null &&
+      message.data.imageBytes === null
+    ) {
+      const { bytes, width, height } = await this.readPicture(imageBase64);
+      message.data = message.data.copyWithImageBytes(bytes, width, height);
     }
     const { id: _id, ...row } = message.toDb().toMap();
     message.id = await database.insert(CHAT_HISTORY_TABLE, row);
