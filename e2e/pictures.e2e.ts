@@ -5,15 +5,20 @@ import { join } from 'node:path';
 import type { BrowserContext, Download, Page } from 'playwright-core';
 import UPNG from 'upng-js';
 
+import jpeg from 'jpeg-js';
+
 import { jpegBytes, pngBytes } from '../test/picture_fixtures';
+import { withQuarterTurn } from '../test/picture_formats';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
   openChat,
+  receivedMessages,
   saveScreenshot,
   sendText,
   shownText,
   waitForBotAnswers,
+  waitForReceived,
 } from './chat_screen_support';
 
 /** The demo bot draws every picture at this size; its enhancer doubles each side. */
@@ -258,4 +263,88 @@ describe('pictures in the chat', () => {
       expect(session.errors).toEqual([]);
     },
   );
+
+  /** A WebP the page's own canvas encodes: the bot reads only PNG and JPEG. */
+  async function webpOf(page: Page, width: number, height: number): Promise<Buffer> {
+    const base64 = (await page.evaluate(`(async () => {
+      const canvas = new OffscreenCanvas(${width}, ${height});
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#3080c0';
+      context.fillRect(0, 0, ${width}, ${height});
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/webp' })).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    })()`)) as string;
+    return Buffer.from(base64, 'base64');
+  }
+
+  /**
+   * The first value of a JPEG's first quantization table. The encoder scales the standard table
+   * by its quality: the luminance DC step is 16 at quality 50, 2 at quality 95.
+   */
+  function firstQuantizer(bytes: Uint8Array): number {
+    for (let i = 2; i + 5 < bytes.length;) {
+      if (bytes[i] !== 0xff) throw new Error('not a JPEG segment');
+      const marker = bytes[i + 1]!;
+      const length = (bytes[i + 2]! << 8) | bytes[i + 3]!;
+      if (marker === 0xdb) return bytes[i + 5]!;
+      i += 2 + length;
+    }
+    throw new Error('no quantization table');
+  }
+
+  const pickFile = async (page: Page, file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Pick a picture').click(),
+    ]);
+    await chooser.setFiles(file);
+  };
+
+  it.each([
+    ['a WebP (the bot reads only PNG and JPEG)', 'photo.webp', 'image/webp', [120, 80]],
+    ['a JPEG that its EXIF block turns upright', 'upright.jpg', 'image/jpeg', [30, 40]],
+    ['a 12 MP camera JPEG of high quality', 'camera.jpg', 'image/jpeg', [4032, 3024]],
+    ['a PNG', 'drawing.png', 'image/png', [64, 48]],
+  ] as const)(
+    'sends %s picked with the file chooser as an upright JPEG of half quality',
+    async (_name, name, mimeType, [width, height]) => {
+      session = await openChat();
+      const { page, bot } = session;
+      const buffer =
+        mimeType === 'image/webp'
+          ? await webpOf(page, width, height)
+          : name === 'upright.jpg'
+            ? Buffer.from(withQuarterTurn(jpegBytes(40, 30)))
+            : mimeType === 'image/png'
+              ? Buffer.from(pngBytes(width, height))
+              : Buffer.from(jpegBytes(width, height, 95));
+      await pickFile(page, { name, mimeType, buffer });
+      const sent = await waitForReceived(bot, (message) => message.messageType === 'image', 60_000);
+      const bytes = new Uint8Array(Buffer.from(sent.data.imageBase64!, 'base64'));
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const picture = jpeg.decode(bytes, { maxResolutionInMP: 100 });
+      expect([picture.width, picture.height]).toEqual([width, height]);
+      expect(firstQuantizer(bytes)).toBe(16);
+      await page.getByRole('img', { name: 'Picture, uploaded', exact: true }).waitFor({
+        timeout: ANSWER_TIMEOUT_MS,
+      });
+      await shownText(page, `Got your picture: ${width} × ${height} pixels.`).waitFor({
+        timeout: ANSWER_TIMEOUT_MS,
+      });
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  it('does not send a text file named .png, and says the picture cannot be read', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    const buffer = Buffer.from('This is not a picture at all.');
+    await pickFile(page, { name: 'notes.png', mimeType: 'image/png', buffer });
+    await shownText(page, 'This picture cannot be read').waitFor();
+    expect(await page.getByRole('img', { name: 'Picture' }).count()).toBe(0);
+    expect(receivedMessages(bot)).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
 import { ImageData } from '../../app/chat_view/models/image_data';
+import type { PickedJpeg } from './image_process_utils_jpeg_size';
 import { pixelRunner } from './image_process_utils_runner';
 
 /** Resizes encoded pictures and encodes pixels as PNG, away from the UI where the platform allows. */
@@ -17,5 +18,14 @@ export const ImageProcessUtils = {
   async createImage(rgba: Uint8Array, width: number, height: number): Promise<ImageData | null> {
     const png = await pixelRunner.createPng({ width, height, data: rgba });
     return png === null ? null : new ImageData(png);
+  },
+
+  /**
+   * The picked picture at `uri` as it is sent: on the web, where the file chooser hands over the
+   * file as it is, re-encoded as an upright JPEG (scaled down when its base64 would be too long),
+   * away from the page; on phones as the system picker re-encoded it.
+   */
+  pickedPicture(uri: string, request: PickedJpeg): Promise<string> {
+    return pixelRunner.pickedAsJpeg(uri, request);
   },
 };

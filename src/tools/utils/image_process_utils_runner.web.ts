@@ -1,5 +1,6 @@
 import { LogUtils } from './log_utils';
 import { browserDecode } from './image_process_utils_browser.web';
+import { jpegOf } from './image_process_utils_jpeg.web';
 import type { RgbaPicture } from './image_process_utils_pixels';
 import type { PixelRunner } from './image_process_utils_runner';
 import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol';
@@ -17,12 +18,14 @@ const onThePage = {
   resizeToPng: async (bytes, width, height) =>
     (await pixelCode()).resizeToPng(bytes, width, height, log, browserDecode),
   createPng: async (picture) => (await pixelCode()).createPng(picture, log),
-} satisfies PixelRunner;
+} satisfies Pick<PixelRunner, 'resizeToPng' | 'createPng'>;
 
 interface Pending {
-  /** The same work on the page, from bytes of its own: the job's were handed to the worker. */
-  fallback(): Promise<Uint8Array | null>;
-  resolve(png: Uint8Array | null): void;
+  /** The same work on the page, from the caller's own input: the job's may have been handed over. */
+  fallback(): Promise<unknown>;
+  /** Settles the caller's promise with the worker's answer, or with the fallback's result. */
+  answer(reply: PixelReply): void;
+  resolve(value: unknown): void;
 }
 
 let worker: Worker | null = null;
@@ -31,8 +34,8 @@ let workerBroken = false;
 let lastId = 0;
 const pending = new Map<number, Pending>();
 
-/** Runs a job on the page; it settles either way, a failure as no picture. */
-function settleOnThePage(work: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+/** Runs a job on the page; it settles either way, a failure as no result. */
+function settleOnThePage<T>(work: () => Promise<T | null>): Promise<T | null> {
   return Promise.resolve()
     .then(work)
     .catch(() => null);
@@ -59,7 +62,7 @@ function onReply(event: MessageEvent<PixelReply>): void {
   }
   const job = pending.get(reply.id);
   pending.delete(reply.id);
-  job?.resolve(reply.png === null ? null : new Uint8Array(reply.png));
+  job?.answer(reply);
 }
 
 function startedWorker(): Worker | null {
@@ -81,21 +84,29 @@ function startedWorker(): Worker | null {
 }
 
 /**
- * Runs `job` in the worker, or `fallback` on the page where there is none. The job's buffer is
- * transferred, so `fallback` must work from the caller's own bytes, which stay where they are.
+ * Runs `job` in the worker, or `fallback` on the page where there is none. Buffers in `transfer`
+ * are handed over, so `fallback` must work from the caller's own input, which stays where it is.
  */
-function run(
+function run<T>(
   job: PixelJob,
-  fallback: () => Promise<Uint8Array | null>,
-): Promise<Uint8Array | null> {
+  transfer: Transferable[],
+  fallback: () => Promise<T | null>,
+  fromReply: (reply: PixelReply) => T | null,
+): Promise<T | null> {
   const target = startedWorker();
   if (target === null) return settleOnThePage(fallback);
-  return new Promise((resolve) => {
-    pending.set(job.id, { fallback, resolve });
-    const buffer = job.kind === 'resize' ? job.bytes : job.data;
-    target.postMessage(job, [buffer]);
+  return new Promise<T | null>((resolve) => {
+    pending.set(job.id, {
+      fallback,
+      answer: (reply) => resolve(fromReply(reply)),
+      resolve: (value) => resolve(value as T | null),
+    });
+    target.postMessage(job, transfer);
   });
 }
+
+const pngOf = (reply: PixelReply) =>
+  reply.kind === 'done' && reply.png !== null ? new Uint8Array(reply.png) : null;
 
 /** Copies `bytes` into an ArrayBuffer of their own, which can be handed to the worker. */
 function ownBuffer(bytes: Uint8Array): ArrayBuffer {
@@ -109,21 +120,37 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 export const pixelRunner = {
   resizeToPng(bytes, width, height) {
     lastId += 1;
-    return run({ id: lastId, kind: 'resize', bytes: ownBuffer(bytes), width, height }, () =>
-      onThePage.resizeToPng(bytes, width, height),
-    );
+    const job: PixelJob = { id: lastId, kind: 'resize', bytes: ownBuffer(bytes), width, height };
+    return run(job, [job.bytes], () => onThePage.resizeToPng(bytes, width, height), pngOf);
   },
   createPng(picture: RgbaPicture) {
     lastId += 1;
-    return run(
-      {
-        id: lastId,
-        kind: 'encode',
-        data: ownBuffer(picture.data),
-        width: picture.width,
-        height: picture.height,
-      },
-      () => onThePage.createPng(picture),
+    const data = ownBuffer(picture.data);
+    const job: PixelJob = { id: lastId, kind: 'encode', data, ...sizeOf(picture) };
+    return run(job, [data], () => onThePage.createPng(picture), pngOf);
+  },
+  /**
+   * The picked file at `uri` (a blob: address) as a JPEG, at a blob: address of its own; the
+   * picked file's address is let go. The file as it is when the browser cannot read it, so that
+   * reading it for sending tells the user.
+   */
+  async pickedAsJpeg(uri, request) {
+    if (!uri.startsWith('blob:')) return uri;
+    const file = await (await fetch(uri)).blob();
+    lastId += 1;
+    const job: PixelJob = { id: lastId, kind: 'jpeg', file, ...request };
+    const jpeg = await run(
+      job,
+      [],
+      () => jpegOf(file, request),
+      (reply) => (reply.kind === 'jpeg' ? reply.jpeg : null),
     );
+    if (jpeg === null) return uri;
+    URL.revokeObjectURL(uri);
+    return URL.createObjectURL(jpeg);
   },
 } satisfies PixelRunner;
+
+function sizeOf(picture: RgbaPicture): { width: number; height: number } {
+  return { width: picture.width, height: picture.height };
+}

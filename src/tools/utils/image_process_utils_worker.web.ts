@@ -1,19 +1,19 @@
 import { browserDecode } from './image_process_utils_browser.web';
+import { jpegOf } from './image_process_utils_jpeg.web';
 import { createPng, resizeToPng } from './image_process_utils_pixels';
 import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol';
 
 /**
  * The picture worker of the web build: decodes, resizes and encodes away from the page's thread,
- * so the page keeps drawing while a large picture is turned into a PNG. Bundled by Metro from the
- * `new Worker(new URL(...))` in the web runner.
+ * so the page keeps drawing while a large picture is turned into a PNG or a picked photo into a
+ * JPEG. Bundled by Metro from the `new Worker(new URL(...))` in the web runner.
  */
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PixelJob>) => void) | null;
   postMessage(message: PixelReply, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = (event) => {
-  const job = event.data;
+function runPixels(job: Exclude<PixelJob, { kind: 'jpeg' }>): void {
   const log = (line: string) => scope.postMessage({ id: job.id, kind: 'log', line });
   const run =
     job.kind === 'resize'
@@ -27,5 +27,17 @@ scope.onmessage = (event) => {
       scope.postMessage({ id: job.id, kind: 'done', png: buffer }, buffer === null ? [] : [buffer]);
     },
     () => scope.postMessage({ id: job.id, kind: 'done', png: null }),
+  );
+}
+
+scope.onmessage = (event) => {
+  const job = event.data;
+  if (job.kind !== 'jpeg') {
+    runPixels(job);
+    return;
+  }
+  jpegOf(job.file, job).then(
+    (jpeg) => scope.postMessage({ id: job.id, kind: 'jpeg', jpeg }),
+    () => scope.postMessage({ id: job.id, kind: 'jpeg', jpeg: null }),
   );
 };

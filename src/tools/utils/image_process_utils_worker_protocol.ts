@@ -13,8 +13,16 @@ export type PixelJob =
       readonly data: ArrayBuffer;
       readonly width: number;
       readonly height: number;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'jpeg';
+      readonly file: Blob;
+      readonly quality: number;
+      readonly maxBase64Chars: number;
     };
 
 export type PixelReply =
   | { readonly id: number; readonly kind: 'log'; readonly line: string }
-  | { readonly id: number; readonly kind: 'done'; readonly png: ArrayBuffer | null };
+  | { readonly id: number; readonly kind: 'done'; readonly png: ArrayBuffer | null }
+  | { readonly id: number; readonly kind: 'jpeg'; readonly jpeg: Blob | null };
