@@ -39,6 +39,8 @@ export interface AppSessionOptions {
    * data where the app will find it.
    */
   prepare?: (context: BrowserContext, origin: string) => Promise<void>;
+  /** The port the page talks to the bot on, for a peer put in front of it (the bot's own by default). */
+  botPortFor?: (bot: DemoBot) => Promise<number>;
 }
 
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
@@ -57,7 +59,11 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     root: WEB_BUILD_DIR,
     host: HOST,
     port: 0,
-    runtimeConfig: { botScheme: 'http', botHost: HOST, botPort: bot.port },
+    runtimeConfig: {
+      botScheme: 'http',
+      botHost: HOST,
+      botPort: (await options.botPortFor?.(bot)) ?? bot.port,
+    },
   });
   // The page server took a free port: let that page talk to the bot.
   bot.allowOrigin(web.origin);

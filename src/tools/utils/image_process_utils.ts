@@ -1,4 +1,5 @@
 import { ImageData } from '../../app/chat_view/models/image_data';
+import { NOT_BASE64 } from './base64_text';
 import type { PickedJpeg } from './image_process_utils_jpeg_size';
 import { pixelRunner } from './image_process_utils_runner';
 
@@ -27,5 +28,15 @@ export const ImageProcessUtils = {
    */
   pickedPicture(uri: string, request: PickedJpeg): Promise<string> {
     return pixelRunner.pickedAsJpeg(uri, request);
+  },
+
+  /**
+   * The bytes of a picture's standard base64 (with padding), decoded away from the page on the web,
+   * where a camera picture's text is megabytes long; rejects anything else.
+   */
+  async decodeBase64(text: string): Promise<Uint8Array> {
+    const bytes = await pixelRunner.decodeBase64(text);
+    if (bytes === null) throw new Error(NOT_BASE64);
+    return bytes;
   },
 };

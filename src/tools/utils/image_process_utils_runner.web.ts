@@ -1,3 +1,4 @@
+import { decodeBase64 } from './base64_bytes.web';
 import { LogUtils } from './log_utils';
 import { browserDecode } from './image_process_utils_browser.web';
 import { jpegOf } from './image_process_utils_jpeg.web';
@@ -148,6 +149,17 @@ export const pixelRunner = {
     if (jpeg === null) return uri;
     URL.revokeObjectURL(uri);
     return URL.createObjectURL(jpeg);
+  },
+  /** The text is copied to the worker, which hands the bytes back without a copy. */
+  decodeBase64(text) {
+    lastId += 1;
+    return run(
+      { id: lastId, kind: 'base64', text },
+      [],
+      async () => decodeBase64(text),
+      (reply) =>
+        reply.kind === 'bytes' && reply.bytes !== null ? new Uint8Array(reply.bytes) : null,
+    );
   },
 } satisfies PixelRunner;
 

@@ -1,3 +1,4 @@
+import { decodeBase64 } from './base64_bytes.web';
 import { browserDecode } from './image_process_utils_browser.web';
 import { jpegOf } from './image_process_utils_jpeg.web';
 import { createPng, resizeToPng } from './image_process_utils_pixels';
@@ -5,15 +6,15 @@ import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol
 
 /**
  * The picture worker of the web build: decodes, resizes and encodes away from the page's thread,
- * so the page keeps drawing while a large picture is turned into a PNG or a picked photo into a
- * JPEG. Bundled by Metro from the `new Worker(new URL(...))` in the web runner.
+ * so the page keeps drawing while a large picture is turned into a PNG, a picked photo into a
+ * JPEG, or a received picture's base64 into its bytes. Bundled by Metro from the `new Worker(new URL(...))` in the web runner.
  */
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PixelJob>) => void) | null;
   postMessage(message: PixelReply, transfer?: Transferable[]): void;
 };
 
-function runPixels(job: Exclude<PixelJob, { kind: 'jpeg' }>): void {
+function runPixels(job: Extract<PixelJob, { kind: 'resize' | 'encode' }>): void {
   const log = (line: string) => scope.postMessage({ id: job.id, kind: 'log', line });
   const run =
     job.kind === 'resize'
@@ -30,8 +31,23 @@ function runPixels(job: Exclude<PixelJob, { kind: 'jpeg' }>): void {
   );
 }
 
+/** The bytes of a picture's base64, handed back; none when the text is no standard base64. */
+function runBase64(job: Extract<PixelJob, { kind: 'base64' }>): void {
+  let bytes: ArrayBuffer | null;
+  try {
+    bytes = decodeBase64(job.text).buffer as ArrayBuffer;
+  } catch {
+    bytes = null;
+  }
+  scope.postMessage({ id: job.id, kind: 'bytes', bytes }, bytes === null ? [] : [bytes]);
+}
+
 scope.onmessage = (event) => {
   const job = event.data;
+  if (job.kind === 'base64') {
+    runBase64(job);
+    return;
+  }
   if (job.kind !== 'jpeg') {
     runPixels(job);
     return;

@@ -1,13 +1,13 @@
 import type { Database, SqlRow } from '../../../../platform/database/database';
 import type { ImageDecoder } from '../../../../platform/image_decoder/image_decoder';
 import type { AsyncValue } from '../../../../providers/async_value';
+import { ImageProcessUtils } from '../../../../tools/utils/image_process_utils';
 import { LogUtils, logText } from '../../../../tools/utils/log_utils';
 import { DBChatHistory, type Message } from '../../models/message';
 import { ViewMessage } from '../../models/view_message';
 import { ChatLogTexts } from '../../values/chat_log_texts';
 import { MessageTypes } from '../../values/message_types';
 import type { AnimationMessageListService } from '../animation_message_list_service';
-import { decodeBase64 } from './base64_bytes';
 import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
 import { DatabaseStateService } from './database_state_service';
 
@@ -150,7 +150,7 @@ export class ChatHistoryService extends DatabaseStateService {
    * is no base64 or the bytes are no picture the platform can read.
    */
   async readPicture(imageBase64: string): Promise<ReadPicture> {
-    const bytes = decodeBase64(imageBase64);
+    const bytes = await ImageProcessUtils.decodeBase64(imageBase64);
     const { width, height } = await this._dependencies.imageDecoder().decode(bytes);
     return { bytes, width, height };
   }
