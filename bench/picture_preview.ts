@@ -5,18 +5,29 @@
  * 2,000 × 2,000 picture side by side with a 256 × 256 one (goal: no task over 50 ms for the large
  * one).
  *
+ * Then a 12 MP (4032 × 3024) camera picture on its way in and out, with the page's console
+ * switched off: the longest task from picking it with the file chooser until its bubble has its
+ * upload mark, and from the bot sending it until its bubble is on screen, side by side with a
+ * 256 × 256 picture (goal: no task over 50 ms for the large one).
+ *
  * Build the web app first (npm run web:export), then:
- * npx tsx bench/picture_preview.ts
+ * npx tsx bench/picture_preview.ts            (both)
+ * npx tsx bench/picture_preview.ts transfer   (the 12 MP picture picked and received only)
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import type { DemoBot } from '../server/demo_bot';
 
 import { jpegBytes } from '../test/picture_fixtures';
 import { startAppSession, type AppSession } from '../e2e/app_session';
-import { CHAT_VIEWPORT } from '../e2e/chat_screen_support';
+import { CHAT_VIEWPORT, sendText } from '../e2e/chat_screen_support';
 import { fixed } from './bench_support';
 
 const ROUNDS = 5;
@@ -24,6 +35,10 @@ const ROUNDS = 5;
 const FLIGHT_WINDOW_MS = 800;
 const GOAL_LONGEST_TASK_MS = 50;
 const SIDES = [256, 2000] as const;
+const CAMERA = { width: 4032, height: 3024 } as const;
+const SMALL_SIDE = 256;
+const TRANSFER_ROUNDS = 3;
+const TRANSFER_TIMEOUT_MS = 120_000;
 
 /** Starts recording long tasks and frame gaps in the page. */
 async function startWatching(page: Page): Promise<void> {
@@ -93,7 +108,160 @@ async function measure(side: number): Promise<{ open: number[]; close: number[];
   }
 }
 
+/** The longest task on the page from now until `until` has resolved, and a second after it. */
+async function longestTaskWhile(page: Page, action: () => Promise<void>): Promise<number> {
+  await startWatching(page);
+  await action();
+  await page.waitForTimeout(1_000);
+  return (await stopWatching(page)).longest;
+}
+
+/**
+ * A peer in front of the bot on loopback: HTTP and WebSocket pass through as they are, except that
+ * every picture the bot draws is replaced by `drawn` (the bot itself draws only small ones). A real
+ * socket, so the page receives the frame as it would from the bot.
+ */
+async function pictureSwappingPeer(
+  bot: DemoBot,
+  drawn: Uint8Array,
+): Promise<{ port: number; close(): Promise<void> }> {
+  const base64 = Buffer.from(drawn).toString('base64');
+  const sockets = new WebSocketServer({ noServer: true });
+  const server = createServer((request, response) => {
+    const forward = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: bot.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forward.on('error', () => response.destroy());
+    request.pipe(forward);
+  });
+  server.on('upgrade', (request, socket, head) => {
+    sockets.handleUpgrade(request, socket, head, (app) => {
+      const upstream = new WebSocket(`ws://127.0.0.1:${bot.port}${request.url ?? ''}`, {
+        headers: { origin: request.headers.origin ?? '' },
+      });
+      const early: string[] = [];
+      app.on('message', (data) => {
+        if (upstream.readyState === WebSocket.OPEN) upstream.send(String(data));
+        else early.push(String(data));
+      });
+      upstream.on('open', () => early.splice(0).forEach((frame) => upstream.send(frame)));
+      upstream.on('message', (data) => {
+        const frame = String(data);
+        const message = frame.startsWith('{') ? JSON.parse(frame) : null;
+        if (message?.messageType !== 'image') return app.send(frame);
+        message.data.imageBase64 = base64;
+        app.send(JSON.stringify(message));
+      });
+      upstream.on('close', () => app.close());
+      app.on('close', () => upstream.close());
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: async () => {
+      for (const client of sockets.clients) client.terminate();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** One session past the onboarding, its console switched off (as where no developer tools listen). */
+async function transferSession(
+  drawn: Uint8Array,
+): Promise<{ session: AppSession; close(): Promise<void> }> {
+  let peer: Awaited<ReturnType<typeof pictureSwappingPeer>> | undefined;
+  const session = await startAppSession({
+    viewport: CHAT_VIEWPORT,
+    botPortFor: async (bot) => {
+      peer = await pictureSwappingPeer(bot, drawn);
+      return peer.port;
+    },
+    prepare: async (context) => {
+      await context.addInitScript(() => {
+        localStorage.setItem('storeFirstLaunchKey', 'false');
+        for (const name of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+          console[name] = () => {};
+        }
+      });
+    },
+  });
+  return {
+    session,
+    close: async () => {
+      await session.close();
+      await peer?.close();
+    },
+  };
+}
+
+/** The longest task of picking `picture` and of receiving it from the bot, per round. */
+async function measureTransfer(
+  picture: Uint8Array,
+): Promise<{ pick: number[]; receive: number[] }> {
+  const folder = await mkdtemp(join(tmpdir(), 'mirel-bench-transfer-'));
+  const result = { pick: [] as number[], receive: [] as number[] };
+  try {
+    const file = join(folder, 'camera.jpg');
+    await writeFile(file, picture);
+    for (let round = 0; round < TRANSFER_ROUNDS; round += 1) {
+      const { session, close } = await transferSession(picture);
+      try {
+        const { page } = session;
+        await page.getByRole('button', { name: 'Pick a picture' }).waitFor();
+        await page.waitForTimeout(1_000);
+        result.pick.push(
+          await longestTaskWhile(page, async () => {
+            const [chooser] = await Promise.all([
+              page.waitForEvent('filechooser'),
+              page.getByRole('button', { name: 'Pick a picture' }).click(),
+            ]);
+            await chooser.setFiles(file);
+            await page
+              .getByRole('img', { name: 'Picture, uploaded' })
+              .waitFor({ timeout: TRANSFER_TIMEOUT_MS });
+          }),
+        );
+        // Once the bot's answer to the picture has ended, so that nothing else is on its way.
+        await page.getByRole('button', { name: 'Pick a picture' }).waitFor();
+        await page.waitForFunction(
+          () => !document.querySelector('[aria-label="Pick a picture"][aria-disabled="true"]'),
+          undefined,
+          { timeout: TRANSFER_TIMEOUT_MS },
+        );
+        await page.waitForTimeout(1_000);
+        result.receive.push(
+          await longestTaskWhile(page, async () => {
+            await sendText(page, 'draw a camera picture');
+            await page
+              .getByRole('img', { name: 'Picture', exact: true })
+              .first()
+              .waitFor({ timeout: TRANSFER_TIMEOUT_MS });
+          }),
+        );
+      } finally {
+        await close();
+      }
+    }
+    return result;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  await transferFigures();
+  if (process.argv[2] === 'transfer') return;
   const results = [];
   for (const side of SIDES) results.push({ side, ...(await measure(side)) });
   const max = (values: readonly number[]) => Math.max(0, ...values);
@@ -112,6 +280,34 @@ async function main(): Promise<void> {
   console.log(
     `goal: no task over ${GOAL_LONGEST_TASK_MS} ms while a ${SIDES[1]} x ${SIDES[1]} picture flies: ` +
       (largest <= GOAL_LONGEST_TASK_MS ? 'met' : 'NOT MET'),
+  );
+}
+
+/** The 12 MP picture picked and received, beside a small one. */
+async function transferFigures(): Promise<void> {
+  const max = (values: readonly number[]) => Math.max(0, ...values);
+  const small = await measureTransfer(jpegBytes(SMALL_SIDE, SMALL_SIDE, 90));
+  const large = await measureTransfer(jpegBytes(CAMERA.width, CAMERA.height, 90));
+  console.log(
+    `A picture picked and received, ${TRANSFER_ROUNDS} rounds each, console off (longest task, ms)`,
+  );
+  console.log('picture          picked   received');
+  for (const [name, figures] of [
+    [`${SMALL_SIDE} x ${SMALL_SIDE}`, small],
+    [`${CAMERA.width} x ${CAMERA.height}`, large],
+  ] as const) {
+    console.log(
+      `${name.padEnd(13)}${fixed(max(figures.pick), 1).padStart(9)}${fixed(max(figures.receive), 1).padStart(11)}`,
+    );
+  }
+  console.log(
+    `12 MP against 256 x 256: picked ${fixed(max(large.pick) / Math.max(1, max(small.pick)), 2)}x, ` +
+      `received ${fixed(max(large.receive) / Math.max(1, max(small.receive)), 2)}x`,
+  );
+  const longest = Math.max(max(large.pick), max(large.receive));
+  console.log(
+    `goal: no task over ${GOAL_LONGEST_TASK_MS} ms for a 12 MP picture: ` +
+      (longest <= GOAL_LONGEST_TASK_MS ? 'met' : 'NOT MET'),
   );
 }
 

@@ -41,6 +41,8 @@ export interface AppSessionOptions {
    * data where the app will find it.
    */
   prepare?: (context: BrowserContext, origin: string) => Promise<void>;
+  /** The port the page talks to the bot on, for a peer put in front of it (the bot's own by default). */
+  botPortFor?: (bot: DemoBot) => Promise<number>;
 }
 
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
@@ -55,12 +57,14 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     quiet: true,
     ...options.bot,
   });
+  // A peer in front of the bot may take its place for the page.
+  const botPort = (await options.botPortFor?.(bot)) ?? bot.port;
   const web = await startWebServer({
     root: WEB_BUILD_DIR,
     host: HOST,
     port: 0,
-    runtimeConfig: { botScheme: 'http', botHost: HOST, botPort: bot.port },
-    botOrigin: bot.httpUrl,
+    runtimeConfig: { botScheme: 'http', botHost: HOST, botPort },
+    botOrigin: `http://${HOST}:${botPort}`,
   });
   // The page server took a free port: let that page talk to the bot.
   bot.allowOrigin(web.origin);

@@ -79,4 +79,16 @@ describe('the web picture runner without its worker', () => {
       await inPage('resizeToPng(bytes, width, height)', { base64, width: 4, height: 4 }),
     ).toBeNull();
   });
+
+  it.each([
+    ['standard base64', Buffer.from([0, 1, 2, 250, 255]).toString('base64'), [0, 1, 2, 250, 255]],
+    ['nothing', '', []],
+    ['base64 without its padding', 'AQ', null],
+    ['a data URL', 'data:image/png;base64,AQID', null],
+  ])('decodes %s, or refuses it', async (_name, text, bytes) => {
+    const decoded = await page.evaluate(
+      `globalThis.${GLOBAL}.pixelRunner.decodeBase64(${JSON.stringify(text)}).then((bytes) => bytes && [...bytes])`,
+    );
+    expect(decoded).toEqual(bytes);
+  });
 });

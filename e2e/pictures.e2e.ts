@@ -2,18 +2,22 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Download, Page, Route } from 'playwright-core';
+import jpeg from 'jpeg-js';
+import type { BrowserContext, Download, Page, Route } from 'playwright-core';
 import UPNG from 'upng-js';
 
 import { jpegBytes, pngBytes } from '../test/picture_fixtures';
+import { withQuarterTurn } from '../test/picture_formats';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
   openChat,
+  receivedMessages,
   saveScreenshot,
   sendText,
   shownText,
   waitForBotAnswers,
+  waitForReceived,
 } from './chat_screen_support';
 
 /** The demo bot draws every picture at this size; its enhancer doubles each side. */
@@ -328,6 +332,137 @@ describe('pictures in the chat', () => {
     await page.getByRole('textbox', { name: 'Message' }).waitFor();
     expect(await button(page, 'Save').count()).toBe(0);
     expect(await button(page, 'Instagram').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  /** The picture worker's file, as the export names it (its content hash after the name). */
+  const WORKER_FILE = '**/image_process_utils_worker-*.js';
+
+  /**
+   * Passes the app's WebSocket through to the bot, with every picture the bot draws replaced by
+   * `picture`: the bot itself draws only small ones.
+   */
+  async function drawnPicturesReplacedBy(context: BrowserContext, picture: Uint8Array) {
+    await context.routeWebSocket(/\/websocket\//, (app) => {
+      const bot = app.connectToServer();
+      bot.onMessage((frame) => {
+        const message = typeof frame === 'string' ? JSON.parse(frame) : null;
+        if (message?.messageType !== 'image') return app.send(frame);
+        message.data.imageBase64 = Buffer.from(picture).toString('base64');
+        app.send(JSON.stringify(message));
+      });
+    });
+  }
+
+  it.each([
+    ['is gone (404, as after a new deployment)', { status: 404, body: 'Not found' }],
+    ['is not JavaScript', { status: 200, body: 'this is not ( a script' }],
+  ])(
+    'makes the free download of a 1920 × 1080 picture on the page when the picture worker %s',
+    async (_name, answer) => {
+      let workerRequests = 0;
+      session = await openChat({
+        prepare: async (context) => {
+          await context.route(WORKER_FILE, (route) => {
+            workerRequests += 1;
+            return route.fulfill({ ...answer, contentType: 'text/javascript' });
+          });
+          await drawnPicturesReplacedBy(context, jpegBytes(1920, 1080));
+        },
+      });
+      const { page } = session;
+      await openDrawnPicture(session);
+      const { announced, download } = await downloadFromMenu(page, 'Free Download');
+      expect(announced).toBe('Preview Image 682 x 384');
+      expect(await pixelSizeOf(download)).toBe('682 x 384');
+      await shownText(page, DOWNLOAD_SUCCESS).waitFor();
+      await button(page, 'Instagram').waitFor();
+      expect(workerRequests).toBeGreaterThan(0);
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  /** A WebP the page's own canvas encodes: the bot reads only PNG and JPEG. */
+  async function webpOf(page: Page, width: number, height: number): Promise<Buffer> {
+    const base64 = (await page.evaluate(`(async () => {
+      const canvas = new OffscreenCanvas(${width}, ${height});
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#3080c0';
+      context.fillRect(0, 0, ${width}, ${height});
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/webp' })).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    })()`)) as string;
+    return Buffer.from(base64, 'base64');
+  }
+
+  /**
+   * The first value of a JPEG's first quantization table. The encoder scales the standard table
+   * by its quality: the luminance DC step is 16 at quality 50, 2 at quality 95.
+   */
+  function firstQuantizer(bytes: Uint8Array): number {
+    for (let i = 2; i + 5 < bytes.length;) {
+      if (bytes[i] !== 0xff) throw new Error('not a JPEG segment');
+      const marker = bytes[i + 1]!;
+      const length = (bytes[i + 2]! << 8) | bytes[i + 3]!;
+      if (marker === 0xdb) return bytes[i + 5]!;
+      i += 2 + length;
+    }
+    throw new Error('no quantization table');
+  }
+
+  const pickFile = async (page: Page, file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Pick a picture').click(),
+    ]);
+    await chooser.setFiles(file);
+  };
+
+  it.each([
+    ['a WebP (the bot reads only PNG and JPEG)', 'photo.webp', 'image/webp', [120, 80]],
+    ['a JPEG that its EXIF block turns upright', 'upright.jpg', 'image/jpeg', [30, 40]],
+    ['a 12 MP camera JPEG of high quality', 'camera.jpg', 'image/jpeg', [4032, 3024]],
+    ['a PNG', 'drawing.png', 'image/png', [64, 48]],
+  ] as const)(
+    'sends %s picked with the file chooser as an upright JPEG of half quality',
+    async (_name, name, mimeType, [width, height]) => {
+      session = await openChat();
+      const { page, bot } = session;
+      const buffer =
+        mimeType === 'image/webp'
+          ? await webpOf(page, width, height)
+          : name === 'upright.jpg'
+            ? Buffer.from(withQuarterTurn(jpegBytes(40, 30)))
+            : mimeType === 'image/png'
+              ? Buffer.from(pngBytes(width, height))
+              : Buffer.from(jpegBytes(width, height, 95));
+      await pickFile(page, { name, mimeType, buffer });
+      const sent = await waitForReceived(bot, (message) => message.messageType === 'image', 60_000);
+      const bytes = new Uint8Array(Buffer.from(sent.data.imageBase64!, 'base64'));
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const picture = jpeg.decode(bytes, { maxResolutionInMP: 100 });
+      expect([picture.width, picture.height]).toEqual([width, height]);
+      expect(firstQuantizer(bytes)).toBe(16);
+      await page.getByRole('img', { name: 'Picture, uploaded', exact: true }).waitFor({
+        timeout: ANSWER_TIMEOUT_MS,
+      });
+      await shownText(page, `Got your picture: ${width} × ${height} pixels.`).waitFor({
+        timeout: ANSWER_TIMEOUT_MS,
+      });
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  it('does not send a text file named .png, and says the picture cannot be read', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    const buffer = Buffer.from('This is not a picture at all.');
+    await pickFile(page, { name: 'notes.png', mimeType: 'image/png', buffer });
+    await shownText(page, 'This picture cannot be read').waitFor();
+    expect(await page.getByRole('img', { name: 'Picture' }).count()).toBe(0);
+    expect(receivedMessages(bot)).toEqual([]);
     expect(session.errors).toEqual([]);
   });
 });

@@ -10,7 +10,8 @@ export function preloadPicker(): void {
 
 /**
  * One picture from the library through expo-image-picker: the system picker on a phone, the
- * browser's file chooser on the web (which keeps the file as it is: quality applies on phones).
+ * browser's file chooser on the web (which keeps the file as it is: quality applies on phones, and
+ * the web's picture is re-encoded after the pick, away from the page).
  */
 export async function pickFromLibrary(options: ImagePickOptions): Promise<string | null> {
   const { launchImageLibraryAsync } = await loadPicker();

@@ -1,4 +1,6 @@
 import { ImageData } from '../../app/chat_view/models/image_data';
+import { NOT_BASE64 } from './base64_text';
+import type { PickedJpeg } from './image_process_utils_jpeg_size';
 import { pixelRunner } from './image_process_utils_runner';
 
 /** Resizes encoded pictures and encodes pixels as PNG, away from the UI where the platform allows. */
@@ -17,5 +19,24 @@ export const ImageProcessUtils = {
   async createImage(rgba: Uint8Array, width: number, height: number): Promise<ImageData | null> {
     const png = await pixelRunner.createPng({ width, height, data: rgba });
     return png === null ? null : new ImageData(png);
+  },
+
+  /**
+   * The picked picture at `uri` as it is sent: on the web, where the file chooser hands over the
+   * file as it is, re-encoded as an upright JPEG (scaled down when its base64 would be too long),
+   * away from the page; on phones as the system picker re-encoded it.
+   */
+  pickedPicture(uri: string, request: PickedJpeg): Promise<string> {
+    return pixelRunner.pickedAsJpeg(uri, request);
+  },
+
+  /**
+   * The bytes of a picture's standard base64 (with padding), decoded away from the page on the web,
+   * where a camera picture's text is megabytes long; rejects anything else.
+   */
+  async decodeBase64(text: string): Promise<Uint8Array> {
+    const bytes = await pixelRunner.decodeBase64(text);
+    if (bytes === null) throw new Error(NOT_BASE64);
+    return bytes;
   },
 };

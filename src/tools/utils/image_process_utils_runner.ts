@@ -1,10 +1,16 @@
 import { LogUtils } from './log_utils';
+import { decodeBase64 } from './base64_bytes';
+import type { PickedJpeg } from './image_process_utils_jpeg_size';
 import { createPng, resizeToPng, type RgbaPicture } from './image_process_utils_pixels';
 
-/** Where the decode, resize and PNG encoding run. */
+/** Where the decode, resize and encoding run. */
 export interface PixelRunner {
   resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array | null>;
   createPng(picture: RgbaPicture): Promise<Uint8Array | null>;
+  /** The address of the picked picture re-encoded as `request` asks. */
+  pickedAsJpeg(uri: string, request: PickedJpeg): Promise<string>;
+  /** The bytes of standard base64 (with padding); null when the text is not that. */
+  decodeBase64(text: string): Promise<Uint8Array | null>;
 }
 
 const log = (line: string) => LogUtils.print(line);
@@ -18,4 +24,13 @@ const log = (line: string) => LogUtils.print(line);
 export const pixelRunner = {
   resizeToPng: (bytes, width, height) => resizeToPng(bytes, width, height, log),
   createPng: async (picture) => createPng(picture, log),
+  // The system picker has re-encoded the picture already, at the quality it was given.
+  pickedAsJpeg: async (uri: string, _request: PickedJpeg) => uri,
+  decodeBase64: async (text: string) => {
+    try {
+      return decodeBase64(text);
+    } catch {
+      return null;
+    }
+  },
 } satisfies PixelRunner;

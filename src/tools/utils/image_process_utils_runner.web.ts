@@ -1,5 +1,7 @@
+import { decodeBase64 } from './base64_bytes.web';
 import { LogUtils } from './log_utils';
 import { browserDecode } from './image_process_utils_browser.web';
+import { jpegOf } from './image_process_utils_jpeg.web';
 import type { RgbaPicture } from './image_process_utils_pixels';
 import type { PixelRunner } from './image_process_utils_runner';
 import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol';
@@ -17,11 +19,14 @@ const onThePage = {
   resizeToPng: async (bytes, width, height) =>
     (await pixelCode()).resizeToPng(bytes, width, height, log, browserDecode),
   createPng: async (picture) => (await pixelCode()).createPng(picture, log),
-} satisfies PixelRunner;
+} satisfies Pick<PixelRunner, 'resizeToPng' | 'createPng'>;
 
 interface Pending {
-  readonly job: PixelJob;
-  resolve(png: Uint8Array | null): void;
+  /** The same work on the page, from the caller's own input: the job's may have been handed over. */
+  fallback(): Promise<unknown>;
+  /** Settles the caller's promise with the worker's answer, or with the fallback's result. */
+  answer(reply: PixelReply): void;
+  resolve(value: unknown): void;
 }
 
 let worker: Worker | null = null;
@@ -30,20 +35,24 @@ let workerBroken = false;
 let lastId = 0;
 const pending = new Map<number, Pending>();
 
-function runOnThePage(job: PixelJob): Promise<Uint8Array | null> {
-  return job.kind === 'resize'
-    ? onThePage.resizeToPng(new Uint8Array(job.bytes), job.width, job.height)
-    : onThePage.createPng({ width: job.width, height: job.height, data: new Uint8Array(job.data) });
+/** Runs a job on the page; it settles either way, a failure as no result. */
+function settleOnThePage<T>(work: () => Promise<T | null>): Promise<T | null> {
+  return Promise.resolve()
+    .then(work)
+    .catch(() => null);
 }
 
-/** Hands the jobs still waiting on a broken worker to the page, so none is lost. */
+/**
+ * Hands the jobs still waiting on a broken worker (one whose file could not be fetched or run,
+ * or which failed later) to the page, so none is lost.
+ */
 function giveUpWorker(): void {
   workerBroken = true;
   worker?.terminate();
   worker = null;
   const waiting = [...pending.values()];
   pending.clear();
-  for (const { job, resolve } of waiting) void runOnThePage(job).then(resolve, () => resolve(null));
+  for (const { fallback, resolve } of waiting) void settleOnThePage(fallback).then(resolve);
 }
 
 function onReply(event: MessageEvent<PixelReply>): void {
@@ -54,7 +63,7 @@ function onReply(event: MessageEvent<PixelReply>): void {
   }
   const job = pending.get(reply.id);
   pending.delete(reply.id);
-  job?.resolve(reply.png === null ? null : new Uint8Array(reply.png));
+  job?.answer(reply);
 }
 
 function startedWorker(): Worker | null {
@@ -75,16 +84,30 @@ function startedWorker(): Worker | null {
   return worker;
 }
 
-function run(job: PixelJob): Promise<Uint8Array | null> {
+/**
+ * Runs `job` in the worker, or `fallback` on the page where there is none. Buffers in `transfer`
+ * are handed over, so `fallback` must work from the caller's own input, which stays where it is.
+ */
+function run<T>(
+  job: PixelJob,
+  transfer: Transferable[],
+  fallback: () => Promise<T | null>,
+  fromReply: (reply: PixelReply) => T | null,
+): Promise<T | null> {
   const target = startedWorker();
-  if (target === null) return runOnThePage(job);
-  return new Promise((resolve) => {
-    pending.set(job.id, { job, resolve });
-    // The job keeps its own copy: the caller's bytes stay where they are.
-    const buffer = job.kind === 'resize' ? job.bytes : job.data;
-    target.postMessage(job, [buffer]);
+  if (target === null) return settleOnThePage(fallback);
+  return new Promise<T | null>((resolve) => {
+    pending.set(job.id, {
+      fallback,
+      answer: (reply) => resolve(fromReply(reply)),
+      resolve: (value) => resolve(value as T | null),
+    });
+    target.postMessage(job, transfer);
   });
 }
+
+const pngOf = (reply: PixelReply) =>
+  reply.kind === 'done' && reply.png !== null ? new Uint8Array(reply.png) : null;
 
 /** Copies `bytes` into an ArrayBuffer of their own, which can be handed to the worker. */
 function ownBuffer(bytes: Uint8Array): ArrayBuffer {
@@ -98,16 +121,48 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 export const pixelRunner = {
   resizeToPng(bytes, width, height) {
     lastId += 1;
-    return run({ id: lastId, kind: 'resize', bytes: ownBuffer(bytes), width, height });
+    const job: PixelJob = { id: lastId, kind: 'resize', bytes: ownBuffer(bytes), width, height };
+    return run(job, [job.bytes], () => onThePage.resizeToPng(bytes, width, height), pngOf);
   },
   createPng(picture: RgbaPicture) {
     lastId += 1;
-    return run({
-      id: lastId,
-      kind: 'encode',
-      data: ownBuffer(picture.data),
-      width: picture.width,
-      height: picture.height,
-    });
+    const data = ownBuffer(picture.data);
+    const job: PixelJob = { id: lastId, kind: 'encode', data, ...sizeOf(picture) };
+    return run(job, [data], () => onThePage.createPng(picture), pngOf);
+  },
+  /**
+   * The picked file at `uri` (a blob: address) as a JPEG, at a blob: address of its own; the
+   * picked file's address is let go. The file as it is when the browser cannot read it, so that
+   * reading it for sending tells the user.
+   */
+  async pickedAsJpeg(uri, request) {
+    if (!uri.startsWith('blob:')) return uri;
+    const file = await (await fetch(uri)).blob();
+    lastId += 1;
+    const job: PixelJob = { id: lastId, kind: 'jpeg', file, ...request };
+    const jpeg = await run(
+      job,
+      [],
+      () => jpegOf(file, request),
+      (reply) => (reply.kind === 'jpeg' ? reply.jpeg : null),
+    );
+    if (jpeg === null) return uri;
+    URL.revokeObjectURL(uri);
+    return URL.createObjectURL(jpeg);
+  },
+  /** The text is copied to the worker, which hands the bytes back without a copy. */
+  decodeBase64(text) {
+    lastId += 1;
+    return run(
+      { id: lastId, kind: 'base64', text },
+      [],
+      async () => decodeBase64(text),
+      (reply) =>
+        reply.kind === 'bytes' && reply.bytes !== null ? new Uint8Array(reply.bytes) : null,
+    );
   },
 } satisfies PixelRunner;
+
+function sizeOf(picture: RgbaPicture): { width: number; height: number } {
+  return { width: picture.width, height: picture.height };
+}

@@ -69,6 +69,8 @@ describe('a conversation with the demo bot', () => {
     expect(stored().filter((row) => row.messageType === 'clear')).toHaveLength(1);
 
     core.chat().sendImage(base64Of(pngBytes(40, 30)));
+    // The picture goes out once it has been read.
+    while (!core.chat().state.inLoading) await new Promise((resolve) => setTimeout(resolve, 5));
     await settle();
     const [picture, upload, pictureAnswer] = stored().slice(-3);
     expect(picture).toMatchObject({

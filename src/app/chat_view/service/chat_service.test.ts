@@ -8,6 +8,7 @@ import {
 import { gatedDecoder } from '../../../../test/gated_decoder';
 import { botMessageOf, frameOf, messageOf } from '../../../../test/message_fixtures';
 import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
+import { recordOverlay } from '../../../../test/picture_fakes';
 import { describeRows } from '../../../../test/view_rows';
 import { startWsServer, type TestWsServer } from '../../../../test/ws_test_server';
 import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
@@ -111,19 +112,53 @@ describe('ChatService sending', () => {
     expect(bubble.replyMessage.id).toBe(picture.id);
   });
 
-  it('sends a picture before decoding it for the store', async () => {
+  it('reads a picture before it goes out, and stores it without decoding it again', async () => {
     const gated = gatedDecoder();
-    await start(gated.decoder);
+    let decodes = 0;
+    await start({
+      decode: (bytes) => {
+        decodes += 1;
+        return gated.decoder.decode(bytes);
+      },
+    });
     const base64 = base64Of(pngBytes(20, 10));
     core.chat().sendImage(base64);
-    const [frame] = await server.waitForFrames(1);
-    expect(frame).toBe(frameText({ imageBase64: base64 }, 'image'));
-    expect(await storedRows(core)).toEqual([]);
+    core.chat().sendText('meanwhile');
+    // The text goes out while the picture is still being read; the picture only then.
+    expect(await server.waitForFrames(1)).toEqual([frameText({ text: 'meanwhile' })]);
     gated.open();
+    const [, frame] = await server.waitForFrames(2);
+    expect(frame).toBe(frameText({ imageBase64: base64 }, 'image'));
     await core.history().whenStoresSettled();
     expect(await storedRows(core)).toEqual([
+      expect.objectContaining({ messageType: 'text' }),
       expect.objectContaining({ messageType: 'image', imageWidth: 20, imageHeight: 10 }),
     ]);
+    expect(decodes).toBe(1);
+  });
+
+  const png = pngBytes(40, 30);
+  it.each([
+    ['a text file named .png', base64Of(new TextEncoder().encode('not a picture'))],
+    ['a PNG cut in half', base64Of(png.subarray(0, png.length / 2))],
+    ['text that is not base64', 'data:image/png;base64,AAAA'],
+  ])('does not send %s, and says the picture cannot be read', async (_name, base64) => {
+    await start();
+    const toasts: string[] = [];
+    const stop = recordOverlay(toasts);
+    try {
+      core.chat().sendImage(base64);
+      // Until the picture has been read: either it went out, or the user was told.
+      while (toasts.length === 0 && server.received.length === 0) await settle();
+      core.chat().sendText('after');
+      expect(await server.waitForFrames(1)).toEqual([frameText({ text: 'after' })]);
+      await core.history().whenStoresSettled();
+      expect(toasts).toEqual(['toast This picture cannot be read']);
+      expect((await storedRows(core)).map((row) => row.messageType)).toEqual(['text']);
+      expect(core.errors).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 
   it('sends a picture whole, and logs its data by length only, on sending and on storing', async () => {
@@ -163,17 +198,6 @@ describe('ChatService sending', () => {
     expect(core.events).toEqual([{ name: 'clear_context', parameters: { user_id: TEST_USER_ID } }]);
     expect(await server.waitForFrames(1)).toEqual([frameText({}, 'clear')]);
     await core.history().whenStoresSettled();
-    expect(await storedRows(core)).toEqual([]);
-  });
-
-  it('reports a store that fails after the message went out, and stays loading', async () => {
-    await start();
-    core.chat().sendImage(base64Of(new TextEncoder().encode('not a picture')));
-    await server.waitForFrames(1);
-    await core.history().whenStoresSettled();
-    await settle();
-    expect(core.errors).toEqual([new Error('Not a PNG or JPEG picture')]);
-    expect(core.chat().state.inLoading).toBe(true);
     expect(await storedRows(core)).toEqual([]);
   });
 

@@ -2,11 +2,12 @@ import type { AudioPlayerFactory } from '../../../platform/audio_player/audio_pl
 import type { ChatListFactory } from '../../../platform/chat_list/chat_list';
 import { EventTracker } from '../../../core/analytics/event_tracker';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
+import { OverlayService } from '../../../tools/service/overlay_service';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { LogUtils } from '../../../tools/utils/log_utils';
 import { Message } from '../models/message';
 import { MessageData, type MessageDataFields } from '../models/message_data';
-import { ChatLogTexts } from '../values/chat_log_texts';
+import { ChatLogTexts, ChatTexts } from '../values/chat_log_texts';
 import { CHAT_OBSERVER_FIXED_POSITION_OFFSET, type ChatTiming } from '../values/chat_timing';
 import { MessageTypes } from '../values/message_types';
 import { ChatState } from './chat_state';
@@ -62,8 +63,13 @@ export class ChatService extends StateNotifierService<ChatState> {
     );
   }
 
+  /**
+   * Reads the picture (its bytes and size) before it goes out: one that cannot be read is not
+   * sent, and the user is told so, rather than the bot answering a picture the chat cannot show.
+   */
   sendImage(imageBase64: string): void {
-    this._send(new Message(0, MessageTypes.image, this._data({ imageBase64 }), this._now()), true);
+    const message = new Message(0, MessageTypes.image, this._data({ imageBase64 }), this._now());
+    ErrorReporter.spawn(this._sendImage(message, imageBase64));
   }
 
   sendAudio(audioUrl: string): void {
@@ -139,7 +145,21 @@ export class ChatService extends StateNotifierService<ChatState> {
     ErrorReporter.spawn(this._sendMessage(message, store));
   }
 
-  /** Sends before storing, so the wire never waits for a picture's decoding. */
+  private async _sendImage(message: Message, imageBase64: string): Promise<void> {
+    let picture;
+    try {
+      picture = await this._dependencies.history().readPicture(imageBase64);
+    } catch (error) {
+      LogUtils.e(ChatLogTexts.unreadablePicture + String(error));
+      OverlayService.showToast(ChatTexts.unreadablePicture);
+      return;
+    }
+    if (!this.mounted) return;
+    message.data = message.data.copyWithImageBytes(picture.bytes, picture.width, picture.height);
+    await this._sendMessage(message, true);
+  }
+
+  /** Sends before storing, so the wire never waits for the store. */
   private async _sendMessage(message: Message, store: boolean): Promise<void> {
     this._sendCount += 1;
     this.updateInLoading(true);

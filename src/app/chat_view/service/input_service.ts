@@ -11,7 +11,12 @@ import { StateNotifierService } from '../../../providers/state_notifier_service'
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { LogUtils } from '../../../tools/utils/log_utils';
 import { AudioRecordStatus } from '../models/audio_record_status';
-import { InputLogTexts, PICKED_IMAGE_QUALITY } from '../values/input_values';
+import { ImageProcessUtils } from '../../../tools/utils/image_process_utils';
+import {
+  InputLogTexts,
+  PICKED_IMAGE_MAX_BASE64_CHARS,
+  PICKED_IMAGE_QUALITY,
+} from '../values/input_values';
 import { audioClipFileName, clipStartTimeNow, type ClipStartTime } from './audio_clip_name';
 import { AudioRecorderController } from './audio_recorder_controller';
 import { chatProvider, replyProvider } from './chat_providers';
@@ -121,7 +126,12 @@ export class InputService extends StateNotifierService<InputState> {
       return;
     }
     if (path === null || !this.mounted) return;
-    this.updateImage(path);
+    const picture = await ImageProcessUtils.pickedPicture(path, {
+      quality: PICKED_IMAGE_QUALITY,
+      maxBase64Chars: PICKED_IMAGE_MAX_BASE64_CHARS,
+    });
+    if (!this.mounted) return;
+    this.updateImage(picture);
     await this.sendImage();
   }
 

@@ -11,4 +11,11 @@ export const ChatLogTexts = {
   queueAdd: 'message queue: add new message to queue',
   queueReleased:
     'message queue: animation completed and the stack message is added to the animation list',
+  unreadablePicture: 'The picture to send cannot be read: ',
+} as const;
+
+/** What the conversation core tells the user. */
+export const ChatTexts = {
+  /** A picked picture that cannot be decoded, and so is not sent. */
+  unreadablePicture: 'This picture cannot be read',
 } as const;

@@ -50,6 +50,11 @@ export const DISABLED_OPACITY = 0.4;
 
 /** The picker re-encodes a picked picture at this quality (0 to 1), keeping its size. */
 export const PICKED_IMAGE_QUALITY = 0.5;
+/**
+ * A picked picture whose base64 would be longer is scaled down until it fits: with the message
+ * around it, the frame stays under the bot's 16 MiB limit.
+ */
+export const PICKED_IMAGE_MAX_BASE64_CHARS = 12 * 1024 * 1024;
 
 /** Inner space of the input field, and of the hold-to-speak button that matches its height. */
 export function textFieldContentPadding(units: DesignUnits) {

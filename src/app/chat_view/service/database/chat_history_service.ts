@@ -1,6 +1,7 @@
 import type { Database, SqlRow } from '../../../../platform/database/database';
 import type { ImageDecoder } from '../../../../platform/image_decoder/image_decoder';
 import type { AsyncValue } from '../../../../providers/async_value';
+import { ImageProcessUtils } from '../../../../tools/utils/image_process_utils';
 import { LogUtils } from '../../../../tools/utils/log_utils';
 import { DBChatHistory, type Message } from '../../models/message';
 import { ViewMessage } from '../../models/view_message';
@@ -8,7 +9,6 @@ import { ChatLogTexts } from '../../values/chat_log_texts';
 import { MessageTypes } from '../../values/message_types';
 import type { AnimationMessageListService } from '../animation_message_list_service';
 import { messageLogText } from '../message_log_text';
-import { decodeBase64 } from './base64_bytes';
 import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
 import { DatabaseStateService } from './database_state_service';
 
@@ -25,6 +25,13 @@ function rowToMessage(row: SqlRow | undefined): Message | null {
 }
 
 const settle = () => {};
+
+/** A picture file read from its base64: its bytes and its pixel size. */
+export interface ReadPicture {
+  readonly bytes: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
  * Stores, reads and deletes messages in "chat_history", and hands each stored message to the
@@ -131,6 +138,16 @@ export class ChatHistoryService extends DatabaseStateService {
     );
   }
 
+  /**
+   * The bytes and pixel size of the picture whose file `imageBase64` holds; rejects when the text
+   * is no base64 or the bytes are no picture the platform can read.
+   */
+  async readPicture(imageBase64: string): Promise<ReadPicture> {
+    const bytes = await ImageProcessUtils.decodeBase64(imageBase64);
+    const { width, height } = await this._dependencies.imageDecoder().decode(bytes);
+    return { bytes, width, height };
+  }
+
   addLoading(): void {
     this._dependencies.animation().addLoadingMessage();
   }
@@ -146,10 +163,14 @@ export class ChatHistoryService extends DatabaseStateService {
       this.state.phase === 'loading' ? await this._dependencies.openedDatabase() : this._database;
     if (database === null) return;
     const imageBase64 = message.data.imageBase64;
-    if (message.messageType === MessageTypes.image && imageBase64 !== null) {
-      const bytes = decodeBase64(imageBase64);
-      const picture = await this._dependencies.imageDecoder().decode(bytes);
-      message.data = message.data.copyWithImageBytes(bytes, picture.width, picture.height);
+    // A picture the user sends has been read before it went out; one received is read here.
+    if (
+      message.messageType === MessageTypes.image &&
+      imageBase64 !== null &&
+      message.data.imageBytes === null
+    ) {
+      const { bytes, width, height } = await this.readPicture(imageBase64);
+      message.data = message.data.copyWithImageBytes(bytes, width, height);
     }
     const { id: _id, ...row } = message.toDb().toMap();
     message.id = await database.insert(CHAT_HISTORY_TABLE, row);

@@ -18,7 +18,7 @@ import { replyProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';
 import { ChatInputWidget } from './chat_input_widget';
 
-const PICTURE = pngBytes(4, 3);
+const PICTURE = pngBytes(40, 30);
 /** A stored picture the user may answer: the bubble holds its bytes and its server path. */
 const STORED_PICTURE = messageOf({
   id: 12,
