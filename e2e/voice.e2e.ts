@@ -80,6 +80,33 @@ it('a clip held and released is sent, shows its length, plays and pauses, and ge
   expect(await elapsed(await paused.elementHandle().then((h) => h!))).toMatch(/00:0[1-3]/);
 });
 
+it('a refused microphone shows a toast that says so and no recording overlay', async () => {
+  // The browser refuses the microphone, as after the user has blocked it for the site; and the
+  // page notes whether the overlay ever appears, however briefly.
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    const seen = document.createElement('meta');
+    seen.id = 'overlay-seen';
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Recording a voice message"]') !== null)
+        document.head.append(seen);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const box = (await holdButton().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Microphone access is needed to record' })
+    .waitFor();
+  await page.mouse.up();
+  await holdButton().waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.locator('#overlay-seen').count()).toBe(0);
+  expect(audioMessages()).toEqual([]);
+});
+
 it('a clip slid up past 100 units and released is not sent', async () => {
   await record(1_000, CANCEL_RISE);
   await holdButton().waitFor();

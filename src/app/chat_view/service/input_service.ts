@@ -8,10 +8,12 @@ import type { KeyboardPort } from '../../../platform/keyboard/keyboard';
 import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
 import { StateNotifierProvider } from '../../../providers/provider_container';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
+import { OverlayService } from '../../../tools/service/overlay_service';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { LogUtils } from '../../../tools/utils/log_utils';
 import { AudioRecordStatus } from '../models/audio_record_status';
 import { InputLogTexts, PICKED_IMAGE_QUALITY } from '../values/input_values';
+import { VoiceTexts } from '../values/voice_values';
 import { audioClipFileName, clipStartTimeNow, type ClipStartTime } from './audio_clip_name';
 import { AudioRecorderController } from './audio_recorder_controller';
 import { chatProvider, replyProvider } from './chat_providers';
@@ -137,7 +139,8 @@ export class InputService extends StateNotifierService<InputState> {
 
   /**
    * The start of a hold: asks for the microphone, then records into a new clip named after this
-   * moment in the documents directory. Refused, it records nothing and the status stays idle. A
+   * moment in the documents directory. Refused, it records nothing, the status stays idle and a
+   * toast says why. A
    * hold that has ended by the time the answer comes starts nothing; one that ends while the
    * recorder is starting has its stop wait for the start, so the microphone is let go either way.
    */
@@ -146,7 +149,9 @@ export class InputService extends StateNotifierService<InputState> {
     this._hold = hold;
     const controller = this.state.recorderController;
     const allowed = await controller.hasPermission();
-    if (!allowed || this._hold !== hold || !this.mounted) return;
+    if (!this.mounted) return;
+    if (!allowed) return OverlayService.showToast(VoiceTexts.microphoneRefused);
+    if (this._hold !== hold) return;
     hold.recording = true;
     this._setStatus(
       hold.cancelArmed ? AudioRecordStatus.releaseToCancel : AudioRecordStatus.releaseToSend,
