@@ -28,8 +28,8 @@ import {
 /**
  * The hold-to-speak button of voice mode. Held past the long-press delay it starts recording and,
  * once the microphone is granted, shows the recording overlay; sliding up far enough arms
- * cancelling; letting go sends the clip or, when armed, discards it. It has the field's padding and line, so it is exactly as high as
- * the one-line text field it replaces.
+ * cancelling; letting go sends the clip or, when armed, discards it. It has the field's padding
+ * and line, so it is exactly as high as the one-line text field it replaces.
  */
 export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
   const units = useDesignUnits();
