@@ -110,6 +110,27 @@ describe('ChatAudioInputWidget', () => {
     expect(await readdir(folder)).toHaveLength(1);
   });
 
+  it.each([
+    ['has answered by the end of the delay: the hold records its own clip', true],
+    ['is still answering at the end of the delay: the touch starts nothing', false],
+  ])('touched while the bot answers the last clip, and the bot %s', async (_case, answered) => {
+    act(() => core.chat().updateInLoading(true));
+    fireEvent(button(), 'responderGrant', above(0));
+    await wait(HoldGestureTuning.longPressMs - 200);
+    if (answered) act(() => core.chat().updateInLoading(false));
+    await wait(250);
+    expect(overlay() !== null).toBe(answered);
+    expect(microphone.started).toHaveLength(answered ? 1 : 0);
+    // The bot's answer ending after the delay does not turn the touch into a hold.
+    act(() => core.chat().updateInLoading(false));
+    await wait(HoldGestureTuning.longPressMs);
+    await release();
+    expect(overlay()).toBeNull();
+    expect(microphone.started).toHaveLength(answered ? 1 : 0);
+    expect(microphone.open).toBe(false);
+    await waitFor(() => expect(uploads()).toEqual(recorded()));
+  });
+
   it('with the microphone refused a toast says why, no overlay shows and nothing is sent', async () => {
     microphone.answerPermission(async () => false);
     await hold();

@@ -62,12 +62,13 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
       new HoldGestureDriver(
         () => callbacks.current ?? NO_CALLBACKS,
         () => thresholds.current,
+        () => !read(chatProvider).inLoading,
       ),
-    [],
+    [read],
   );
   // Gone mid-hold (the screen closed): the hold ends as a release would.
   useEffect(() => () => driver.up(), [driver]);
-  const gesture = useHoldGesture(driver, !inLoading);
+  const gesture = useHoldGesture(driver);
 
   const label = recording ? InputTexts.releaseToSend : InputTexts.holdToSpeak;
   return (
