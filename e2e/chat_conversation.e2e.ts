@@ -7,6 +7,7 @@ import {
   FRESH_CHAT_TITLE,
   messageField,
   openChat,
+  receivedMessages,
   recordScreen,
   sendText,
   sentMessages,
@@ -175,6 +176,26 @@ describe('a text conversation with the bot', () => {
     expect(topic.data.text).toBe('Recipe ideas ');
     expect(topic.data.imagePath).toBeNull();
     await shownText(page, 'You said: "Recipe ideas".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    expect(session.errors).toEqual([]);
+  });
+
+  it('sends a double-tapped topic or suggestion once', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    await page.getByRole('button', { name: 'Travel tips ' }).dblclick();
+    await shownText(page, 'You said: "Travel tips".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    const suggestion = page.getByRole('button', { name: 'Tell me more' });
+    await suggestion.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await suggestion.dblclick();
+    await shownText(page, 'You said: "Tell me more".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await waitForBotAnswers(bot, 2);
+    expect(receivedMessages(bot).map((message) => message.data.text)).toEqual([
+      'Travel tips ',
+      'Tell me more',
+    ]);
+    // One answer each: the second tap made no second question.
+    expect(await shownText(page, 'You said: "Travel tips".').count()).toBe(1);
+    expect(await shownText(page, 'You said: "Tell me more".').count()).toBe(1);
     expect(session.errors).toEqual([]);
   });
 
