@@ -1,9 +1,13 @@
+import type { Locator } from 'playwright-core';
+import UPNG from 'upng-js';
+
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
   FRESH_CHAT_TITLE,
   messageField,
   openChat,
+  receivedMessages,
   recordScreen,
   sendText,
   sentMessages,
@@ -74,6 +78,56 @@ describe('a text conversation with the bot', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('shows the first typing row of a run with moving dots while its animation player is still on its way', async () => {
+    session = await openChat();
+    const { page } = session;
+    // The animation player's code is held back, as on a slow line; the bot's frames wait too, so
+    // the typing row stays on screen meanwhile.
+    let releasePlayer = () => {};
+    const playerHeld = new Promise<void>((resolve) => (releasePlayer = resolve));
+    await page.route(/dot_lottie_player-[0-9a-f]+\.js$/, async (route) => {
+      await playerHeld;
+      await route.continue();
+    });
+    let releaseAnswer = () => {};
+    const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+    await page.routeWebSocket(/\/websocket\//, (socket) => {
+      const bot = socket.connectToServer();
+      bot.onMessage(async (frame) => {
+        await answerHeld;
+        socket.send(frame);
+      });
+    });
+
+    await sendText(page, 'Hi');
+    const typing = page.getByRole('progressbar', { name: TYPING });
+    await typing.waitFor();
+    const first = await pixelsOf(typing);
+    await page.waitForTimeout(DOTS_STEP_MS);
+    const later = await pixelsOf(typing);
+    expect(lightPixels(first)).toBeGreaterThan(MIN_DOT_PIXELS);
+    expect(lightPixels(later)).toBeGreaterThan(MIN_DOT_PIXELS);
+    expect(changedPixels(first, later)).toBeGreaterThan(MIN_MOVED_PIXELS);
+
+    // Once the player has drawn, it alone draws the dots.
+    releasePlayer();
+    await typing.locator('canvas').waitFor();
+    await page.waitForFunction(
+      (row) =>
+        row !== null &&
+        [...row.querySelectorAll('div')].every(
+          (element) => getComputedStyle(element).backgroundColor !== 'rgb(193, 193, 195)',
+        ),
+      await typing.elementHandle(),
+    );
+    expect(lightPixels(await pixelsOf(typing))).toBeGreaterThan(MIN_DOT_PIXELS);
+
+    releaseAnswer();
+    await shownText(page, 'You said: "Hi".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await typing.waitFor({ state: 'detached' });
+    expect(session.errors).toEqual([]);
+  });
+
   it('sends a tapped suggestion as a reply to the answer it came with', async () => {
     session = await openChat();
     const { page, bot } = session;
@@ -125,6 +179,26 @@ describe('a text conversation with the bot', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('sends a double-tapped topic or suggestion once', async () => {
+    session = await openChat();
+    const { page, bot } = session;
+    await page.getByRole('button', { name: 'Travel tips ' }).dblclick();
+    await shownText(page, 'You said: "Travel tips".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    const suggestion = page.getByRole('button', { name: 'Tell me more' });
+    await suggestion.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await suggestion.dblclick();
+    await shownText(page, 'You said: "Tell me more".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await waitForBotAnswers(bot, 2);
+    expect(receivedMessages(bot).map((message) => message.data.text)).toEqual([
+      'Travel tips ',
+      'Tell me more',
+    ]);
+    // One answer each: the second tap made no second question.
+    expect(await shownText(page, 'You said: "Travel tips".').count()).toBe(1);
+    expect(await shownText(page, 'You said: "Tell me more".').count()).toBe(1);
+    expect(session.errors).toEqual([]);
+  });
+
   it('keeps the input bar usable when the connection drops in the middle of an answer', async () => {
     // The bot hangs up after the first of three pieces.
     session = await openChat({ bot: { dropAfterFrames: 1 } });
@@ -146,6 +220,26 @@ describe('a text conversation with the bot', () => {
     expect(session.errors).toEqual([]);
   });
 });
+
+/** Longer than a third of the dots' 1.2 s round: another dot has risen by then. */
+const DOTS_STEP_MS = 300;
+/** Three dots of 6 px across are some 80 pixels; an empty bubble has none. */
+const MIN_DOT_PIXELS = 30;
+const MIN_MOVED_PIXELS = 10;
+
+/** The grey levels of what the screen shows of `target`, one a pixel. */
+async function pixelsOf(target: Locator): Promise<Uint8Array> {
+  const png = await target.screenshot({ animations: 'allow' });
+  const image = UPNG.decode(new Uint8Array(png).buffer);
+  const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+  return rgba.filter((_, index) => index % 4 === 0);
+}
+
+/** Pixels far lighter than the bubble's dark grey (43): the dots, even at their faintest. */
+const lightPixels = (pixels: Uint8Array) => pixels.filter((level) => level > 80).length;
+
+const changedPixels = (a: Uint8Array, b: Uint8Array) =>
+  a.filter((level, index) => Math.abs(level - (b[index] ?? level)) > 20).length;
 
 /** The texts of the bot's first `count` frames, once it has sent them. */
 async function waitForSent(bot: AppSession['bot'], count: number): Promise<string[]> {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
 import {
@@ -137,4 +137,95 @@ describe('the chat screen, looked at and read out', () => {
     },
     SLOW_TEST_MS,
   );
+
+  it(
+    'a long unbroken link or word wraps inside every bubble and starts on the screen',
+    async () => {
+      session = await openChat();
+      const { page } = session;
+      // The bot's frames are passed on with long words of a hostile bot in its answer, its
+      // suggestions and its transcription.
+      await page.routeWebSocket(/\/websocket\//, (socket) => {
+        const bot = socket.connectToServer();
+        let pieces = 0;
+        bot.onMessage((frame) => {
+          const message = JSON.parse(String(frame)) as {
+            messageType: string;
+            data: { text: string | null; suggestions: string[] | null };
+          };
+          if (message.messageType === 'audioText') message.data.text = LONG_WORD;
+          if (message.messageType === 'text') {
+            pieces += 1;
+            message.data.text = pieces === 1 ? `See ${LONG_LINK}` : 'Done.';
+          }
+          if (message.data.suggestions !== null) message.data.suggestions = [LONG_WORD];
+          socket.send(JSON.stringify(message));
+        });
+      });
+
+      await sendText(page, LONG_LINK);
+      const sent = shownText(page, LONG_LINK);
+      await sent.waitFor();
+      const answer = shownText(page, `See ${LONG_LINK}`);
+      await answer.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      const suggestion = page.getByRole('button', { name: LONG_WORD });
+      await suggestion.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+
+      await page.getByRole('button', { name: 'Voice input' }).click();
+      const hold = (await page.getByRole('button', { name: 'Hold to speak' }).boundingBox())!;
+      await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
+      await page.mouse.down();
+      await page.getByText('Release to send, swipe up to cancel').waitFor();
+      await page.waitForTimeout(1_000);
+      await page.mouse.up();
+      const transcription = page.getByRole('group', { name: VOICE_MESSAGE }).getByText(LONG_WORD);
+      await transcription.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await page.waitForTimeout(SETTLE_MS);
+      await saveScreenshot(page, 'chat_long_words');
+
+      const bubbles = [
+        ["the user's text", sent],
+        ["the bot's text", answer],
+        ['a suggestion', suggestion.getByText(LONG_WORD)],
+        ['a transcription', transcription],
+      ] as const;
+      const laidOut: string[] = [];
+      for (const [name, text] of bubbles) {
+        await text.scrollIntoViewIfNeeded();
+        const lines = await linesOf(text);
+        laidOut.push(
+          `${name}: ${lines.fits ? 'fits' : `runs from x ${lines.left} to ${lines.right}`}, ${lines.count} lines`,
+        );
+      }
+      // Each breaks into lines that all lie on the screen.
+      expect(laidOut.filter((line) => !/: fits, [2-9] lines$/.test(line))).toEqual([]);
+      expect(session.errors).toEqual([]);
+    },
+    SLOW_TEST_MS,
+  );
 });
+
+const VOICE_MESSAGE = 'Voice message';
+/** A link of 100 characters without a place to break: wider than any phone's screen. */
+const LONG_LINK = `https://example.com/${'a1b2c3d4e5'.repeat(8)}`;
+const LONG_WORD = 'Supercalifragilisticexpialidocious'.repeat(2);
+
+/** Where the lines of a text lie across the page, and whether they all lie within its width. */
+async function linesOf(text: Locator) {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+    const left = Math.min.apply(
+      null,
+      rects.map((rect) => rect.left),
+    );
+    const right = Math.max.apply(
+      null,
+      rects.map((rect) => rect.right),
+    );
+    const lines = new Set(rects.map((rect) => Math.round(rect.top))).size;
+    const fits = left >= 0 && right <= document.documentElement.clientWidth;
+    return { left: Math.round(left), right: Math.round(right), count: lines, fits };
+  });
+}

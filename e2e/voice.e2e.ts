@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { ElementHandle, Page } from 'playwright-core';
 
-import type { AppSession } from './app_session';
+import type { AppSession, AppSessionOptions } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
   openChat,
@@ -18,17 +18,21 @@ import {
 
 /** Past the 500 ms long-press delay, and long enough a clip to play for a few seconds. */
 const HOLD_MS = 3_000;
+/** Just past the long-press delay: the recorder has a moment to start before the release. */
+const SHORT_HOLD_MS = 600;
 /** The screen is the design size: a design unit is a pixel. */
 const CANCEL_RISE = 130;
 
 let session: AppSession;
 let page: Page;
 
-beforeEach(async () => {
-  session = await openChat();
+async function openVoiceChat(options: AppSessionOptions = {}): Promise<void> {
+  session = await openChat(options);
   page = session.page;
   await page.getByRole('button', { name: 'Voice input' }).click();
-});
+}
+
+beforeEach(() => openVoiceChat());
 afterEach(() => session.close());
 
 const holdButton = () => page.getByRole('button', { name: 'Hold to speak' });
@@ -78,6 +82,60 @@ it('a clip held and released is sent, shows its length, plays and pauses, and ge
   const paused = page.getByRole('button', { name: /^Play, 00:0[2-4]$/ });
   await paused.waitFor();
   expect(await elapsed(await paused.elementHandle().then((h) => h!))).toMatch(/00:0[1-3]/);
+});
+
+it('a refused microphone shows a toast that says so and no recording overlay', async () => {
+  // The browser refuses the microphone, as after the user has blocked it for the site; and the
+  // page notes whether the overlay ever appears, however briefly.
+  await page.evaluate(() => {
+    const refused = { state: 'denied' } as PermissionStatus;
+    navigator.permissions.query = () => Promise.resolve(refused);
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    const seen = document.createElement('meta');
+    seen.id = 'overlay-seen';
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Recording a voice message"]') !== null)
+        document.head.append(seen);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const box = (await holdButton().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Microphone access is needed to record' })
+    .waitFor();
+  await page.mouse.up();
+  await holdButton().waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.locator('#overlay-seen').count()).toBe(0);
+  expect(audioMessages()).toEqual([]);
+});
+
+it('two short holds in quick succession, the first on a fresh page, send a clip each', async () => {
+  // The bot takes a moment over its answer, so the second touch comes while it is still answering
+  // the first clip; it has answered by the time that touch has been held for the long-press delay.
+  await session.close();
+  await openVoiceChat({ bot: { pieceDelayMs: 200 } });
+  const box = (await holdButton().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(SHORT_HOLD_MS);
+  await page.mouse.up();
+  await waitForReceived(session.bot, (message) => message.messageType === 'audio');
+  await page.mouse.down();
+  await page.waitForTimeout(SHORT_HOLD_MS);
+  await page.mouse.up();
+  await waitForReceived(session.bot, () => audioMessages().length >= 2);
+  const addresses = audioMessages().map((message) => message.data.text);
+  expect(addresses).toHaveLength(2);
+  expect(new Set(addresses).size).toBe(2);
+  await page
+    .getByText(/^Voice clip of \d+ bytes\.$/)
+    .nth(1)
+    .waitFor();
+  expect(session.errors).toEqual([]);
 });
 
 it('a clip slid up past 100 units and released is not sent', async () => {

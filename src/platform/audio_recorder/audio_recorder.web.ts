@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../start_steps/after_first_screen';
 import type { AudioRecorderPort } from './audio_recorder_types';
 
 /** expo-audio comes in a chunk of its own, fetched on first use. */
@@ -28,5 +29,10 @@ export function deferredAudioRecorder(
   };
 }
 
-/** The web: the browser's recorder, loaded when the microphone is first asked for. */
+/**
+ * The web: the browser's recorder. Its code is fetched once the first screen has painted, so that
+ * a first hold of the button records within a moment of its start, not after a download; a
+ * failed fetch is made again when the microphone is first asked for.
+ */
 export const platformAudioRecorder: AudioRecorderPort = deferredAudioRecorder(loadExpoAudio);
+void afterFirstScreen().then(() => loadExpoAudio().catch(() => {}));

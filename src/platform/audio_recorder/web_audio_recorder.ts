@@ -20,13 +20,31 @@ const WebRecorder = (
 ).AudioRecorderWeb;
 
 /**
- * The web: a page has no documents directory, so the clip stays where the browser's recorder put
- * it, a blob: address of this page, which the upload reads back.
+ * A page has no documents directory, so the clip stays where the browser's recorder put it, a
+ * blob: address of this page, which the upload reads back.
  */
-export const webAudioRecorder: AudioRecorderPort = expoAudioRecorder({
+const recorder = expoAudioRecorder({
   create: () => new WebRecorder(options),
   beforeStart: async () => {},
   afterStop: async () => {},
   keep: async (uri) => uri,
   documentsDirectory: () => '',
 });
+
+/**
+ * A microphone the site may already use is known from the browser's permission record at once.
+ * Asking through the microphone itself opens the device, which can take longer than a short
+ * hold; only a browser that has not decided (or cannot tell) is asked that way.
+ */
+async function hasPermission(): Promise<boolean> {
+  try {
+    const { state } = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    if (state === 'granted') return true;
+  } catch {
+    // A browser without a record for the microphone is asked through it.
+  }
+  return recorder.hasPermission();
+}
+
+/** The web's recorder: the browser's, with the quick permission check above. */
+export const webAudioRecorder: AudioRecorderPort = { ...recorder, hasPermission };

@@ -8,6 +8,7 @@ import type { KeyboardPort } from '../../../platform/keyboard/keyboard';
 import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
 import { StateNotifierProvider } from '../../../providers/provider_container';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
+import { OverlayService } from '../../../tools/service/overlay_service';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { LogUtils } from '../../../tools/utils/log_utils';
 import { AudioRecordStatus } from '../models/audio_record_status';
@@ -17,6 +18,7 @@ import {
   PICKED_IMAGE_MAX_BASE64_CHARS,
   PICKED_IMAGE_QUALITY,
 } from '../values/input_values';
+import { VoiceTexts } from '../values/voice_values';
 import { audioClipFileName, clipStartTimeNow, type ClipStartTime } from './audio_clip_name';
 import { AudioRecorderController } from './audio_recorder_controller';
 import { chatProvider, replyProvider } from './chat_providers';
@@ -43,6 +45,8 @@ interface Hold {
   recording: boolean;
   /** The finger went far enough up that releasing discards the clip. */
   cancelArmed: boolean;
+  /** Settles once the recorder this hold told to start has started (or failed to). */
+  started: Promise<void>;
 }
 
 /**
@@ -54,6 +58,8 @@ export class InputService extends StateNotifierService<InputState> {
   private readonly _stopKeyboard: () => void;
   /** The hold in progress; null between holds. A start that finds another hold here is late. */
   private _hold: Hold | null = null;
+  /** Settles once the last hold's recorder has been let go; the next clip starts after it. */
+  private _released: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _dependencies: InputServiceDependencies) {
     super(
@@ -147,38 +153,47 @@ export class InputService extends StateNotifierService<InputState> {
 
   /**
    * The start of a hold: asks for the microphone, then records into a new clip named after this
-   * moment in the documents directory. Refused, it records nothing and the status stays idle. A
-   * hold that has ended by the time the answer comes starts nothing; one that ends while the
-   * recorder is starting has its stop wait for the start, so the microphone is let go either way.
+   * moment in the documents directory. Refused, it records nothing, the status stays idle and a
+   * toast says why. A hold that has ended by the time the answer comes starts nothing. Clips are
+   * recorded one at a time: a quick second hold starts its recorder once the first has let go.
    */
   async startRecording(): Promise<void> {
-    const hold: Hold = { recording: false, cancelArmed: false };
+    const hold: Hold = { recording: false, cancelArmed: false, started: Promise.resolve() };
     this._hold = hold;
+    const previous = this._released;
     const controller = this.state.recorderController;
     const allowed = await controller.hasPermission();
-    if (!allowed || this._hold !== hold || !this.mounted) return;
+    if (!this.mounted) return;
+    if (!allowed) return OverlayService.showToast(VoiceTexts.microphoneRefused);
+    await previous;
+    if (this._hold !== hold || !this.mounted) return;
     hold.recording = true;
     this._setStatus(
       hold.cancelArmed ? AudioRecordStatus.releaseToCancel : AudioRecordStatus.releaseToSend,
     );
     const name = audioClipFileName((this._dependencies.clock ?? clipStartTimeNow)());
+    const starting = controller.record(`${controller.documentsDirectory()}/${name}`);
+    hold.started = starting.then(
+      () => {},
+      () => {
+        hold.recording = false;
+      },
+    );
     try {
-      await controller.record(`${controller.documentsDirectory()}/${name}`);
+      await starting;
     } catch (error) {
       if (this._hold === hold) this._endHold();
       throw error;
     }
-    // The hold ended (and its stop ran) while the recorder was starting; nothing is left open.
-    if (this._hold !== hold) await controller.stop();
   }
 
   /**
    * The release: stops the recorder and sends the clip, whatever its length: uploaded, then its
    * address as an audio message. An upload that fails sends nothing; the file stays on the device.
+   * A release while the recorder is still starting stops it once it has started, and sends it.
    */
   async stopRecording(): Promise<void> {
-    this._endHold();
-    const path = await this.state.recorderController.stop();
+    const path = await this._release();
     if (path === null) return;
     EventTracker.logMessageSend('audio');
     const address = await this._dependencies.uploadAudioFile(path);
@@ -188,8 +203,7 @@ export class InputService extends StateNotifierService<InputState> {
 
   /** A release after sliding up: stops without sending. The file is neither sent nor deleted. */
   async cancelRecording(): Promise<void> {
-    this._endHold();
-    await this.state.recorderController.stop();
+    await this._release();
   }
 
   /** Releasing sends. Shown once recording: a refused microphone keeps the status idle. */
@@ -204,10 +218,7 @@ export class InputService extends StateNotifierService<InputState> {
 
   override dispose(): void {
     this._stopKeyboard();
-    if (this._hold !== null) {
-      this._hold = null;
-      ErrorReporter.spawn(this.state.recorderController.stop());
-    }
+    if (this._hold !== null) ErrorReporter.spawn(this._release());
     this.state.recorderController.dispose();
     super.dispose();
   }
@@ -219,6 +230,22 @@ export class InputService extends StateNotifierService<InputState> {
     if (hold.recording) {
       this._setStatus(cancel ? AudioRecordStatus.releaseToCancel : AudioRecordStatus.releaseToSend);
     }
+  }
+
+  /**
+   * Ends the hold in progress and, once its recorder has started, stops it: a stop asked for
+   * while the recorder starts is this hold's, never the next one's. Yields the recorded clip.
+   */
+  private _release(): Promise<string | null> {
+    const hold = this._hold;
+    this._endHold();
+    // Let go before its recorder was told to start, a hold never starts it.
+    if (hold === null || !hold.recording) return Promise.resolve(null);
+    const stopped = hold.started.then(() =>
+      hold.recording ? this.state.recorderController.stop() : null,
+    );
+    this._released = stopped.catch(() => undefined);
+    return stopped;
   }
 
   private _endHold(): void {

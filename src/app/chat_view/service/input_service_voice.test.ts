@@ -50,6 +50,13 @@ const audioEvents = () =>
 const sentTypes = () =>
   setup.server.received.map((frame) => (JSON.parse(frame) as { messageType: string }).messageType);
 const clips = async () => (await readdir(folder)).sort();
+const recorded = () => microphone.started.map((path) => path.slice(folder.length + 1));
+/** The names of the clips the bot's HTTP API received, in order. */
+const uploads = () => http.requests.map((request) => request.parts[0]?.fileName);
+/** The microphone has been granted and the recorder told to start. */
+const recorderAsked = async () => {
+  while (status() === AudioRecordStatus.idle) await new Promise((resolve) => setImmediate(resolve));
+};
 /** Long enough for a frame that was going to be sent to have arrived. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
@@ -134,17 +141,44 @@ describe('recording a voice clip', () => {
     expect(sentTypes()).toEqual([]);
   });
 
-  it('a hold that ends while the recorder is still starting lets the microphone go once it has', async () => {
+  it('a hold that ends while the recorder is still starting stops it once it has, and sends the clip', async () => {
     const started = gate<void>();
     microphone.startWith(() => started.promise);
     const starting = input().startRecording();
-    await Promise.resolve();
-    await input().stopRecording();
+    await recorderAsked();
+    const stopping = input().stopRecording();
+    expect(status()).toBe(AudioRecordStatus.idle);
     started.open();
     await starting;
+    await stopping;
     expect(microphone.started).toHaveLength(1);
     expect(microphone.open).toBe(false);
-    expect(status()).toBe(AudioRecordStatus.idle);
+    expect(uploads()).toEqual(recorded());
+    await setup.server.waitForFrames(1);
+    expect(sentTypes()).toEqual(['audio']);
+  });
+
+  it('two quick holds send a clip each, in order, though the first recorder was slow to start', async () => {
+    const firstStarted = gate<void>();
+    const starts = [firstStarted.promise];
+    microphone.startWith(() => starts.shift() ?? Promise.resolve());
+    const first = input().startRecording();
+    await recorderAsked();
+    const firstStop = input().stopRecording();
+    // The second hold begins while the first recorder is still starting.
+    const second = input().startRecording();
+    firstStarted.open();
+    await Promise.all([first, firstStop, second]);
+    expect(status()).toBe(AudioRecordStatus.releaseToSend);
+    expect(microphone.open).toBe(true);
+    await input().stopRecording();
+    expect(microphone.open).toBe(false);
+    expect(recorded()).toHaveLength(2);
+    expect(new Set(recorded()).size).toBe(2);
+    expect(uploads()).toEqual(recorded());
+    await setup.server.waitForFrames(2);
+    expect(sentTypes()).toEqual(['audio', 'audio']);
+    expect(audioEvents()).toHaveLength(2);
   });
 
   it('arming the cancel while the microphone is asked for shows once recording starts', async () => {

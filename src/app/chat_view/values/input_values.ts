@@ -14,7 +14,7 @@ export const InputTexts = {
   clearContext: 'Clear context',
   voiceInput: 'Voice input',
   keyboardInput: 'Keyboard input',
-  closeReply: 'Close',
+  cancelReply: 'Cancel reply',
   replyPicture: 'Replying to a picture',
   holdToSpeak: 'Hold to speak',
   releaseToSend: 'Release to send',

@@ -62,6 +62,8 @@ export const SystemRowColors = {
   contextClearedLabel: 'rgba(255, 255, 255, 0.5)',
   suggestionText: '#8D8D8D',
   topicText: '#C1C1C3',
+  /** The typing row's dots, the colour its animation draws them in. */
+  typingDot: '#C1C1C3',
 } as const;
 
 export const TextBubbleSizes = {
@@ -104,4 +106,25 @@ export const TopicGridPointer = {
   dragSlopPx: 5,
   /** Pixels per line, for a wheel that counts in lines. */
   wheelLinePx: 16,
+} as const;
+
+/**
+ * The typing row's dots drawn without its animation (while the animation's player loads), as the
+ * animation draws them: in turn each rises and brightens, then falls back. Sizes in design units.
+ */
+export const TypingDotsTiming = {
+  /** One round of all three dots. */
+  cycleMs: 1200,
+  /** Between one dot starting to rise and the next. */
+  staggerMs: 167,
+  /** A dot's rise, and then its fall, each. */
+  riseMs: 267,
+  restOpacity: 0.35,
+} as const;
+
+export const TypingDotsSizes = {
+  count: 3,
+  size: 6,
+  gap: 4,
+  rise: 3,
 } as const;

@@ -8,6 +8,8 @@ export const VoiceTexts = {
   /** The overlay's hint while releasing discards the clip. */
   releaseToCancelHint: 'Swipe up to cancel',
   overlayLabel: 'Recording a voice message',
+  /** A toast when the microphone is refused: nothing records, and no overlay shows. */
+  microphoneRefused: 'Microphone access is needed to record',
   holdHint: 'Hold to record a voice message, let go to send it, slide up to cancel',
   play: 'Play',
   pause: 'Pause',

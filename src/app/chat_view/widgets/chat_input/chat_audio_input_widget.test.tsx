@@ -5,12 +5,13 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeMicrophone } from '../../../../../test/audio_fakes';
+import { fakeMicrophone, gate } from '../../../../../test/audio_fakes';
 import { initBotHttp } from '../../../../../test/bot_http_harness';
 import { startChatCore, type ChatCore } from '../../../../../test/chat_core_harness';
 import { envelope, HttpTestServer } from '../../../../../test/http_test_server';
 import { audioRecorderProvider } from '../../../../platform/audio_recorder/audio_recorder_provider';
 import { ProviderScope } from '../../../../providers/provider_scope';
+import { OverlayService } from '../../../../tools/service/overlay_service';
 import { HoldGestureTuning, VoiceTexts } from '../../values/voice_values';
 import { ChatAudioInputWidget } from './chat_audio_input_widget';
 
@@ -25,8 +26,16 @@ let http: HttpTestServer;
 /** The names of the clips the bot's HTTP API received. */
 const uploads = () => http.requests.map((request) => request.parts[0]?.fileName);
 const recorded = () => microphone.started.map((path) => path.slice(folder.length + 1));
+/** The toasts shown during the test, in order. */
+let toasts: string[];
+let stopToasts: () => void;
 
 beforeEach(async () => {
+  toasts = [];
+  stopToasts = OverlayService.subscribe(() => {
+    const { toast } = OverlayService.state;
+    if (toast !== null) toasts.push(toast);
+  });
   folder = await mkdtemp(join(tmpdir(), 'hold-to-speak-'));
   microphone = fakeMicrophone(folder);
   // The bot's upload fails: what reaches it is all this view's tests look at.
@@ -43,6 +52,7 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
+  stopToasts();
   await core.stop();
   await http.close();
   await rm(folder, { recursive: true, force: true });
@@ -100,16 +110,51 @@ describe('ChatAudioInputWidget', () => {
     expect(await readdir(folder)).toHaveLength(1);
   });
 
-  it('with the microphone refused the overlay still shows, with no hint, and nothing is sent', async () => {
+  it.each([
+    ['has answered by the end of the delay: the hold records its own clip', true],
+    ['is still answering at the end of the delay: the touch starts nothing', false],
+  ])('touched while the bot answers the last clip, and the bot %s', async (_case, answered) => {
+    act(() => core.chat().updateInLoading(true));
+    fireEvent(button(), 'responderGrant', above(0));
+    await wait(HoldGestureTuning.longPressMs - 200);
+    if (answered) act(() => core.chat().updateInLoading(false));
+    await wait(250);
+    expect(overlay() !== null).toBe(answered);
+    expect(microphone.started).toHaveLength(answered ? 1 : 0);
+    // The bot's answer ending after the delay does not turn the touch into a hold.
+    act(() => core.chat().updateInLoading(false));
+    await wait(HoldGestureTuning.longPressMs);
+    await release();
+    expect(overlay()).toBeNull();
+    expect(microphone.started).toHaveLength(answered ? 1 : 0);
+    expect(microphone.open).toBe(false);
+    await waitFor(() => expect(uploads()).toEqual(recorded()));
+  });
+
+  it('with the microphone refused a toast says why, no overlay shows and nothing is sent', async () => {
     microphone.answerPermission(async () => false);
     await hold();
-    expect(overlay()).not.toBeNull();
-    expect(screen.queryByText(VoiceTexts.releaseToSendHint)).toBeNull();
+    expect(toasts).toEqual(['Microphone access is needed to record']);
+    expect(overlay()).toBeNull();
     fireEvent(button(), 'responderMove', above(120));
-    expect(screen.queryByText(VoiceTexts.releaseToCancelHint)).toBeNull();
+    expect(overlay()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hold to speak' })).toBeTruthy();
     await release();
     expect(overlay()).toBeNull();
     expect(microphone.started).toEqual([]);
     expect(uploads()).toEqual([]);
+  });
+
+  it('shows the overlay only once the microphone is granted, and no toast', async () => {
+    const answer = gate<boolean>();
+    microphone.answerPermission(() => answer.promise);
+    await hold();
+    expect(overlay()).toBeNull();
+    await act(async () => answer.open(true));
+    expect(overlay()).not.toBeNull();
+    expect(screen.getByText(VoiceTexts.releaseToSendHint)).toBeTruthy();
+    expect(toasts).toEqual([]);
+    await release();
+    expect(overlay()).toBeNull();
   });
 });

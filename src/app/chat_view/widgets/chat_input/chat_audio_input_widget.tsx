@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRead, useWatch } from '../../../../providers/provider_scope';
@@ -26,17 +26,16 @@ import {
 } from './hold_to_speak_gesture';
 
 /**
- * The hold-to-speak button of voice mode. Held past the long-press delay it shows the recording
- * overlay and starts recording; sliding up far enough arms cancelling; letting go sends the clip
- * or, when armed, discards it. It has the field's padding and line, so it is exactly as high as
- * the one-line text field it replaces.
+ * The hold-to-speak button of voice mode. Held past the long-press delay it starts recording and,
+ * once the microphone is granted, shows the recording overlay; sliding up far enough arms
+ * cancelling; letting go sends the clip or, when armed, discards it. It has the field's padding
+ * and line, so it is exactly as high as the one-line text field it replaces.
  */
 export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
   const units = useDesignUnits();
   const read = useRead();
   const recording = useWatch(inputProvider).audioRecordStatus !== AudioRecordStatus.idle;
   const inLoading = useWatch(chatProvider).inLoading;
-  const [overlayShown, setOverlayShown] = useState(false);
 
   // The driver outlives renders; it reads the latest callbacks and thresholds when it needs them.
   const callbacks = useRef<HoldCallbacks | null>(null);
@@ -45,7 +44,6 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
     thresholds.current = holdThresholds(units.h);
     callbacks.current = {
       onHoldStart() {
-        setOverlayShown(true);
         ErrorReporter.spawn(read(inputProvider.notifier).startRecording());
       },
       onZoneChange(zone) {
@@ -54,7 +52,6 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
         else input.updateReleaseToSend();
       },
       onHoldEnd(zone) {
-        setOverlayShown(false);
         const input = read(inputProvider.notifier);
         ErrorReporter.spawn(zone === 'cancel' ? input.cancelRecording() : input.stopRecording());
       },
@@ -65,12 +62,13 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
       new HoldGestureDriver(
         () => callbacks.current ?? NO_CALLBACKS,
         () => thresholds.current,
+        () => !read(chatProvider).inLoading,
       ),
-    [],
+    [read],
   );
   // Gone mid-hold (the screen closed): the hold ends as a release would.
   useEffect(() => () => driver.up(), [driver]);
-  const gesture = useHoldGesture(driver, !inLoading);
+  const gesture = useHoldGesture(driver);
 
   const label = recording ? InputTexts.releaseToSend : InputTexts.holdToSpeak;
   return (
@@ -94,7 +92,8 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
       >
         <AppText style={[textFieldTextStyle(units), styles.label]}>{label}</AppText>
       </View>
-      {overlayShown && <ChatAudioOverlay />}
+      {/* Only while recording: a refused microphone gets a toast, not an empty overlay. */}
+      {recording && <ChatAudioOverlay />}
     </>
   );
 });

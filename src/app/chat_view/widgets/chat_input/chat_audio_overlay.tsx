@@ -15,7 +15,7 @@ import { RecorderWaveform } from './recorder_waveform';
 
 const audioRecord: LottieAnimationSource = audioRecordJson;
 
-/** The hint over the animation, by status: none before recording has started (or when refused). */
+/** The hint over the animation, by status; the overlay shows only once recording has started. */
 const HINTS: { readonly [status in AudioRecordStatus]: { text: string; color: string } } = {
   [AudioRecordStatus.idle]: { text: '', color: VoiceOverlayColors.hint },
   [AudioRecordStatus.releaseToSend]: {
@@ -29,7 +29,7 @@ const HINTS: { readonly [status in AudioRecordStatus]: { text: string; color: st
 };
 
 /**
- * Shown over every screen for exactly as long as the hold lasts: the live waveform in the middle,
+ * Shown over every screen while a hold records: the live waveform in the middle,
  * the recording animation at the bottom and the hint above it. It takes no touch: the held finger
  * still belongs to the hold-to-speak button underneath.
  */

@@ -255,9 +255,10 @@ describe('the reply strip', () => {
     expect(button('Pick a picture')).toBeDisabled();
   });
 
-  it('its cross stops answering without sending anything', () => {
+  it('its cross, read as "Cancel reply", stops answering without sending anything', () => {
     arrange({ reply: STORED_PICTURE });
-    fireEvent.press(button('Close'));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    fireEvent.press(button('Cancel reply'));
     expect(replyTarget()).toBeNull();
     expect(screen.queryByLabelText('Replying to a picture')).toBeNull();
     expect(button('Pick a picture')).toBeEnabled();

@@ -85,6 +85,7 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
         {textMode ? (
           <ChatTextInputWidget />
         ) : (
+          // Dimmed while the bot answers; the button itself lets a touch start no recording then.
           <View style={inLoading && styles.inactive}>
             <ChatAudioInputWidget />
           </View>
@@ -109,5 +110,5 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.chatBackground },
   middle: { flex: 1 },
-  inactive: { opacity: DISABLED_OPACITY, pointerEvents: 'none' },
+  inactive: { opacity: DISABLED_OPACITY },
 });

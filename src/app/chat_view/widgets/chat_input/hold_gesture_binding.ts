@@ -8,18 +8,19 @@ import type { HoldGestureBinding } from './hold_gesture_binding_types';
  * Phones: the responder system. Once the touch is a hold, the button keeps it (nothing above may
  * take it over); a touch the system takes away anyway ends the hold as a release would.
  */
-export function useHoldGesture(driver: HoldGestureDriver, enabled: boolean): HoldGestureBinding {
+export function useHoldGesture(driver: HoldGestureDriver): HoldGestureBinding {
   const ref = useRef<View>(null);
   const props = useMemo(
     () => ({
-      onStartShouldSetResponder: () => enabled,
+      // Every touch, even while the bot answers: the driver decides once the touch is a hold.
+      onStartShouldSetResponder: () => true,
       onResponderTerminationRequest: () => !driver.holding,
       onResponderGrant: (event: GestureResponderEvent) => driver.down(event.nativeEvent.pageY),
       onResponderMove: (event: GestureResponderEvent) => driver.move(event.nativeEvent.pageY),
       onResponderRelease: () => driver.up(),
       onResponderTerminate: () => driver.up(),
     }),
-    [driver, enabled],
+    [driver],
   );
   return { ref, props };
 }

@@ -12,12 +12,8 @@ const NO_PROPS = {};
  * away (a system gesture, a lost capture), or the window losing focus or being hidden, ends the
  * hold as a release would: nobody is left recording with nothing held.
  */
-export function useHoldGesture(driver: HoldGestureDriver, enabled: boolean): HoldGestureBinding {
+export function useHoldGesture(driver: HoldGestureDriver): HoldGestureBinding {
   const ref = useRef<View>(null);
-  const enabledRef = useRef(enabled);
-  useEffect(() => {
-    enabledRef.current = enabled;
-  }, [enabled]);
 
   useEffect(() => {
     // react-native-web hands over the DOM element as the view's instance.
@@ -30,7 +26,7 @@ export function useHoldGesture(driver: HoldGestureDriver, enabled: boolean): Hol
       driver.up();
     };
     const onDown = (event: PointerEvent) => {
-      if (pointerId !== null || !enabledRef.current || !event.isPrimary) return;
+      if (pointerId !== null || !event.isPrimary) return;
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       pointerId = event.pointerId;
       // No text selection, focus change or emulated mouse events from this press.

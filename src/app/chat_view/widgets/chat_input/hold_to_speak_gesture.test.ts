@@ -26,7 +26,8 @@ function run(events: readonly HoldEvent[], thresholds = DESIGN) {
   return { state, effects };
 }
 
-const held: HoldEvent[] = [{ type: 'down', y: START_Y }, { type: 'delay' }];
+const delay: HoldEvent = { type: 'delay', enabled: true };
+const held: HoldEvent[] = [{ type: 'down', y: START_Y }, delay];
 const release: HoldEvent = { type: 'up' };
 
 describe('the hold on the hold-to-speak button', () => {
@@ -59,7 +60,7 @@ describe('the hold on the hold-to-speak button', () => {
     ['a touch lifted before the long-press delay', [{ type: 'down', y: START_Y }, release]],
     [
       'a finger that strays before the delay',
-      [{ type: 'down', y: START_Y }, up(HoldGestureTuning.pressSlopPx + 1), { type: 'delay' }],
+      [{ type: 'down', y: START_Y }, up(HoldGestureTuning.pressSlopPx + 1), delay],
     ],
   ])('%s starts nothing', (_, events) => {
     const { state, effects } = run(events);
@@ -67,14 +68,19 @@ describe('the hold on the hold-to-speak button', () => {
     expect(effects).toEqual([{ type: 'startTimer' }, { type: 'clearTimer' }]);
   });
 
-  it('measures from where the finger is when the hold is recognised', () => {
-    const { effects } = run([
+  it('a touch still held when the delay passes while the button cannot record is over: its moves and release do nothing', () => {
+    const { state, effects } = run([
       { type: 'down', y: START_Y },
-      up(8),
-      { type: 'delay' },
-      up(8 + 60),
-      up(8 + 101),
+      { type: 'delay', enabled: false },
+      up(120),
+      release,
     ]);
+    expect(state).toBe(IDLE_HOLD);
+    expect(effects).toEqual([{ type: 'startTimer' }]);
+  });
+
+  it('measures from where the finger is when the hold is recognised', () => {
+    const { effects } = run([{ type: 'down', y: START_Y }, up(8), delay, up(8 + 60), up(8 + 101)]);
     expect(effects.at(-1)).toEqual({ type: 'zoneChanged', zone: 'cancel' });
   });
 
@@ -120,6 +126,38 @@ describe('HoldGestureDriver', () => {
     driver.move(START_Y - 120);
     driver.up();
     expect(calls).toEqual(['start', 'cancel', 'end cancel']);
+    expect(driver.active).toBe(false);
+  });
+
+  it('asks whether the button can record when the delay has passed, not when the touch began', () => {
+    const calls: string[] = [];
+    let enabled = false;
+    const driver = new HoldGestureDriver(
+      () => ({
+        onHoldStart: () => calls.push('start'),
+        onZoneChange: (zone) => calls.push(zone),
+        onHoldEnd: (zone) => calls.push(`end ${zone}`),
+      }),
+      () => DESIGN,
+      () => enabled,
+    );
+    // Touched while the bot was answering the last clip; it has answered by the delay's end.
+    driver.down(START_Y);
+    jest.advanceTimersByTime(HoldGestureTuning.longPressMs - 1);
+    enabled = true;
+    jest.advanceTimersByTime(1);
+    driver.up();
+    expect(calls).toEqual(['start', 'end send']);
+
+    // Touched while it could record, and the bot is answering again by the delay's end.
+    calls.length = 0;
+    driver.down(START_Y);
+    enabled = false;
+    jest.advanceTimersByTime(HoldGestureTuning.longPressMs);
+    enabled = true;
+    jest.advanceTimersByTime(HoldGestureTuning.longPressMs);
+    driver.up();
+    expect(calls).toEqual([]);
     expect(driver.active).toBe(false);
   });
 });

@@ -13,8 +13,11 @@ export type HoldState =
 export type HoldEvent =
   | { readonly type: 'down'; readonly y: number }
   | { readonly type: 'move'; readonly y: number }
-  /** The long-press delay has passed since the touch began. */
-  | { readonly type: 'delay' }
+  /**
+   * The long-press delay has passed since the touch began; `enabled` tells whether the button can
+   * record now (it cannot while the bot is answering).
+   */
+  | { readonly type: 'delay'; readonly enabled: boolean }
   /** The finger lifted, or the touch was lost (taken by the system, the window left). */
   | { readonly type: 'up' };
 
@@ -65,10 +68,15 @@ export function holdStep(
             ? { state: IDLE_HOLD, effects: [CLEAR_TIMER] }
             : { state: { ...state, lastY: event.y }, effects: [] };
         case 'delay':
-          return {
-            state: { phase: 'holding', startY: state.lastY, zone: 'send' },
-            effects: [{ type: 'holdStarted' }],
-          };
+          // What counts is whether the button can record once the touch is a hold, not when it
+          // began: a touch that began in the moment the bot took to answer the last clip still
+          // records its own. One that is still waiting for the bot here is over.
+          return event.enabled
+            ? {
+                state: { phase: 'holding', startY: state.lastY, zone: 'send' },
+                effects: [{ type: 'holdStarted' }],
+              }
+            : { state: IDLE_HOLD, effects: [] };
         case 'up':
           return { state: IDLE_HOLD, effects: [CLEAR_TIMER] };
         default:
@@ -110,6 +118,8 @@ export class HoldGestureDriver {
   constructor(
     private readonly _callbacks: () => HoldCallbacks,
     private readonly _thresholds: () => HoldThresholds,
+    /** Whether the button can record at this moment. */
+    private readonly _enabled: () => boolean = () => true,
   ) {}
 
   get holding(): boolean {
@@ -144,7 +154,7 @@ export class HoldGestureDriver {
         this._clearTimer();
         this._timer = setTimeout(() => {
           this._timer = undefined;
-          this._dispatch({ type: 'delay' });
+          this._dispatch({ type: 'delay', enabled: this._enabled() });
         }, HoldGestureTuning.longPressMs);
         return;
       case 'clearTimer':

@@ -42,7 +42,7 @@ export const ReplyStrip = memo(function ReplyStrip({ bytes, onClose }: ReplyStri
       />
       <InputIconButton
         icon={InputIcons.replyClose}
-        label={InputTexts.closeReply}
+        label={InputTexts.cancelReply}
         size={InputSizes.replyClose}
         enabled
         onPress={onClose}

@@ -11,10 +11,15 @@ import {
 import { LottieAnimationView } from '../../../../platform/lottie/lottie_animation_view';
 import type { LottieAnimationSource } from '../../../../platform/lottie/lottie_animation_types';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { TypingDots } from './typing_dots';
 
 const messageLoading: LottieAnimationSource = messageLoadingJson;
 
-/** A small bot bubble with three dots that keep bouncing while the bot is answering. */
+/**
+ * A small bot bubble with three dots that keep bouncing while the bot is answering. Until the
+ * animation's player has drawn (the web fetches it for the first animation shown), the same dots
+ * are drawn without it, so even the first typing row of a run moves from its first frame.
+ */
 function LoadingMessageWidgetView() {
   const units = useDesignUnits();
   const padding = TextBubbleSizes.padding;
@@ -40,6 +45,7 @@ function LoadingMessageWidgetView() {
         source={messageLoading}
         width={units.w(S.loadingWidth - 2 * padding)}
         height={units.h(S.loadingHeight - 2 * padding)}
+        placeholder={<TypingDots />}
       />
     </View>
   );

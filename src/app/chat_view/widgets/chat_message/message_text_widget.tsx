@@ -5,6 +5,7 @@ import type { Message } from '../../models/message';
 import { SystemRowColors, TextBubbleSizes as S } from '../../values/system_row_values';
 import { announcer } from '../../../../platform/accessibility/announcer';
 import { AppText } from '../../../../tools/utils/app_text';
+import { breakLongWords } from '../../../../tools/utils/break_long_words';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { ReplyThumbnail, replyPictureOf } from './reply_thumbnail';
@@ -37,7 +38,11 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
 
   const replyBytes = replyPictureOf(replyMessage);
   const radius = units.r(S.radius);
-  const textStyle = RobotoTextStyle.regular(SystemRowColors.text, units.sp(S.fontSize));
+  // A long link breaks inside the bubble rather than pushing it off the screen.
+  const textStyle = {
+    ...RobotoTextStyle.regular(SystemRowColors.text, units.sp(S.fontSize)),
+    ...breakLongWords,
+  };
   return (
     <View
       aria-live={announces ? 'polite' : undefined}

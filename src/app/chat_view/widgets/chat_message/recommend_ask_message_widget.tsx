@@ -8,8 +8,9 @@ import {
   SystemRowSizes as S,
   SystemRowTexts,
 } from '../../values/system_row_values';
+import { DISABLED_OPACITY } from '../../values/input_values';
 import { EventTracker } from '../../../../core/analytics/event_tracker';
-import { useRead } from '../../../../providers/provider_scope';
+import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { DesignUnits } from '../../../../tools/utils/design_units';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
@@ -51,15 +52,21 @@ function topicGrid(units: DesignUnits) {
   return { style, rows, height };
 }
 
-/** "Try asking me about" and thirty topics in a three-row grid that scrolls sideways. */
+/**
+ * "Try asking me about" and thirty topics in a three-row grid that scrolls sideways. Like the send
+ * button, a topic waits while the bot is answering.
+ */
 function RecommendAskMessageWidgetView() {
   const units = useDesignUnits();
   const read = useRead();
+  const inLoading = useWatch(chatProvider).inLoading;
   const grid = useMemo(() => topicGrid(units), [units]);
   const scroller = useRef<ScrollView>(null);
   useSidewaysScrolling(scroller);
   const ask = useCallback(
     (topic: string) => {
+      // Read at the tap itself: a second tap can come before the row has drawn the first send.
+      if (read(chatProvider).inLoading) return;
       EventTracker.logRecommendClick(topic);
       read(chatProvider.notifier).sendText(topic, null);
     },
@@ -100,6 +107,8 @@ function RecommendAskMessageWidgetView() {
                   key={pill.topic}
                   accessibilityRole="button"
                   accessibilityLabel={pill.topic}
+                  accessibilityState={{ disabled: inLoading }}
+                  disabled={inLoading}
                   onPress={() => ask(pill.topic)}
                   style={({ pressed }) => [
                     styles.pill,
@@ -113,6 +122,7 @@ function RecommendAskMessageWidgetView() {
                       marginRight: units.w(S.recommendGap),
                     },
                     pressed && styles.pressed,
+                    inLoading && styles.waiting,
                   ]}
                 >
                   <AppText numberOfLines={1} style={grid.style}>
@@ -138,4 +148,5 @@ const styles = StyleSheet.create({
     backgroundColor: SystemRowColors.pill,
   },
   pressed: { opacity: 0.7 },
+  waiting: { opacity: DISABLED_OPACITY },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Message } from '../../models/message';
 import { chatProvider } from '../../service/chat_providers';
 import { SystemRowColors, SystemRowSizes as S } from '../../values/system_row_values';
-import { useRead } from '../../../../providers/provider_scope';
+import { DISABLED_OPACITY } from '../../values/input_values';
+import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
@@ -18,13 +19,21 @@ export interface SuggestionMessageWidgetProps {
   onAnimationDone: () => void;
 }
 
-/** The bot's follow-up questions as full-width pills; a tap sends one as a reply. */
+/**
+ * The bot's follow-up questions as full-width pills; a tap sends one as a reply. Like the send
+ * button, a pill waits while the bot is answering.
+ */
 function SuggestionMessageWidgetView(props: SuggestionMessageWidgetProps) {
   const { suggestions, message, showAnimation, onAnimationDone } = props;
   const units = useDesignUnits();
   const read = useRead();
+  const inLoading = useWatch(chatProvider).inLoading;
   const send = useCallback(
-    (suggestion: string) => read(chatProvider.notifier).sendText(suggestion, message),
+    (suggestion: string) => {
+      // Read at the tap itself: a second tap can come before the row has drawn the first send.
+      if (read(chatProvider).inLoading) return;
+      read(chatProvider.notifier).sendText(suggestion, message);
+    },
     [read, message],
   );
   const gap = units.h(S.suggestionGap);
@@ -50,8 +59,15 @@ function SuggestionMessageWidgetView(props: SuggestionMessageWidgetProps) {
               key={index}
               accessibilityRole="button"
               accessibilityLabel={suggestion}
+              accessibilityState={{ disabled: inLoading }}
+              disabled={inLoading}
               onPress={() => send(suggestion)}
-              style={({ pressed }) => [styles.pill, pill, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.pill,
+                pill,
+                pressed && styles.pressed,
+                inLoading && styles.waiting,
+              ]}
             >
               <AppText style={textStyle}>{suggestion}</AppText>
             </Pressable>
@@ -67,4 +83,5 @@ export const SuggestionMessageWidget = memo(SuggestionMessageWidgetView);
 const styles = StyleSheet.create({
   pill: { alignSelf: 'stretch', backgroundColor: SystemRowColors.pill },
   pressed: { opacity: 0.7 },
+  waiting: { opacity: DISABLED_OPACITY },
 });

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { startConnectedCore } from '../../../../../test/chat_core_harness';
-import { botMessageOf } from '../../../../../test/message_fixtures';
+import { botMessageOf, frameOf } from '../../../../../test/message_fixtures';
 import { TextDialogViewMessage } from '../../models/view_message';
+import { chatProvider } from '../../service/chat_providers';
 import { RECOMMEND_TOPICS } from '../../values/system_row_values';
 import { ProviderScope } from '../../../../providers/provider_scope';
 import { ClearContextMessageWidget } from './clear_context_message_widget';
@@ -151,6 +152,64 @@ describe('SuggestionMessageWidget', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('a pill while the bot is answering', () => {
+  let connected: Connected;
+  beforeEach(async () => {
+    connected = await startConnectedCore();
+  });
+  afterEach(async () => {
+    await connected.stop();
+  });
+
+  // The row, two of its pills, and whether a tap is logged as a topic click.
+  const rows: [string, () => React.JSX.Element, string, string, boolean][] = [
+    [
+      'a suggestion',
+      () => (
+        <SuggestionMessageWidget
+          suggestions={['Make it orange ', 'Draw a dog']}
+          message={botMessageOf({ id: 41, text: 'Here is a cat.' })}
+          showAnimation={false}
+          onAnimationDone={() => {}}
+        />
+      ),
+      'Make it orange ',
+      'Draw a dog',
+      false,
+    ],
+    ['a topic', () => <RecommendAskMessageWidget />, 'Travel tips ', 'Image Editing', true],
+  ];
+
+  it.each(rows)(
+    '%s tapped twice is sent once; no pill acts until the answer is complete',
+    async (_row, row, first, second, logged) => {
+      const { core, server } = connected;
+      render(<ProviderScope container={core.container}>{row()}</ProviderScope>);
+      const pill = (name: string) => screen.getByRole('button', { name });
+      fireEvent.press(pill(first));
+      fireEvent.press(pill(first));
+      await server.waitForFrames(1);
+      expect(pill(first)).toBeDisabled();
+      expect(pill(second)).toBeDisabled();
+      fireEvent.press(pill(second));
+
+      server.send(frameOf({ messageCompletion: true }));
+      await waitFor(() => expect(core.container.read(chatProvider).inLoading).toBe(false));
+      expect(pill(second)).toBeEnabled();
+      fireEvent.press(pill(second));
+      // The socket keeps the order: a second send of the first pill would come before this one.
+      const frames = await server.waitForFrames(2);
+      expect(
+        frames.map((frame) => (JSON.parse(frame) as { data: { text: string } }).data.text),
+      ).toEqual([first, second]);
+      const clicks = core.events.filter((event) => event.name === 'recommend_click');
+      expect(clicks.map((event) => event.parameters.recommend_type)).toEqual(
+        logged ? [first, second] : [],
+      );
+    },
+  );
 });
 
 describe('the rows that need no conversation', () => {
