@@ -66,6 +66,13 @@ export const RUNTIME_APIS: readonly RuntimeApi[] = [
     installedBy: RN_NETWORK,
   },
   {
+    name: 'navigator',
+    onDevices: 'react-native',
+    devicePath:
+      "React Native's own, which names the product and nothing else: its user agent and permissions are read only in a browser",
+    installedBy: 'react-native/Libraries/Core/setUpNavigator.js',
+  },
+  {
     name: 'WebSocket',
     onDevices: 'react-native',
     devicePath: 'the native WebSocket module',
