@@ -12,7 +12,7 @@ import { describeRows } from '../../../../test/view_rows';
 import { startWsServer, type TestWsServer } from '../../../../test/ws_test_server';
 import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
 import { idleAudioPlayerFactory } from '../../../platform/audio_player/audio_player';
-import { suggestionProvider } from './chat_providers';
+import { deliveryProvider, suggestionProvider } from './chat_providers';
 import { DEFAULT_CHAT_TIMING } from '../values/chat_timing';
 import { ChatService } from './chat_service';
 
@@ -272,6 +272,7 @@ describe('ChatService disposal', () => {
       suggestion: () => {
         throw new Error('not used');
       },
+      delivery: () => core.container.read(deliveryProvider.notifier),
       userId: () => TEST_USER_ID,
       listFactory: core.list,
       audioPlayerFactory: () => ({

@@ -12,6 +12,7 @@ import { MessageTypes } from '../values/message_types';
 import { ChatState } from './chat_state';
 import { messageLogText } from './message_log_text';
 import type { ChatHistoryService } from './database/chat_history_service';
+import type { DeliveryAttempt, DeliveryService } from './delivery_service';
 import type { SuggestionService } from './suggestion_service';
 import type { WebSocketService } from './web_socket_service';
 
@@ -20,6 +21,7 @@ export interface ChatServiceDependencies {
   webSocket(): WebSocketService;
   history(): ChatHistoryService;
   suggestion(): SuggestionService;
+  delivery(): DeliveryService;
   userId(): string;
   readonly listFactory: ChatListFactory;
   readonly audioPlayerFactory: AudioPlayerFactory;
@@ -117,12 +119,25 @@ export class ChatService extends StateNotifierService<ChatState> {
     this._timers.add(timer);
   }
 
+  /**
+   * Sends a stored message that was not delivered once more, as a send does: the same frame, with
+   * the loading row until the answer. A message on its way or delivered is not sent again.
+   */
+  retry(message: Message): void {
+    const attempt = this._dependencies.delivery().retry(message.id);
+    if (attempt === null) return;
+    this._sendFrame(message, attempt);
+    this._dependencies.history().addLoading();
+    this.scrollToLatestMessage();
+  }
+
   getPreviousMessage(id: number): void {
     ErrorReporter.spawn(this._dependencies.history().getPreviousHistory(id));
   }
 
-  deleteMessage(id: number): Promise<void> {
-    return this._dependencies.history().deleteHistory(id);
+  async deleteMessage(id: number): Promise<void> {
+    await this._dependencies.history().deleteHistory(id);
+    this._dependencies.delivery().forget(id);
   }
 
   override dispose(): void {
@@ -141,14 +156,31 @@ export class ChatService extends StateNotifierService<ChatState> {
 
   /** Sends before storing, so the wire never waits for a picture's decoding. */
   private async _sendMessage(message: Message, store: boolean): Promise<void> {
+    // Only a stored message has a bubble to show where its frame stands.
+    const attempt = store ? this._dependencies.delivery().begin() : null;
+    this._sendFrame(message, attempt);
+    if (store) {
+      await this._dependencies.history().addHistory(message);
+      if (attempt !== null && message.id !== 0)
+        this._dependencies.delivery().stored(attempt, message.id);
+    } else {
+      this._dependencies.history().addLoading();
+    }
+    this.scrollToLatestMessage();
+  }
+
+  private _sendFrame(message: Message, attempt: DeliveryAttempt | null): void {
     this._sendCount += 1;
     this.updateInLoading(true);
     const wire = message.toJsonMessage();
     LogUtils.d(ChatLogTexts.sendJsonMessage + messageLogText(wire));
-    this._dependencies.webSocket().send(wire.encode());
-    if (store) await this._dependencies.history().addHistory(message);
-    else this._dependencies.history().addLoading();
-    this.scrollToLatestMessage();
+    const delivery = this._dependencies.delivery();
+    this._dependencies
+      .webSocket()
+      .send(
+        wire.encode(),
+        attempt === null ? undefined : (outcome) => delivery.settle(attempt, outcome),
+      );
   }
 
   /**
