@@ -120,10 +120,12 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
     suggestions: () => container.read(suggestionProvider),
     rows: () => container.read(animationMessageListProvider).animationList,
     queue: () => container.read(animationMessageListProvider).queue,
-    /** The first rows of the list are ready, as the chat screen waits for them. */
+    /** The first rows of the list and their marks are ready, as the chat screen shows them. */
     async loaded(): Promise<void> {
       await container.read(initialHistoryListProvider.future);
       await container.read(initialMessageListProvider.future);
+      // The bubbles' marks, which the first rows read as they are drawn.
+      await container.read(deliveryProvider.notifier).whenWritten();
     },
     /** The open database as the store uses it. */
     database() {
