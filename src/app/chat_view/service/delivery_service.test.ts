@@ -229,3 +229,83 @@ describe('delivery of the user’s messages', () => {
     expect(core.marks()).toEqual(new Map([[message.id, MessageMark.notDelivered]]));
   });
 });
+
+describe('an answer cut off by the connection', () => {
+  let server: TestWsServer;
+  let core: ChatCore;
+  beforeEach(async () => {
+    server = await startWsServer();
+    core = await startChatCore({ port: server.port });
+    await core.loaded();
+    core.chat().sendText('question');
+    await server.waitForFrames(1);
+    await core.history().whenStoresSettled();
+  });
+  afterEach(async () => {
+    await core.stop();
+    await server.close();
+  });
+
+  /** The bot's frames, then the line drops; resolves once the app has dealt with all of it. */
+  async function answerThenDrop(...frames: string[]): Promise<void> {
+    const stored = () =>
+      core.database().native.prepare('SELECT COUNT(*) FROM chat_history').pluck().get() as number;
+    const before = stored();
+    frames.forEach((frame) => server.send(frame));
+    await waitFor(
+      () => stored() - before >= frames.filter((f) => !f.includes('"imageUpload"')).length,
+    );
+    await server.dropConnections();
+    await waitFor(() => core.container.read(webSocketProvider).socketClose);
+    await core.history().whenStoresSettled();
+    await core.delivery().whenWritten();
+  }
+
+  const idOf = (text: string) =>
+    (
+      core.database().native.prepare('SELECT id FROM chat_history WHERE text = ?').get(text) as {
+        id: number;
+      }
+    ).id;
+
+  it.each<[string, string[], string | null]>([
+    [
+      'after a piece before the final one: its last bubble',
+      [
+        frameOf({ messageCompletion: false, data: { text: 'part one' } }),
+        frameOf({ messageCompletion: false, data: { text: 'part two' } }),
+      ],
+      'part two',
+    ],
+    [
+      'past a piece without a bubble: the last piece that has one',
+      [
+        frameOf({ messageCompletion: false, data: { text: 'part one' } }),
+        frameOf({
+          messageType: 'audioText',
+          messageCompletion: false,
+          data: { text: 'a transcription' },
+        }),
+      ],
+      'part one',
+    ],
+    ['after the final piece: nothing', [frameOf({ data: { text: 'all of it' } })], null],
+    [
+      'after a whole answer and the start of the next: only the new one',
+      [
+        frameOf({ data: { text: 'first answer' } }),
+        frameOf({ messageCompletion: false, data: { text: 'second, cut' } }),
+      ],
+      'second, cut',
+    ],
+  ])('when the line drops %s is marked', async (_name, frames, marked) => {
+    await answerThenDrop(...frames);
+    const expected = marked === null ? [] : [[idOf(marked), MessageMark.interrupted]];
+    expect([...core.marks()]).toEqual(expected);
+    expect(await storedMarks(core)).toEqual(
+      expected.map(([messageId, state]) => ({ messageId, state })),
+    );
+    // The question itself went out: it has no mark.
+    expect(core.marks().has(idOf('question'))).toBe(false);
+  });
+});
