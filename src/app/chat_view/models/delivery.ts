@@ -40,6 +40,8 @@ export function nextDelivery(status: DeliveryStatus, event: DeliveryEvent): Deli
 export const MessageMark = {
   sending: 'sending',
   notDelivered: 'notDelivered',
+  /** A voice clip whose upload failed: a retry uploads it before sending its address. */
+  notUploaded: 'notUploaded',
   /** The connection ended in the middle of the bot's answer; this was its last bubble. */
   interrupted: 'interrupted',
 } as const;
@@ -55,4 +57,9 @@ export function markOf(status: DeliveryStatus): MessageMark | null {
     case DeliveryStatus.written:
       return null;
   }
+}
+
+/** Whether the bubble offers to send its message again. */
+export function canRetry(mark: MessageMark | null): boolean {
+  return mark === MessageMark.notDelivered || mark === MessageMark.notUploaded;
 }

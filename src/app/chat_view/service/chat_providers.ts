@@ -36,6 +36,7 @@ import {
   StateNotifierProvider,
 } from '../../../providers/provider_container';
 import { sharedPreferencesProvider } from '../../../core/store/shared_preferences_provider';
+import { MirelBotHttp } from '../../../core/http/mirel_bot_http';
 
 /**
  * The providers of the conversation. Services do not import each other: each provider hands its service
@@ -187,6 +188,7 @@ export const chatProvider: StateNotifierProvider<ChatService, ChatState> =
         history: () => ref.read(chatHistoryProvider.notifier),
         suggestion: () => ref.read(suggestionProvider.notifier),
         delivery: () => ref.read(deliveryProvider.notifier),
+        uploadAudioFile: (path) => MirelBotHttp.uploadAudioFile(path),
         userId: () => ref.read(sharedPreferencesProvider).getUserId(),
         listFactory: ref.read(chatListFactoryProvider),
         audioPlayerFactory: ref.read(audioPlayerFactoryProvider),

@@ -273,6 +273,9 @@ describe('ChatService disposal', () => {
         throw new Error('not used');
       },
       delivery: () => core.container.read(deliveryProvider.notifier),
+      uploadAudioFile: () => {
+        throw new Error('not used');
+      },
       userId: () => TEST_USER_ID,
       listFactory: core.list,
       audioPlayerFactory: () => ({

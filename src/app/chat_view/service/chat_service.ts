@@ -9,6 +9,7 @@ import { MessageData, type MessageDataFields } from '../models/message_data';
 import { ChatLogTexts } from '../values/chat_log_texts';
 import { CHAT_OBSERVER_FIXED_POSITION_OFFSET, type ChatTiming } from '../values/chat_timing';
 import { MessageTypes } from '../values/message_types';
+import { MessageMark } from '../models/delivery';
 import { ChatState } from './chat_state';
 import { messageLogText } from './message_log_text';
 import type { ChatHistoryService } from './database/chat_history_service';
@@ -22,6 +23,8 @@ export interface ChatServiceDependencies {
   history(): ChatHistoryService;
   suggestion(): SuggestionService;
   delivery(): DeliveryService;
+  /** Uploads a recorded clip; yields the stored clip's address, or nothing when it failed. */
+  uploadAudioFile(path: string): Promise<string | undefined>;
   userId(): string;
   readonly listFactory: ChatListFactory;
   readonly audioPlayerFactory: AudioPlayerFactory;
@@ -75,6 +78,20 @@ export class ChatService extends StateNotifierService<ChatState> {
     );
   }
 
+  /**
+   * A recorded clip whose upload failed: stored with its path on the device and shown as not
+   * delivered, so a retry can upload it and send its address. Nothing goes to the bot now.
+   */
+  keepUnsentAudio(clipPath: string): void {
+    const message = new Message(0, MessageTypes.audio, this._data({ text: clipPath }), this._now());
+    const history = this._dependencies.history();
+    ErrorReporter.spawn(
+      history.addHistory(message).then(() => {
+        if (message.id !== 0) this._dependencies.delivery().uploadFailed(message.id);
+      }),
+    );
+  }
+
   /** Not stored: only the loading row shows until the bot's own "clear" arrives. */
   clearContext(): void {
     EventTracker.logClearContext();
@@ -124,7 +141,12 @@ export class ChatService extends StateNotifierService<ChatState> {
    * the loading row until the answer. A message on its way or delivered is not sent again.
    */
   retry(message: Message): void {
-    const attempt = this._dependencies.delivery().retry(message.id);
+    const delivery = this._dependencies.delivery();
+    if (delivery.state.markOf(message.id) === MessageMark.notUploaded) {
+      ErrorReporter.spawn(this._retryUpload(message));
+      return;
+    }
+    const attempt = delivery.retry(message.id);
     if (attempt === null) return;
     this._sendFrame(message, attempt);
     this._dependencies.history().addLoading();
@@ -166,6 +188,26 @@ export class ChatService extends StateNotifierService<ChatState> {
     } else {
       this._dependencies.history().addLoading();
     }
+    this.scrollToLatestMessage();
+  }
+
+  /** Uploads a clip again; once it is stored under its address, sends that as a send does. */
+  private async _retryUpload(message: Message): Promise<void> {
+    const delivery = this._dependencies.delivery();
+    const clipPath = message.data.text;
+    if (clipPath === null || !delivery.startUpload(message.id)) return;
+    const address = await this._dependencies.uploadAudioFile(clipPath);
+    if (!this.mounted) return;
+    if (address === undefined) {
+      delivery.uploadFailed(message.id);
+      return;
+    }
+    message.data = message.data.copyWith({ text: address });
+    await this._dependencies.history().replaceHistory(message);
+    const attempt = delivery.begin();
+    delivery.stored(attempt, message.id);
+    this._sendFrame(message, attempt);
+    this._dependencies.history().addLoading();
     this.scrollToLatestMessage();
   }
 

@@ -87,6 +87,23 @@ export class DeliveryService extends StateNotifierService<DeliveryState> {
     return attempt;
   }
 
+  /** A voice clip's upload failed: it is stored, but its address never went out. */
+  uploadFailed(id: number): void {
+    this._attempts.delete(id);
+    this._setMark(id, MessageMark.notUploaded);
+  }
+
+  /**
+   * A retried upload starts: the bubble shows it on its way, while the stored mark stays until the
+   * upload succeeds, so a restart meanwhile still offers the upload again. False when the message
+   * has no failed upload (one already under way included).
+   */
+  startUpload(id: number): boolean {
+    if (this.state.markOf(id) !== MessageMark.notUploaded) return false;
+    this._setMark(id, MessageMark.sending, false);
+    return true;
+  }
+
   /** The bot's answer ended with this bubble when its connection closed. */
   markInterrupted(id: number): void {
     this._setMark(id, MessageMark.interrupted);
@@ -108,12 +125,13 @@ export class DeliveryService extends StateNotifierService<DeliveryState> {
     this._setMark(id, markOf(attempt.status));
   }
 
-  private _setMark(id: number, mark: MessageMark | null): void {
+  private _setMark(id: number, mark: MessageMark | null, store = true): void {
     if (this.state.markOf(id) === mark) return;
     const marks = new Map(this.state.marks);
     if (mark === null) marks.delete(id);
     else marks.set(id, mark);
     this.state = new DeliveryState(marks);
+    if (!store) return;
     this._write((database) =>
       mark === null
         ? MessageStateStore.remove(database, id)

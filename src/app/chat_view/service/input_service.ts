@@ -164,7 +164,8 @@ export class InputService extends StateNotifierService<InputState> {
 
   /**
    * The release: stops the recorder and sends the clip, whatever its length: uploaded, then its
-   * address as an audio message. An upload that fails sends nothing; the file stays on the device.
+   * address as an audio message. An upload that fails sends nothing: the file stays on the device
+   * and its bubble offers to upload and send it again.
    */
   async stopRecording(): Promise<void> {
     this._endHold();
@@ -172,8 +173,9 @@ export class InputService extends StateNotifierService<InputState> {
     if (path === null) return;
     EventTracker.logMessageSend('audio');
     const address = await this._dependencies.uploadAudioFile(path);
-    if (address === undefined || !this.mounted) return;
-    this._dependencies.chat().sendAudio(address);
+    if (!this.mounted) return;
+    if (address === undefined) this._dependencies.chat().keepUnsentAudio(path);
+    else this._dependencies.chat().sendAudio(address);
   }
 
   /** A release after sliding up: stops without sending. The file is neither sent nor deleted. */

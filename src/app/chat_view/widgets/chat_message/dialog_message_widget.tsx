@@ -13,7 +13,7 @@ import { MessageDeleteAlert } from './dialog_message/message_delete_alert';
 import { MessageMenu } from './dialog_message/message_menu';
 import { MessageSnackBar } from './dialog_message/message_snack_bar';
 import { MessageMarkIcon, MessageMarkLine, useMessageMark } from './message_state_widget';
-import { MessageMark } from '../../models/delivery';
+import { canRetry } from '../../models/delivery';
 
 export interface DialogMessageWidgetProps {
   /** The stored message the bubble shows. */
@@ -44,7 +44,7 @@ export function DialogMessageWidget({ message, canReply, children }: DialogMessa
   const [phase, setPhase] = useState<Phase>(IDLE);
   const isUser = message.isUser;
   const mark = useMessageMark(message.id);
-  const notDelivered = mark === MessageMark.notDelivered;
+  const notDelivered = canRetry(mark);
 
   const openMenu = useCallback(() => {
     setPhase({ kind: 'menu', anchor: null });

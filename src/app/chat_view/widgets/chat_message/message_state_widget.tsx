@@ -6,7 +6,7 @@ import { appPicture } from '../../../../tools/utils/app_picture';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
-import { MessageMark } from '../../models/delivery';
+import { canRetry, MessageMark } from '../../models/delivery';
 import { deliveryProvider } from '../../service/chat_providers';
 import { DeliveryColors, DeliverySizes as S, DeliveryTexts } from '../../values/delivery_values';
 
@@ -39,7 +39,7 @@ export function useMessageMark(id: number): MessageMark | null {
  */
 export function MessageMarkIcon({ mark }: { readonly mark: MessageMark | null }) {
   const u = useDesignUnits();
-  if (mark !== MessageMark.sending && mark !== MessageMark.notDelivered) return null;
+  if (mark !== MessageMark.sending && !canRetry(mark)) return null;
   const sending = mark === MessageMark.sending;
   return (
     <View pointerEvents="none" style={[styles.iconSlot, { marginRight: u.w(S.markGap) }]}>
@@ -63,7 +63,7 @@ export function MessageMarkLine(props: {
   const { mark, onRetry } = props;
   const u = useDesignUnits();
   const text = { marginTop: u.h(S.lineGap) };
-  if (mark === MessageMark.notDelivered) {
+  if (canRetry(mark)) {
     return (
       <Pressable
         accessibilityRole="button"
