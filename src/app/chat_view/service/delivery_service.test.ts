@@ -16,7 +16,8 @@ import {
 } from './database/chat_database_schema';
 import { webSocketProvider } from './chat_providers';
 import { MessageMark } from '../models/delivery';
-import { TextDialogViewMessage } from '../models/view_message';
+import { DialogViewMessage, TextDialogViewMessage } from '../models/view_message';
+import { base64Of, jpegBytes } from '../../../../test/picture_fixtures';
 import type { Message } from '../models/message';
 
 async function waitFor(condition: () => boolean): Promise<void> {
@@ -143,6 +144,27 @@ describe('delivery of the user’s messages', () => {
     await server.waitForFrames(3);
     expect(texts(server.received)).toEqual(['third', 'first', 'second']);
     await waitFor(() => core.marks().size === 0);
+  });
+
+  it.each<[string, (core: ChatCore) => void]>([
+    ['a text', (core) => core.chat().sendText('plain words')],
+    ['a picture', (core) => core.chat().sendImage(base64Of(jpegBytes(8, 6)))],
+    ['a voice clip', (core) => core.chat().sendAudio('http://127.0.0.1:8090/files/clip-1.m4a')],
+  ])('a retry of %s sends the very frame its send would have sent', async (_name, send) => {
+    const port = await deadPort();
+    core = await startChatCore({ port, directory });
+    await core.loaded();
+    send(core);
+    await core.history().whenStoresSettled();
+    await waitFor(() => core.marks().size === 1 && !core.chat().state.inLoading);
+    const [failed] = core.rows().filter((row) => row instanceof DialogViewMessage);
+    server = await startWsServer(port);
+    core.chat().retry((failed as DialogViewMessage).message);
+    const [retried] = await server.waitForFrames(1);
+    // The same message sent over an open line.
+    send(core);
+    const [, direct] = await server.waitForFrames(2);
+    expect(retried).toBe(direct);
   });
 
   it('costs nothing when the connection is open: no mark is set and nothing is written', async () => {
