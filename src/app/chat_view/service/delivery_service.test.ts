@@ -204,6 +204,22 @@ describe('delivery of the user’s messages', () => {
     expect(await storedMarks(core)).toEqual([{ messageId: waiting.id, state: 'notDelivered' }]);
   });
 
+  it('keeps a clip "not uploaded" in the file while its upload is retried, and "sending" once its address waits', async () => {
+    core = await startChatCore({ port: await deadPort(), directory });
+    await core.loaded();
+    const delivery = core.delivery();
+    delivery.uploadFailed(5);
+    expect(await storedMarks(core)).toEqual([{ messageId: 5, state: 'notUploaded' }]);
+    expect(delivery.startUpload(5)).toBe(true);
+    // A second tap while it uploads starts nothing.
+    expect(delivery.startUpload(5)).toBe(false);
+    expect(core.marks().get(5)).toBe(MessageMark.sending);
+    // Ended now, the app would offer the upload again, not send a path as an address.
+    expect(await storedMarks(core)).toEqual([{ messageId: 5, state: 'notUploaded' }]);
+    delivery.stored(delivery.begin(), 5);
+    expect(await storedMarks(core)).toEqual([{ messageId: 5, state: 'sending' }]);
+  });
+
   it('forgets the mark of a deleted message', async () => {
     core = await startChatCore({ port: await deadPort(), directory });
     await core.loaded();

@@ -37,6 +37,8 @@ export interface DeliveryDependencies {
 export class DeliveryService extends StateNotifierService<DeliveryState> {
   /** The attempt that speaks for each message; the outcome of an older one changes nothing. */
   private readonly _attempts = new Map<number, DeliveryAttempt>();
+  /** Messages whose mark in the file is not the one shown (an upload under way). */
+  private readonly _unstored = new Set<number>();
   /** Writes run in call order, so the newest mark of a message is the one that stays stored. */
   private _writes: Promise<void>;
 
@@ -126,12 +128,17 @@ export class DeliveryService extends StateNotifierService<DeliveryState> {
   }
 
   private _setMark(id: number, mark: MessageMark | null, store = true): void {
-    if (this.state.markOf(id) === mark) return;
+    const differs = this._unstored.has(id);
+    if (this.state.markOf(id) === mark && (!differs || !store)) return;
     const marks = new Map(this.state.marks);
     if (mark === null) marks.delete(id);
     else marks.set(id, mark);
     this.state = new DeliveryState(marks);
-    if (!store) return;
+    if (!store) {
+      this._unstored.add(id);
+      return;
+    }
+    this._unstored.delete(id);
     this._write((database) =>
       mark === null
         ? MessageStateStore.remove(database, id)
