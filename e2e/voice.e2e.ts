@@ -184,3 +184,22 @@ it('a second clip started while the first plays resets the first bubble', async 
   );
   await saveScreenshot(page, 'voice-two-clips');
 });
+
+it('a clip whose upload fails shows as not delivered, and a retry uploads it and sends it once', async () => {
+  // The bot's upload cannot be reached, as on a line that drops for a moment.
+  await page.route('**/upload/uploadAudioFile', (route) => route.abort('connectionrefused'));
+  await record(1_500);
+  const retry = page.getByRole('button', { name: 'Not delivered, tap to retry' });
+  await retry.waitFor();
+  await page.getByText('Not delivered. Tap to retry', { exact: true }).waitFor();
+  await playButtons().first().waitFor();
+  expect(audioMessages()).toEqual([]);
+
+  await page.unroute('**/upload/uploadAudioFile');
+  await retry.click();
+  await page.getByText(/^Voice clip of \d+ bytes\.$/).waitFor({ timeout: ANSWER_TIMEOUT_MS });
+  expect(audioMessages().map((message) => message.data.text)).toEqual([
+    expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
+  ]);
+  await retry.waitFor({ state: 'detached' });
+});

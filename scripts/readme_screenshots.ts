@@ -1,5 +1,5 @@
-// Takes the README's three screenshots (the onboarding, a conversation with a drawn picture and its
-// suggestions, the menu) from the web build in Chromium against the demo bot, at phone size, into
+// Takes the README's four screenshots (the onboarding, a conversation with a drawn picture and its
+// suggestions, a message that was not delivered while the bot was stopped, the menu) from the web build in Chromium against the demo bot, at phone size, into
 // docs/. Run by hand after a web build, whenever the screens change:
 //   npm run web:export && npx tsx scripts/readme_screenshots.ts
 // (WEB_BUILD_DIR names another build folder.) Not part of the test run.
@@ -15,6 +15,9 @@ const DOCS_DIR = join(PROJECT_ROOT, 'docs');
 /** Longer than the 300 ms page turns and the 500 ms fades, so each shot shows a settled screen. */
 const SETTLE_MS = 800;
 const PICTURE_REQUEST = 'Draw a lighthouse at night';
+const UNDELIVERED_TEXT = 'Are you still there?';
+/** What the browser prints on its own of a connection that could not open. */
+const REFUSED_CONNECTION = /WebSocket connection to .* failed/;
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
@@ -43,11 +46,17 @@ async function main(): Promise<void> {
       .waitFor({ timeout: ANSWER_TIMEOUT_MS });
     await shoot(page, 'conversation');
 
+    await session.bot.close();
+    await sendText(page, UNDELIVERED_TEXT);
+    await page.getByText('Not delivered. Tap to retry', { exact: true }).waitFor();
+    await page.getByText('Mirel Bot is unreachable', { exact: true }).waitFor();
+    await shoot(page, 'not_delivered');
+
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText(/^Version \S/).waitFor();
     await shoot(page, 'menu');
-    if (session.errors.length > 0)
-      throw new Error(`the page reported: ${session.errors.join('; ')}`);
+    const errors = session.errors.filter((error) => !REFUSED_CONNECTION.test(error));
+    if (errors.length > 0) throw new Error(`the page reported: ${errors.join('; ')}`);
   } finally {
     await session.close();
   }

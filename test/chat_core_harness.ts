@@ -12,15 +12,19 @@ import {
   chatProvider,
   chatTimingProvider,
   databaseFactoryProvider,
+  deliveryProvider,
   imageDecoderProvider,
   initialHistoryListProvider,
   initialMessageListProvider,
   likeHistoryProvider,
+  reachabilityProvider,
   replyProvider,
   suggestionProvider,
   webSocketFactoryProvider,
 } from '../src/app/chat_view/service/chat_providers';
 import { appConfigProvider } from '../src/config/config_provider';
+import { connectivityProvider } from '../src/platform/connectivity/connectivity';
+import { switchableConnectivity } from './http_platform_fakes';
 import type { Override, ProviderContainer } from '../src/providers/provider_container';
 import { Providers } from '../src/core/store/providers';
 import { ErrorReporter } from '../src/tools/utils/error_reporter';
@@ -69,6 +73,7 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
   }
   const sockets = wsSocketFactory();
   const list = recordingChatList();
+  const connectivity = switchableConnectivity();
   await Providers.initialized([
     keyValueStoreProvider.overrideWithValue(
       memoryKeyValueStore({ userIdKey: JSON.stringify(options.userId ?? TEST_USER_ID) }),
@@ -83,6 +88,7 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
     chatListFactoryProvider.overrideWithValue(list),
     chatTimingProvider.overrideWithValue({ ...DEFAULT_CHAT_TIMING, ...options.timing }),
     imageDecoderProvider.overrideWithValue(options.decoder ?? jsImageDecoder),
+    connectivityProvider.overrideWithValue(connectivity),
     ...(options.overrides ?? []),
   ]);
   const container: ProviderContainer = Providers.providerContainer;
@@ -101,17 +107,25 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
     databases,
     sockets,
     list,
+    /** The device's connection, as the test turns it off and on. */
+    connectivity,
     chat: () => container.read(chatProvider.notifier),
+    delivery: () => container.read(deliveryProvider.notifier),
+    /** The marks the bubbles show, by message id. */
+    marks: () => container.read(deliveryProvider).marks,
+    reachability: () => container.read(reachabilityProvider),
     history: () => container.read(chatHistoryProvider.notifier),
     likes: () => container.read(likeHistoryProvider.notifier),
     animation: () => container.read(animationMessageListProvider.notifier),
     suggestions: () => container.read(suggestionProvider),
     rows: () => container.read(animationMessageListProvider).animationList,
     queue: () => container.read(animationMessageListProvider).queue,
-    /** The first rows of the list are ready, as the chat screen waits for them. */
+    /** The first rows of the list and their marks are ready, as the chat screen shows them. */
     async loaded(): Promise<void> {
       await container.read(initialHistoryListProvider.future);
       await container.read(initialMessageListProvider.future);
+      // The bubbles' marks, which the first rows read as they are drawn.
+      await container.read(deliveryProvider.notifier).whenWritten();
     },
     /** The open database as the store uses it. */
     database() {
@@ -123,6 +137,12 @@ export async function startChatCore(options: ChatCoreOptions = {}) {
     logLines: (): string[] => capture.messages('d'),
     async stop(): Promise<void> {
       await sockets.closeAll();
+      // Marks set by the connections' ends are written before the file closes.
+      if (container.exists(deliveryProvider))
+        await container
+          .read(deliveryProvider.notifier)
+          .whenWritten()
+          .catch(() => {});
       stops.forEach((stop) => stop());
       Providers.reset();
       databases.closeAll();

@@ -28,6 +28,9 @@ icons=(
   chat_reply_icon:20
   chat_delete_icon:20
   chat_reply_delete:15
+  chat_retry_icon:20
+  message_sending:14
+  message_not_delivered:14
   send_icon:32
   chat_image_icon:25
   chat_audio_icon:25

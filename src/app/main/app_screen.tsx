@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatView } from '../chat_view/widgets/chat_view';
+import { ReachabilityStripWidget } from '../chat_view/widgets/reachability_strip_widget';
 import { inputProvider } from '../chat_view/service/input_service';
 import { useRead } from '../../providers/provider_scope';
 import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
@@ -12,7 +13,10 @@ import { appProvider } from './app_service';
 import { CustomAppbar } from './custom_appbar';
 import { DismissKeyboardArea } from './dismiss_keyboard_area';
 
-/** The title bar above the chat; after its first frame it starts the app identity service. */
+/**
+ * The title bar above the chat, and under it the strip that says when the bot cannot be reached;
+ * after its first frame it starts the app identity service.
+ */
 export function TabbarScreen() {
   const read = useRead();
   const navigation = useNavigation<ScreenNavigation>();
@@ -23,6 +27,7 @@ export function TabbarScreen() {
   return (
     <View style={styles.page}>
       <CustomAppbar onMenuTap={openMenu} />
+      <ReachabilityStripWidget />
       <ChatView />
     </View>
   );

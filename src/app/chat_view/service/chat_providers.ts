@@ -5,6 +5,8 @@ import type { ChatState } from './chat_state';
 import { openChatDatabase } from './database/chat_database_schema';
 import { ChatHistoryService } from './database/chat_history_service';
 import { LikeHistoryService } from './database/like_history_service';
+import { DeliveryService, type DeliveryState } from './delivery_service';
+import { ReachabilityService, type ReachabilityState } from './reachability_service';
 import { buildInitialMessageList, loadInitialHistory } from './initial_load';
 import { ReplyService, type ReplyState } from './reply_service';
 import { SuggestionService, type SuggestionState } from './suggestion_service';
@@ -17,6 +19,7 @@ import { appConfigProvider } from '../../../config/config_provider';
 import type { AudioPlayerFactory } from '../../../platform/audio_player/audio_player';
 import { platformAudioPlayerFactory } from '../../../platform/audio_player/platform_audio_player';
 import type { ChatListFactory } from '../../../platform/chat_list/chat_list';
+import { connectivityProvider } from '../../../platform/connectivity/connectivity';
 import { chatListControllersFactory } from '../../../platform/chat_list/list_controllers';
 import type { Database, DatabaseFactory } from '../../../platform/database/database';
 import { expoDatabaseFactory } from '../../../platform/database/expo_database';
@@ -33,6 +36,7 @@ import {
   StateNotifierProvider,
 } from '../../../providers/provider_container';
 import { sharedPreferencesProvider } from '../../../core/store/shared_preferences_provider';
+import { MirelBotHttp } from '../../../core/http/mirel_bot_http';
 
 /**
  * The providers of the conversation. Services do not import each other: each provider hands its service
@@ -105,6 +109,23 @@ export const likeHistoryProvider: StateNotifierProvider<
   { name: 'likeHistoryProvider' },
 );
 
+/** Where each of the user's frames stands, and which answers were cut off, for the life of the app. */
+export const deliveryProvider: StateNotifierProvider<DeliveryService, DeliveryState> =
+  new StateNotifierProvider<DeliveryService, DeliveryState>(
+    (ref) =>
+      new DeliveryService({
+        openedDatabase: () => ref.read(chatHistoryDatabaseProvider.future),
+      }),
+    { name: 'deliveryProvider' },
+  );
+
+/** Whether the device is online and the bot was reached, for the life of the app. */
+export const reachabilityProvider: StateNotifierProvider<ReachabilityService, ReachabilityState> =
+  new StateNotifierProvider<ReachabilityService, ReachabilityState>(
+    (ref) => new ReachabilityService(ref.read(connectivityProvider)),
+    { name: 'reachabilityProvider' },
+  );
+
 export const initialHistoryListProvider: FutureProvider<Message[]> = new FutureProvider<Message[]>(
   async (ref) => loadInitialHistory(await ref.watch(chatHistoryDatabaseProvider.future)),
   { name: 'initialHistoryListProvider' },
@@ -153,6 +174,8 @@ export const webSocketProvider: StateNotifierProvider<WebSocketService, WebSocke
         chat: () => ref.read(chatProvider.notifier),
         suggestion: () => ref.read(suggestionProvider.notifier),
         history: () => ref.read(chatHistoryProvider.notifier),
+        delivery: () => ref.read(deliveryProvider.notifier),
+        reachability: () => ref.read(reachabilityProvider.notifier),
       }),
     { name: 'webSocketProvider' },
   );
@@ -164,6 +187,8 @@ export const chatProvider: StateNotifierProvider<ChatService, ChatState> =
         webSocket: () => ref.read(webSocketProvider.notifier),
         history: () => ref.read(chatHistoryProvider.notifier),
         suggestion: () => ref.read(suggestionProvider.notifier),
+        delivery: () => ref.read(deliveryProvider.notifier),
+        uploadAudioFile: (path) => MirelBotHttp.uploadAudioFile(path),
         userId: () => ref.read(sharedPreferencesProvider).getUserId(),
         listFactory: ref.read(chatListFactoryProvider),
         audioPlayerFactory: ref.read(audioPlayerFactoryProvider),

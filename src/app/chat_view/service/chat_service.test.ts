@@ -13,7 +13,7 @@ import { describeRows } from '../../../../test/view_rows';
 import { startWsServer, type TestWsServer } from '../../../../test/ws_test_server';
 import type { ImageDecoder } from '../../../platform/image_decoder/image_decoder';
 import { idleAudioPlayerFactory } from '../../../platform/audio_player/audio_player';
-import { suggestionProvider } from './chat_providers';
+import { deliveryProvider, suggestionProvider } from './chat_providers';
 import { DEFAULT_CHAT_TIMING } from '../values/chat_timing';
 import { ChatService } from './chat_service';
 
@@ -294,6 +294,10 @@ describe('ChatService disposal', () => {
       },
       history: () => core.history(),
       suggestion: () => {
+        throw new Error('not used');
+      },
+      delivery: () => core.container.read(deliveryProvider.notifier),
+      uploadAudioFile: () => {
         throw new Error('not used');
       },
       userId: () => TEST_USER_ID,

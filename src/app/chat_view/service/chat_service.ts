@@ -10,9 +10,11 @@ import { MessageData, type MessageDataFields } from '../models/message_data';
 import { ChatLogTexts, ChatTexts } from '../values/chat_log_texts';
 import { CHAT_OBSERVER_FIXED_POSITION_OFFSET, type ChatTiming } from '../values/chat_timing';
 import { MessageTypes } from '../values/message_types';
+import { MessageMark } from '../models/delivery';
 import { ChatState } from './chat_state';
 import { messageLogText } from './message_log_text';
 import type { ChatHistoryService } from './database/chat_history_service';
+import type { DeliveryAttempt, DeliveryService } from './delivery_service';
 import type { SuggestionService } from './suggestion_service';
 import type { WebSocketService } from './web_socket_service';
 
@@ -21,6 +23,9 @@ export interface ChatServiceDependencies {
   webSocket(): WebSocketService;
   history(): ChatHistoryService;
   suggestion(): SuggestionService;
+  delivery(): DeliveryService;
+  /** Uploads a recorded clip; yields the stored clip's address, or nothing when it failed. */
+  uploadAudioFile(path: string): Promise<string | undefined>;
   userId(): string;
   readonly listFactory: ChatListFactory;
   readonly audioPlayerFactory: AudioPlayerFactory;
@@ -79,6 +84,20 @@ export class ChatService extends StateNotifierService<ChatState> {
     );
   }
 
+  /**
+   * A recorded clip whose upload failed: stored with its path on the device and shown as not
+   * delivered, so a retry can upload it and send its address. Nothing goes to the bot now.
+   */
+  keepUnsentAudio(clipPath: string): void {
+    const message = new Message(0, MessageTypes.audio, this._data({ text: clipPath }), this._now());
+    const history = this._dependencies.history();
+    ErrorReporter.spawn(
+      history.addHistory(message).then(() => {
+        if (message.id !== 0) this._dependencies.delivery().uploadFailed(message.id);
+      }),
+    );
+  }
+
   /** Not stored: only the loading row shows until the bot's own "clear" arrives. */
   clearContext(): void {
     EventTracker.logClearContext();
@@ -123,12 +142,30 @@ export class ChatService extends StateNotifierService<ChatState> {
     this._timers.add(timer);
   }
 
+  /**
+   * Sends a stored message that was not delivered once more, as a send does: the same frame, with
+   * the loading row until the answer. A message on its way or delivered is not sent again.
+   */
+  retry(message: Message): void {
+    const delivery = this._dependencies.delivery();
+    if (delivery.state.markOf(message.id) === MessageMark.notUploaded) {
+      ErrorReporter.spawn(this._retryUpload(message));
+      return;
+    }
+    const attempt = delivery.retry(message.id);
+    if (attempt === null) return;
+    this._sendFrame(message, attempt);
+    this._dependencies.history().addLoading();
+    this.scrollToLatestMessage();
+  }
+
   getPreviousMessage(id: number): void {
     ErrorReporter.spawn(this._dependencies.history().getPreviousHistory(id));
   }
 
-  deleteMessage(id: number): Promise<void> {
-    return this._dependencies.history().deleteHistory(id);
+  async deleteMessage(id: number): Promise<void> {
+    await this._dependencies.history().deleteHistory(id);
+    this._dependencies.delivery().forget(id);
   }
 
   override dispose(): void {
@@ -161,14 +198,51 @@ export class ChatService extends StateNotifierService<ChatState> {
 
   /** Sends before storing, so the wire never waits for the store. */
   private async _sendMessage(message: Message, store: boolean): Promise<void> {
+    // Only a stored message has a bubble to show where its frame stands.
+    const attempt = store ? this._dependencies.delivery().begin() : null;
+    this._sendFrame(message, attempt);
+    if (store) {
+      await this._dependencies.history().addHistory(message);
+      if (attempt !== null && message.id !== 0)
+        this._dependencies.delivery().stored(attempt, message.id);
+    } else {
+      this._dependencies.history().addLoading();
+    }
+    this.scrollToLatestMessage();
+  }
+
+  /** Uploads a clip again; once it is stored under its address, sends that as a send does. */
+  private async _retryUpload(message: Message): Promise<void> {
+    const delivery = this._dependencies.delivery();
+    const clipPath = message.data.text;
+    if (clipPath === null || !delivery.startUpload(message.id)) return;
+    const address = await this._dependencies.uploadAudioFile(clipPath);
+    if (!this.mounted) return;
+    if (address === undefined) {
+      delivery.uploadFailed(message.id);
+      return;
+    }
+    message.data = message.data.copyWith({ text: address });
+    await this._dependencies.history().replaceHistory(message);
+    const attempt = delivery.begin();
+    delivery.stored(attempt, message.id);
+    this._sendFrame(message, attempt);
+    this._dependencies.history().addLoading();
+    this.scrollToLatestMessage();
+  }
+
+  private _sendFrame(message: Message, attempt: DeliveryAttempt | null): void {
     this._sendCount += 1;
     this.updateInLoading(true);
     const wire = message.toJsonMessage();
     LogUtils.d(ChatLogTexts.sendJsonMessage + messageLogText(wire));
-    this._dependencies.webSocket().send(wire.encode());
-    if (store) await this._dependencies.history().addHistory(message);
-    else this._dependencies.history().addLoading();
-    this.scrollToLatestMessage();
+    const delivery = this._dependencies.delivery();
+    this._dependencies
+      .webSocket()
+      .send(
+        wire.encode(),
+        attempt === null ? undefined : (outcome) => delivery.settle(attempt, outcome),
+      );
   }
 
   /**

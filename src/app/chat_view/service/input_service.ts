@@ -189,16 +189,18 @@ export class InputService extends StateNotifierService<InputState> {
 
   /**
    * The release: stops the recorder and sends the clip, whatever its length: uploaded, then its
-   * address as an audio message. An upload that fails sends nothing; the file stays on the device.
-   * A release while the recorder is still starting stops it once it has started, and sends it.
+   * address as an audio message. An upload that fails sends nothing: the file stays on the device
+   * and its bubble offers to upload and send it again. A release while the recorder is still
+   * starting stops it once it has started, and sends it.
    */
   async stopRecording(): Promise<void> {
     const path = await this._release();
     if (path === null) return;
     EventTracker.logMessageSend('audio');
     const address = await this._dependencies.uploadAudioFile(path);
-    if (address === undefined || !this.mounted) return;
-    this._dependencies.chat().sendAudio(address);
+    if (!this.mounted) return;
+    if (address === undefined) this._dependencies.chat().keepUnsentAudio(path);
+    else this._dependencies.chat().sendAudio(address);
   }
 
   /** A release after sliding up: stops without sending. The file is neither sent nor deleted. */

@@ -11,6 +11,16 @@ import { envelope, HttpTestServer } from '../../../../test/http_test_server';
 import { audioRecorderProvider } from '../../../platform/audio_recorder/audio_recorder_provider';
 import { AudioRecordStatus } from '../models/audio_record_status';
 import { inputProvider } from './input_service';
+import { MessageMark } from '../models/delivery';
+import { AudioDialogViewMessage } from '../models/view_message';
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 const CLIP_ADDRESS = 'http://127.0.0.1:8090/files/clip-7.m4a';
 /** "2024-05-01 09:03:07.042.m4a", microseconds optional. */
@@ -125,6 +135,47 @@ describe('recording a voice clip', () => {
     const [clip] = await clips();
     expect(clip).toMatch(CLIP_NAME);
     expect(existsSync(join(folder, clip!))).toBe(true);
+  });
+
+  it('a clip whose upload failed shows as not delivered; a retry uploads it and sends its address once', async () => {
+    const { core } = setup;
+    http.answer(envelope({ code: 500, message: 'storage full' }));
+    await input().startRecording();
+    await input().stopRecording();
+    await core.history().whenStoresSettled();
+    await core.delivery().whenWritten();
+    const [row] = core.rows();
+    expect(row).toBeInstanceOf(AudioDialogViewMessage);
+    const clip = row as AudioDialogViewMessage;
+    expect(clip.audioUrl).toContain((await clips())[0]);
+    expect(core.marks().get(clip.id)).toBe(MessageMark.notUploaded);
+    expect(sentTypes()).toEqual([]);
+
+    // Failing again keeps it so; the stored mark stays while the upload is under way.
+    core.chat().retry(clip.message);
+    expect(core.marks().get(clip.id)).toBe(MessageMark.sending);
+    await waitUntil(() => core.marks().get(clip.id) === MessageMark.notUploaded);
+    expect(http.requests).toHaveLength(2);
+
+    http.answer(envelope({ code: 0, data: CLIP_ADDRESS }));
+    core.chat().retry(clip.message);
+    core.chat().retry(clip.message);
+    await setup.server.waitForFrames(1);
+    await waitUntil(() => core.marks().size === 0);
+    await settle();
+    expect(http.requests).toHaveLength(3);
+    expect(setup.server.received.map((frame) => JSON.parse(frame).data.text)).toEqual([
+      CLIP_ADDRESS,
+    ]);
+    expect(core.rows().find((shown) => shown.id === clip.id)).toMatchObject({
+      audioUrl: CLIP_ADDRESS,
+    });
+    const [stored] = await core
+      .database()
+      .rawQuery('SELECT text FROM chat_history WHERE id = ?', [clip.id]);
+    expect(stored).toEqual({ text: CLIP_ADDRESS });
+    await core.delivery().whenWritten();
+    expect(await core.database().rawQuery('SELECT * FROM message_state')).toEqual([]);
   });
 
   it('a hold that ends while the microphone is still being asked for starts nothing', async () => {

@@ -87,7 +87,7 @@ describe('WebSocketService', () => {
       expect(core.container.read(webSocketProvider).socketClose).toBe(false);
     });
 
-    it('sends frames given to a connection that never opened first, in order, on the next one', async () => {
+    it('loses the frames of a connection that never opened: a later send goes out alone', async () => {
       const port = server.port;
       await core.stop();
       await server.close();
@@ -98,10 +98,9 @@ describe('WebSocketService', () => {
       expect(core.chat().state.inLoading).toBe(false);
       server = await startWsServer(port);
       core.chat().sendText('again');
-      expect(await server.waitForFrames(2)).toEqual([
-        expect.stringContaining('"text":"lost?"'),
-        expect.stringContaining('"text":"again"'),
-      ]);
+      await server.waitForFrames(1);
+      await server.dropConnections();
+      expect(server.received).toEqual([expect.stringContaining('"text":"again"')]);
     });
 
     it('ends the loading state and its row when the connection ends before the final piece', async () => {
@@ -183,9 +182,8 @@ describe('WebSocketService', () => {
       server = await startWsServer(port);
       core.chat().sendText('again');
       jest.advanceTimersByTime(5_000);
-      await server.waitForFrames(2);
+      await server.waitForFrames(1);
       expect(core.sockets.sends.map((send) => [send.connection, send.text])).toEqual([
-        [1, expect.stringContaining('"text":"lost?"')],
         [1, expect.stringContaining('"text":"again"')],
       ]);
       jest.advanceTimersByTime(5_000);

@@ -4,14 +4,17 @@ import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { LogUtils } from '../../../tools/utils/log_utils';
 import { JsonMessage, Message } from '../models/message';
 import { MessageData } from '../models/message_data';
+import { ViewMessage } from '../models/view_message';
 import { WireFormatError } from '../models/wire_format_error';
 import { ChatLogTexts } from '../values/chat_log_texts';
 import type { ChatTiming } from '../values/chat_timing';
 import { PING_FRAME, ROBOT_TALKER_ID } from '../values/message_types';
 import type { ChatService } from './chat_service';
 import type { ChatHistoryService } from './database/chat_history_service';
+import type { DeliveryService } from './delivery_service';
+import type { ReachabilityService } from './reachability_service';
 import type { SuggestionService } from './suggestion_service';
-import { WebSocketContainer } from './web_socket_container';
+import { WebSocketContainer, type FrameOutcomeListener } from './web_socket_container';
 
 /** What the WebSocket service reaches anew on each frame, and how it connects. */
 export interface WebSocketServiceDependencies {
@@ -21,7 +24,23 @@ export interface WebSocketServiceDependencies {
   chat(): ChatService;
   suggestion(): SuggestionService;
   history(): ChatHistoryService;
+  delivery(): DeliveryService;
+  reachability(): ReachabilityService;
   readonly now?: () => Date;
+}
+
+/** The bot's answer under way on one connection: its pieces so far, up to the final one. */
+interface Answer {
+  /** The newest piece stored that has a bubble of its own. */
+  bubble: Message | null;
+}
+
+/** What the receive path follows of one connection. */
+interface Connection {
+  /** The answer the newest frame belongs to. */
+  answer: Answer;
+  /** Whether the newest frame was a piece before the final one. */
+  answerOpen: boolean;
 }
 
 export class WebSocketState {
@@ -74,15 +93,18 @@ export class WebSocketService extends StateNotifierService<WebSocketState> {
     }, _dependencies.timing.pingIntervalMs);
   }
 
-  send(text: string): void {
+  /**
+   * Sends one frame, opening a new connection first when the current one has ended. `onOutcome`
+   * hears once whether the frame was written or lost with its connection; a lost frame is not
+   * sent again by any later send.
+   */
+  send(text: string, onOutcome?: FrameOutcomeListener): void {
     if (this.state.socketClose) {
-      const unsent = this.state.container.takeUnsent();
       const container = new WebSocketContainer(this._dependencies.url, this._dependencies.factory);
       this._listen(container);
-      for (const frame of unsent) container.add(frame);
       this.state = this.state.copyWith({ container, socketClose: false });
     }
-    this.state.container.add(text);
+    this.state.container.add(text, onOutcome);
   }
 
   /** The service lives as long as the app; this is for a registry that is torn down (tests). */
@@ -92,27 +114,45 @@ export class WebSocketService extends StateNotifierService<WebSocketState> {
   }
 
   private _listen(container: WebSocketContainer): void {
-    container.init(
+    const connection: Connection = { answer: { bubble: null }, answerOpen: false };
+    container.init({
       // Each frame is its own task, started in arrival order; a failure reaches the error sink.
-      (frame) => {
-        if (this.mounted) ErrorReporter.spawn(this._steamListen(frame));
+      onMessage: (frame) => {
+        if (this.mounted) ErrorReporter.spawn(this._steamListen(frame, connection));
       },
-      () => this._onClose(container),
-    );
+      onOpen: () => {
+        if (this.mounted) this._dependencies.reachability().connectionOpened();
+      },
+      onClose: (opened) => this._onClose(container, connection, opened),
+    });
   }
 
-  private _onClose(container: WebSocketContainer): void {
-    // Late events of a torn-down registry, or of a connection already replaced, change nothing.
-    if (!this.mounted || container !== this.state.container) return;
+  private _onClose(container: WebSocketContainer, connection: Connection, opened: boolean): void {
+    if (!this.mounted) return;
+    if (!opened) this._dependencies.reachability().connectionFailed();
+    if (connection.answerOpen) ErrorReporter.spawn(this._markInterrupted(connection.answer));
+    // Late events of a connection already replaced change nothing more.
+    if (container !== this.state.container) return;
     this.state = this.state.copyWith({ socketClose: true });
     // The final piece will not come over this connection: do not leave the input bar locked.
     this._dependencies.chat().endLoading();
   }
 
+  /** Once the pieces already in hand are stored, the answer's last bubble says it was cut off. */
+  private async _markInterrupted(answer: Answer): Promise<void> {
+    await this._dependencies.history().whenStoresSettled();
+    if (this.mounted && answer.bubble !== null)
+      this._dependencies.delivery().markInterrupted(answer.bubble.id);
+  }
+
   /** The receive path. A frame that does not fit the wire format throws before it changes anything. */
-  private async _steamListen(frame: unknown): Promise<void> {
+  private async _steamListen(frame: unknown, connection: Connection): Promise<void> {
     if (typeof frame !== 'string') throw new WireFormatError('a frame must be text');
     const json = JsonMessage.decode(frame);
+    // A frame after a final piece (or the first of the connection) starts a new answer.
+    if (!connection.answerOpen) connection.answer = { bubble: null };
+    const answer = connection.answer;
+    connection.answerOpen = !json.messageCompletion;
     const received = json.toMessage(this._dependencies.now?.() ?? new Date());
     const message = botMessage(received);
     const suggestions = json.data.suggestions ?? [];
@@ -128,6 +168,8 @@ export class WebSocketService extends StateNotifierService<WebSocketState> {
     const history = this._dependencies.history();
     try {
       await history.addHistory(message, { beforeStore });
+      if (message.id !== 0 && ViewMessage.convertToViewMessage(message, null, false) !== null)
+        answer.bubble = message;
     } catch (error) {
       // A final piece that cannot be stored must not leave the loading row behind.
       if (!chat.state.inLoading) history.removeLoading();

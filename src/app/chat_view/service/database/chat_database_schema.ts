@@ -35,6 +35,17 @@ export const CREATE_LIKE_HISTORY_TABLE =
 export const CREATE_SEND_DATE_INDEX =
   'CREATE INDEX IF NOT EXISTS chat_history_send_date ON chat_history (sendDate)';
 
+/**
+ * What a bubble shows beside its message (waiting, not delivered, an answer cut off), one row per
+ * marked message. A table of its own, created at every open, so "chat_history" and its schema
+ * version stay as stored files have them and a file made before it opens unchanged.
+ */
+export const MESSAGE_STATE_TABLE = 'message_state';
+export const CREATE_MESSAGE_STATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS message_state (' +
+  'messageId INTEGER PRIMARY KEY, ' +
+  'state TEXT NOT NULL)';
+
 export const INITIAL_HISTORY_ORDER = 'sendDate DESC';
 
 export const ChatHistorySql = {
@@ -44,6 +55,14 @@ export const ChatHistorySql = {
   whereId: 'id = ?',
   /** The upload confirmations of one picture. */
   whereUploadOfPath: 'imagePath = ? AND messageType = ?',
+} as const;
+
+export const MessageStateSql = {
+  all: 'SELECT messageId, state FROM message_state',
+  put: 'INSERT OR REPLACE INTO message_state (messageId, state) VALUES (?, ?)',
+  remove: 'DELETE FROM message_state WHERE messageId = ?',
+  /** A frame that was still waiting when the app ended went nowhere. */
+  endWaiting: 'UPDATE message_state SET state = ? WHERE state = ?',
 } as const;
 
 export const LikeHistorySql = {
@@ -56,12 +75,16 @@ async function createTables(database: Database): Promise<void> {
   await database.execute(CREATE_LIKE_HISTORY_TABLE);
 }
 
-/** Opens "database.db" (creating both tables on first use) and makes sure the date index exists. */
+/**
+ * Opens "database.db" (creating both tables on first use) and makes sure the date index and the
+ * table of message states exist.
+ */
 export async function openChatDatabase(factory: DatabaseFactory): Promise<Database> {
   const database = await factory.open(CHAT_DATABASE_NAME, {
     version: CHAT_DATABASE_VERSION,
     onCreate: createTables,
   });
   await database.execute(CREATE_SEND_DATE_INDEX);
+  await database.execute(CREATE_MESSAGE_STATE_TABLE);
   return database;
 }

@@ -26,6 +26,7 @@ import { ChatHistoryService } from './chat_history_service';
 import {
   CREATE_CHAT_HISTORY_TABLE,
   CREATE_LIKE_HISTORY_TABLE,
+  CREATE_MESSAGE_STATE_TABLE,
   INITIAL_HISTORY_ORDER,
   openChatDatabase,
 } from './chat_database_schema';
@@ -45,7 +46,7 @@ describe('the chat database', () => {
   });
   afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
-  it('creates "database.db" with the two tables exactly, schema version 1, and the date index', async () => {
+  it('creates "database.db" with its tables exactly, schema version 1, and the date index', async () => {
     const core = await startChatCore({ directory });
     try {
       await core.loaded();
@@ -57,6 +58,7 @@ describe('the chat database', () => {
       expect(tables).toEqual([
         { name: 'chat_history', sql: CREATE_CHAT_HISTORY_TABLE },
         { name: 'like_history', sql: CREATE_LIKE_HISTORY_TABLE },
+        { name: 'message_state', sql: CREATE_MESSAGE_STATE_TABLE.replace(' IF NOT EXISTS', '') },
       ]);
       expect(await core.database().rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
       expect(core.database().native.name).toBe(path.join(directory, 'database.db'));

@@ -83,6 +83,12 @@ export class ChatHistoryService extends DatabaseStateService {
     );
   }
 
+  /** Rewrites a stored message and shows it anew wherever the list holds it. */
+  async replaceHistory(message: Message): Promise<void> {
+    await this.updateHistory(message);
+    this._dependencies.animation().updateList(message);
+  }
+
   async getHistoryById(id: number): Promise<Message | null> {
     const database = this._database;
     if (database === null) return null;

@@ -6,6 +6,7 @@ import { startChatCore, type ChatCore } from '../../../../../test/chat_core_harn
 import { ProviderScope } from '../../../../providers/provider_scope';
 import type { Message } from '../../models/message';
 import { replyProvider } from '../../service/chat_providers';
+import { botMessageOf } from '../../../../../test/message_fixtures';
 import { MessageSnackBarHost } from './dialog_message/message_snack_bar';
 import { DialogMessageWidget } from './dialog_message_widget';
 
@@ -124,5 +125,67 @@ describe('DialogMessageWidget', () => {
     await act(async () => {});
     expect(screen.queryByText('Message delete success')).toBeNull();
     expect(core.errors).toHaveLength(1);
+  });
+});
+
+describe('DialogMessageWidget marks', () => {
+  /** A stored message whose frame is followed as a send follows it, up to `outcome`. */
+  async function sent(text: string, outcome: 'waiting' | 'written' | 'failed'): Promise<Message> {
+    const message = await stored(text);
+    const attempt = core.delivery().begin();
+    act(() => {
+      core.delivery().stored(attempt, message.id);
+      if (outcome !== 'waiting') core.delivery().settle(attempt, outcome);
+    });
+    return message;
+  }
+
+  it.each<[string, 'waiting' | 'written' | 'failed', string[], string[]]>([
+    ['on its way', 'waiting', ['Sending'], []],
+    ['delivered', 'written', [], []],
+    ['not delivered', 'failed', [], ['Not delivered, tap to retry']],
+  ])(
+    'a message %s shows %j beside it and offers %j under it',
+    async (_name, outcome, images, buttons) => {
+      renderFrame(await sent('hello', outcome), false);
+      expect(screen.queryAllByRole('image').map((image) => image.props.accessibilityLabel)).toEqual(
+        images,
+      );
+      expect(buttonNames()).toEqual(buttons);
+      expect(screen.queryByText('Not delivered. Tap to retry') !== null).toBe(outcome === 'failed');
+    },
+  );
+
+  it('a tap on the line, or "Retry" in the menu, sends the message again once, and it shows "Sending"', async () => {
+    const message = await sent('try me', 'failed');
+    const retries: Message[] = [];
+    jest.spyOn(core.chat(), 'retry').mockImplementation((retried) => {
+      retries.push(retried);
+    });
+    renderFrame(message, false);
+    fireEvent(screen.getByText('try me'), 'longPress');
+    expect(buttonNames()).toEqual(['Not delivered, tap to retry', 'Retry', 'Delete']);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(buttonNames()).toEqual(['Not delivered, tap to retry']);
+    fireEvent.press(screen.getByRole('button', { name: 'Not delivered, tap to retry' }));
+    expect(retries).toEqual([message, message]);
+  });
+
+  it('the retry tapped marks the bubble as sending, and a second tap is not offered', async () => {
+    const message = await sent('again', 'failed');
+    renderFrame(message, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Not delivered, tap to retry' }));
+    expect(screen.getByRole('image', { name: 'Sending' })).toBeTruthy();
+    expect(buttonNames()).toEqual([]);
+  });
+
+  it('the last bubble of a cut answer says "Answer interrupted"; a bot bubble never shows a delivery mark', async () => {
+    const message = botMessageOf({ text: 'half an ans' });
+    await core.history().addHistory(message);
+    renderFrame(message, false);
+    expect(screen.queryByText('Answer interrupted')).toBeNull();
+    act(() => core.delivery().markInterrupted(message.id));
+    expect(screen.getByText('Answer interrupted')).toBeTruthy();
+    expect(screen.queryAllByRole('image')).toEqual([]);
   });
 });

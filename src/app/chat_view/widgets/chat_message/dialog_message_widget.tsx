@@ -12,6 +12,8 @@ import type { WindowRect } from './dialog_message/menu_placement';
 import { MessageDeleteAlert } from './dialog_message/message_delete_alert';
 import { MessageMenu } from './dialog_message/message_menu';
 import { MessageSnackBar } from './dialog_message/message_snack_bar';
+import { MessageMarkIcon, MessageMarkLine, useMessageMark } from './message_state_widget';
+import { canRetry } from '../../models/delivery';
 
 export interface DialogMessageWidgetProps {
   /** The stored message the bubble shows. */
@@ -32,6 +34,8 @@ const IDLE: Phase = { kind: 'idle' };
 /**
  * The frame of every text, picture and voice bubble: the user's on the right, the bot's on the left,
  * never closer than the far gap to the opposite edge, with a long-press menu to reply or delete.
+ * A message on its way or not delivered says so beside and under it, and one not delivered can be
+ * sent again from either; the last bubble of an answer that was cut off says so under it.
  */
 export function DialogMessageWidget({ message, canReply, children }: DialogMessageWidgetProps) {
   const u = useDesignUnits();
@@ -39,6 +43,8 @@ export function DialogMessageWidget({ message, canReply, children }: DialogMessa
   const bubble = useRef<View>(null);
   const [phase, setPhase] = useState<Phase>(IDLE);
   const isUser = message.isUser;
+  const mark = useMessageMark(message.id);
+  const notDelivered = canRetry(mark);
 
   const openMenu = useCallback(() => {
     setPhase({ kind: 'menu', anchor: null });
@@ -52,6 +58,10 @@ export function DialogMessageWidget({ message, canReply, children }: DialogMessa
   const reply = () => {
     setPhase(IDLE);
     container.read(replyProvider.notifier).updateReplyMessage(message);
+  };
+  const retry = () => {
+    setPhase(IDLE);
+    container.read(chatProvider.notifier).retry(message);
   };
   const askToDelete = () => setPhase({ kind: 'confirm' });
   const answer = (confirmed: boolean) => {
@@ -86,7 +96,9 @@ export function DialogMessageWidget({ message, canReply, children }: DialogMessa
       >
         <View ref={bubble} collapsable={false} style={styles.bubble}>
           <LongPressArea onLongPress={openMenu}>{children}</LongPressArea>
+          {isUser && <MessageMarkIcon mark={mark} />}
         </View>
+        <MessageMarkLine mark={mark} onRetry={retry} />
       </View>
       {phase.kind === 'menu' && (
         <MessageMenu
@@ -95,6 +107,7 @@ export function DialogMessageWidget({ message, canReply, children }: DialogMessa
           canReply={canReply}
           onReply={reply}
           onDelete={askToDelete}
+          onRetry={notDelivered ? retry : undefined}
           onDismiss={closeMenu}
         />
       )}

@@ -16,6 +16,7 @@ import {
   MessageMenuSizes as S,
   MessageMenuTexts,
 } from '../../../values/message_menu_values';
+import { DeliveryTexts } from '../../../values/delivery_values';
 import { MessageMenuIcons } from './message_menu_icons';
 import { placeMenu, type WindowRect } from './menu_placement';
 
@@ -26,16 +27,21 @@ export interface MessageMenuProps {
   readonly canReply: boolean;
   readonly onReply: () => void;
   readonly onDelete: () => void;
+  /** Given for a message that was not delivered: the menu then offers "Retry" first. */
+  readonly onRetry?: () => void;
   /** A tap outside the menu, or the back action. */
   readonly onDismiss: () => void;
 }
 
-/** The white menu next to a held bubble: "Reply" (when offered) and "Delete", side by side. */
+/**
+ * The white menu next to a held bubble: "Retry" (for a message not delivered), "Reply" (when
+ * offered) and "Delete", side by side.
+ */
 export function MessageMenu(props: MessageMenuProps) {
-  const { visible, anchor, canReply, onReply, onDelete, onDismiss } = props;
+  const { visible, anchor, canReply, onReply, onDelete, onRetry, onDismiss } = props;
   const u = useDesignUnits();
   const window = useWindowDimensions();
-  const buttons = canReply ? 2 : 1;
+  const buttons = 1 + (canReply ? 1 : 0) + (onRetry === undefined ? 0 : 1);
   const width = u.w(S.buttonWidth) * buttons;
   const height = u.h(S.height);
   const arrowHeight = u.h(S.arrowHeight);
@@ -104,6 +110,7 @@ export function MessageMenu(props: MessageMenuProps) {
           placement === null ? styles.unplaced : { left: placement.left, top: placement.top },
         ]}
       >
+        {onRetry !== undefined && button(DeliveryTexts.retry, MessageMenuIcons.retry, onRetry)}
         {canReply && button(MessageMenuTexts.reply, MessageMenuIcons.reply, onReply)}
         {button(MessageMenuTexts.delete, MessageMenuIcons.delete, onDelete)}
         {arrow !== null && <View pointerEvents="none" style={[styles.arrow, arrow]} />}

@@ -7,8 +7,10 @@ export const MessageMenuIcons: {
   readonly reply: ImageSourcePropType;
   readonly delete: ImageSourcePropType;
   readonly close: ImageSourcePropType;
+  readonly retry: ImageSourcePropType;
 } = {
   reply: appPicture(require('../../../../../../assets/images/chat_reply_icon.png')),
   delete: appPicture(require('../../../../../../assets/images/chat_delete_icon.png')),
   close: appPicture(require('../../../../../../assets/images/close_icon.png')),
+  retry: appPicture(require('../../../../../../assets/images/chat_retry_icon.png')),
 };
