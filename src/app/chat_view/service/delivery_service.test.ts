@@ -15,6 +15,8 @@ import {
   CREATE_LIKE_HISTORY_TABLE,
 } from './database/chat_database_schema';
 import { webSocketProvider } from './chat_providers';
+import { DeliveryService } from './delivery_service';
+import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { MessageMark } from '../models/delivery';
 import { DialogViewMessage, TextDialogViewMessage } from '../models/view_message';
 import { base64Of, jpegBytes } from '../../../../test/picture_fixtures';
@@ -345,5 +347,29 @@ describe('an answer cut off by the connection', () => {
     );
     // The question itself went out: it has no mark.
     expect(core.marks().has(idOf('question'))).toBe(false);
+  });
+});
+
+describe('delivery where the database cannot open', () => {
+  it('keeps the marks in memory and reports nothing, as a second tab of one profile must', async () => {
+    const reported: unknown[] = [];
+    const previous = ErrorReporter.setSink((error) => reported.push(error));
+    try {
+      const delivery = new DeliveryService({
+        openedDatabase: () => Promise.reject(new Error('the file is open in another tab')),
+      });
+      const attempt = delivery.begin();
+      delivery.stored(attempt, 7);
+      delivery.settle(attempt, 'failed');
+      delivery.markInterrupted(8);
+      await delivery.whenWritten();
+      expect([delivery.state.markOf(7), delivery.state.markOf(8)]).toEqual([
+        MessageMark.notDelivered,
+        MessageMark.interrupted,
+      ]);
+      expect(reported).toEqual([]);
+    } finally {
+      ErrorReporter.setSink(previous);
+    }
   });
 });

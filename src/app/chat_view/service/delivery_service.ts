@@ -44,9 +44,8 @@ export class DeliveryService extends StateNotifierService<DeliveryState> {
 
   constructor(private readonly _dependencies: DeliveryDependencies) {
     super(new DeliveryState());
-    this._writes = this._dependencies
-      .openedDatabase()
-      .then((database) => MessageStateStore.load(database))
+    this._writes = this._database()
+      .then((database) => (database === null ? [] : MessageStateStore.load(database)))
       .then((stored) => {
         // Marks set since the start are newer than the stored ones.
         const marks = new Map(stored);
@@ -122,6 +121,14 @@ export class DeliveryService extends StateNotifierService<DeliveryState> {
     return this._writes;
   }
 
+  /**
+   * The open database, or null where it could not open (a second tab of the same browser profile,
+   * say): the marks then live in memory only, and the history store is the one that shows the failure.
+   */
+  private _database(): Promise<Database | null> {
+    return this._dependencies.openedDatabase().catch(() => null);
+  }
+
   private _apply(id: number, attempt: DeliveryAttempt): void {
     if (this._attempts.get(id) !== attempt) return;
     this._setMark(id, markOf(attempt.status));
@@ -149,8 +156,8 @@ export class DeliveryService extends StateNotifierService<DeliveryState> {
   private _write(step: (database: Database) => Promise<void>): void {
     const write = this._writes
       .catch(() => {})
-      .then(() => this._dependencies.openedDatabase())
-      .then(step);
+      .then(() => this._database())
+      .then((database) => (database === null ? undefined : step(database)));
     this._writes = write;
     ErrorReporter.spawn(write);
   }
