@@ -111,6 +111,8 @@ describe('readMarkdown while typing', () => {
       [{ kind: 'code', language: 'js', text: 'x()' }],
     ],
     ['a table before its dividing line', 'Sizes:\n| a | b |\n| -', [paragraph(text('Sizes:'))]],
+    ['a closing mark still growing', 'Say **hello*', [paragraph(text('Say hello'))]],
+    ['code marks still growing', 'a ``b` c`', [paragraph(text('a b c'))]],
   ])('leaves out %s', (_case, prefix, expected) => {
     expect(blocks(prefix, 'typing')).toEqual(expected);
   });

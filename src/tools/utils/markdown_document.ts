@@ -70,9 +70,16 @@ export function readMarkdown(text: string, reading: MarkdownReading = 'whole'): 
 /** A last line, not yet ended, that holds nothing but block marks and blanks. */
 const TRAILING_MARKS = /(^|\n)(?:[-=*_+#>|`~: \t]|\d+[.)]?)*$/;
 
+/**
+ * Marks at the very end may still grow ("*" of "**", "`" of "``"), and closing marks there may close
+ * the wrong way ("**bold*" would read as emphasis): they wait for the next character.
+ */
+const TRAILING_INLINE_MARKS = /[*_~`]+$/;
+
 function withoutTrailingMarks(text: string): string {
   const match = TRAILING_MARKS.exec(text);
-  return match === null ? text : text.slice(0, match.index + match[1]!.length);
+  const lines = match === null ? text : text.slice(0, match.index + match[1]!.length);
+  return lines.replace(TRAILING_INLINE_MARKS, '');
 }
 
 /**

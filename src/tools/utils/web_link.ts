@@ -4,6 +4,7 @@
  */
 const WEB_LINK = /^https?:\/\/[^/?#\\]+/i;
 /** Control characters and blanks, which browsers drop from an address ("java\nscript:"). */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const INVISIBLE = /[\u0000-\u0020\u007f-\u009f]/;
 
 /**
