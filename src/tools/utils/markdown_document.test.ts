@@ -1,4 +1,4 @@
-import { readMarkdown, type MarkdownBlock } from './markdown_document';
+import { GrowingMarkdownReader, readMarkdown, type MarkdownBlock } from './markdown_document';
 import { isWebLink } from './web_link';
 
 const blocks = (text: string, reading: 'whole' | 'typing' = 'whole'): MarkdownBlock[] =>
@@ -147,5 +147,54 @@ describe('readMarkdown while typing', () => {
     const later = readMarkdown('# Title\n\nFirst para.\n\nSecond one grows', 'typing');
     expect(early.map((section) => section.source)).toEqual(['# Title', 'First para.', 'Second']);
     expect(later.slice(0, 2)).toEqual(early.slice(0, 2));
+  });
+});
+
+describe('GrowingMarkdownReader', () => {
+  // Blocks that change what comes before them as they grow: a loose list, an underline that makes
+  // a heading, a table interrupting a paragraph, a fence to the end, a mark that never closes.
+  const ANSWER = [
+    'Intro with 5 *stars and **bold**.',
+    '',
+    '- one',
+    '',
+    '- two, still the same list',
+    '  continued in the item',
+    '',
+    'Title',
+    '-----',
+    'Sizes:',
+    '| a | b |',
+    '|---|--:|',
+    '| 1 | 2 |',
+    '',
+    '1. first',
+    '2. [link](https://example.com) and `code`',
+    '',
+    '```js',
+    'let a = 1; // **not bold**',
+    '```',
+    '> quoted _words_',
+  ].join('\n');
+
+  it('reads every step of a growing text as a fresh reading does', () => {
+    const reader = new GrowingMarkdownReader();
+    const mismatches: number[] = [];
+    for (let end = 0; end <= ANSWER.length; end += 1) {
+      const prefix = ANSWER.slice(0, end);
+      const reading = end === ANSWER.length ? 'whole' : 'typing';
+      const grown = reader.read(prefix, reading);
+      if (JSON.stringify(grown) !== JSON.stringify(readMarkdown(prefix, reading)))
+        mismatches.push(end);
+    }
+    expect(mismatches).toEqual([]);
+    // The mark that never closed shows once the text is whole.
+    expect(JSON.stringify(reader.read(ANSWER, 'whole'))).toContain('5 *stars');
+  });
+
+  it('starts again for a text that is not the last one grown', () => {
+    const reader = new GrowingMarkdownReader();
+    reader.read('# One\n\nfirst **bold**', 'typing');
+    expect(reader.read('Other\n\ntext', 'typing')).toEqual(readMarkdown('Other\n\ntext', 'typing'));
   });
 });

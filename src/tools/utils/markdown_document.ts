@@ -45,7 +45,8 @@ export interface MarkdownSection {
 /** Whether the text is all there, or the first part of a text still being typed out. */
 export type MarkdownReading = 'whole' | 'typing';
 
-type ReadingEnv = { typing?: boolean };
+/** While typing: the inline texts in which a mark was left out, so their blocks read otherwise whole. */
+type ReadingEnv = { typing?: boolean; altered?: Set<string> };
 
 // One instance: CommonMark with tables and strike-through, raw HTML kept as the text it is, and
 // every link read as a link, so that the view decides which ones are live.
@@ -60,11 +61,59 @@ addTypingRules(markdown);
  * line has not arrived: each shows once it is complete.
  */
 export function readMarkdown(text: string, reading: MarkdownReading = 'whole'): MarkdownSection[] {
+  return readPlaced(text, reading).map((placed) => placed.section);
+}
+
+/** A section, where its first line starts in the text, and whether the whole text reads it so too. */
+interface PlacedSection {
+  readonly section: MarkdownSection;
+  readonly start: number;
+  readonly asWhole: boolean;
+}
+
+function readPlaced(text: string, reading: MarkdownReading): PlacedSection[] {
   if (reading === 'whole') return sectionsOf(text, {});
   const shown = withoutTrailingMarks(text);
-  const sections = sectionsOf(shown, { typing: true });
+  let sections = sectionsOf(shown, { typing: true, altered: new Set() });
   const held = heldTableStart(sections.at(-1), shown);
-  return held === null ? sections : sectionsOf(shown.slice(0, held), { typing: true });
+  if (held !== null)
+    sections = sectionsOf(shown.slice(0, held), { typing: true, altered: new Set() });
+  const last = sections.at(-1);
+  if (last !== undefined && (held !== null || shown !== text)) {
+    sections[sections.length - 1] = { ...last, asWhole: false };
+  }
+  return sections;
+}
+
+/**
+ * Reads a text that grows at its end, as one typing itself out does: each reading starts again
+ * from the last block of the one before, as the blocks before it can no longer change, so a step
+ * costs the length of that block rather than of the whole text. Gives what `readMarkdown` gives.
+ */
+export class GrowingMarkdownReader {
+  private _text = '';
+  private _placed: PlacedSection[] = [];
+
+  read(text: string, reading: MarkdownReading): MarkdownSection[] {
+    let kept = text.startsWith(this._text) ? this._placed.length - 1 : 0;
+    if (reading === 'whole') {
+      // The whole text reads again from the first block that left a mark out while typing.
+      const firstAltered = this._placed.findIndex((placed) => !placed.asWhole);
+      if (firstAltered >= 0) kept = Math.min(kept, firstAltered);
+    }
+    if (kept <= 0) {
+      this._placed = readPlaced(text, reading);
+    } else {
+      const from = this._placed[kept]!.start;
+      const tail = readPlaced(text.slice(from), reading).map((placed) => ({
+        ...placed,
+        start: placed.start + from,
+      }));
+      this._placed = [...this._placed.slice(0, kept), ...tail];
+    }
+    this._text = text;
+    return this._placed.map((placed) => placed.section);
+  }
 }
 
 /** A last line, not yet ended, that holds nothing but block marks and blanks. */
@@ -86,28 +135,39 @@ function withoutTrailingMarks(text: string): string {
  * Where the rows of a table being typed begin, when the last paragraph ends in lines that start
  * with "|": until its dividing line arrives, a table reads as a paragraph of pipes.
  */
-function heldTableStart(last: MarkdownSection | undefined, text: string): number | null {
-  if (last === undefined || last.block.kind !== 'paragraph') return null;
-  const lines = last.source.split('\n');
+function heldTableStart(last: PlacedSection | undefined, text: string): number | null {
+  if (last === undefined || last.section.block.kind !== 'paragraph') return null;
+  const lines = last.section.source.split('\n');
   let first = lines.length;
   while (first > 0 && lines[first - 1]!.trimStart().startsWith('|')) first -= 1;
   if (first === lines.length) return null;
   const kept = lines.slice(0, first).join('\n');
-  const start = text.lastIndexOf(last.source);
-  return start < 0 ? null : start + (first === 0 ? 0 : kept.length + 1);
+  return Math.min(text.length, last.start + (first === 0 ? 0 : kept.length + 1));
 }
 
-function sectionsOf(text: string, env: ReadingEnv): MarkdownSection[] {
+function sectionsOf(text: string, env: ReadingEnv): PlacedSection[] {
   const tokens = markdown.parse(text, env);
   const lines = text.split('\n');
-  const sections: MarkdownSection[] = [];
+  const lineStarts: number[] = [];
+  let offset = 0;
+  for (const line of lines) {
+    lineStarts.push(offset);
+    offset += line.length + 1;
+  }
+  const sections: PlacedSection[] = [];
   let at = 0;
   while (at < tokens.length) {
     const first = tokens[at]!;
     const [block, next] = readBlock(tokens, at);
     const map = first.map ?? [0, 0];
     if (block !== null) {
-      sections.push({ source: lines.slice(map[0], map[1]).join('\n'), block });
+      sections.push({
+        section: { source: lines.slice(map[0], map[1]).join('\n'), block },
+        start: lineStarts[map[0]] ?? text.length,
+        asWhole: !tokens
+          .slice(at, next)
+          .some((token) => token.type === 'inline' && env.altered?.has(token.content) === true),
+      });
     }
     at = next;
   }
@@ -278,6 +338,12 @@ function isTyping(state: StateInline): boolean {
   return (state.env as ReadingEnv).typing === true;
 }
 
+/** Notes that a mark of this inline text was left out. */
+function altered(state: StateInline): true {
+  (state.env as ReadingEnv).altered?.add(state.src);
+  return true;
+}
+
 function addTypingRules(md: MarkdownParser): void {
   md.inline.ruler.before('backticks', 'typing_backticks', unclosedBackticks);
   md.inline.ruler.before('link', 'typing_link', unfinishedLink);
@@ -297,7 +363,10 @@ function hideOpenDelimiters(state: StateInline, delimiters: readonly Delimiter[]
   for (const delimiter of delimiters) {
     if (!delimiter.open || delimiter.end !== -1) continue;
     const token = state.tokens[delimiter.token];
-    if (token?.type === 'text') token.content = '';
+    if (token?.type === 'text' && token.content !== '') {
+      token.content = '';
+      altered(state);
+    }
   }
 }
 
@@ -310,7 +379,7 @@ function unclosedBackticks(state: StateInline): boolean {
   const closers = state.src.slice(end, state.posMax).match(/`+/g) ?? [];
   if (closers.some((closer) => closer.length === run)) return false;
   state.pos = end;
-  return true;
+  return altered(state);
 }
 
 /**
@@ -325,7 +394,7 @@ function unfinishedLink(state: StateInline, silent: boolean): boolean {
   if (labelEnd < 0) {
     if (state.src.indexOf(']', start) >= 0) return false;
     state.pos = start + 1;
-    return true;
+    return altered(state);
   }
   const after = state.src.slice(labelEnd + 1, state.posMax);
   if (after !== '' && !(after.startsWith('(') && !after.includes(')'))) return false;
@@ -337,7 +406,7 @@ function unfinishedLink(state: StateInline, silent: boolean): boolean {
     state.posMax = max;
   }
   state.pos = state.posMax;
-  return true;
+  return altered(state);
 }
 
 /** A "<" right before an address still being typed ("<https://exa"), with no ">" after it. */
@@ -346,5 +415,5 @@ function unfinishedAutolink(state: StateInline): boolean {
   const rest = state.src.slice(state.pos + 1, state.posMax);
   if (rest.includes('>') || !/^[a-z][a-z0-9+.-]*(:[^\s<]*)?$/i.test(rest)) return false;
   state.pos = state.posMax;
-  return true;
+  return altered(state);
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormattedTextTexts } from '../../values/formatted_text_values';
@@ -20,22 +20,13 @@ export interface CodeBlockProps {
  * written below, scrolled sideways rather than wrapped.
  */
 export function CodeBlock({ language, code, look, cursor }: CodeBlockProps) {
-  const onLongPress = useBubbleLongPress();
+  // The button copies the code as it is when pressed; while the code types itself out, the button
+  // is not drawn again at every step.
+  const latest = useRef(code);
+  latest.current = code;
   return (
     <>
-      <View style={look.codeHeader}>
-        <AppText style={look.codeLabel}>{language}</AppText>
-        <Pressable
-          role="button"
-          aria-label={FormattedTextTexts.copyCode}
-          hitSlop={8}
-          style={styles.copy}
-          onPress={() => ErrorReporter.spawn(ClipboardService.copyText(code))}
-          onLongPress={onLongPress ?? undefined}
-        >
-          <AppText style={look.codeLabel}>{FormattedTextTexts.copyCode}</AppText>
-        </Pressable>
-      </View>
+      <CodeHeader language={language} look={look} code={latest} />
       <ScrollView horizontal showsHorizontalScrollIndicator style={styles.lines}>
         <AppText style={look.code}>
           {code}
@@ -45,6 +36,30 @@ export function CodeBlock({ language, code, look, cursor }: CodeBlockProps) {
     </>
   );
 }
+
+const CodeHeader = memo(function CodeHeader(props: {
+  readonly language: string;
+  readonly look: FormattedLook;
+  readonly code: { readonly current: string };
+}) {
+  const { language, look, code } = props;
+  const onLongPress = useBubbleLongPress();
+  return (
+    <View style={look.codeHeader}>
+      <AppText style={look.codeLabel}>{language}</AppText>
+      <Pressable
+        role="button"
+        aria-label={FormattedTextTexts.copyCode}
+        hitSlop={8}
+        style={styles.copy}
+        onPress={() => ErrorReporter.spawn(ClipboardService.copyText(code.current))}
+        onLongPress={onLongPress ?? undefined}
+      >
+        <AppText style={look.codeLabel}>{FormattedTextTexts.copyCode}</AppText>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   copy: { paddingHorizontal: 10, paddingVertical: 6 },

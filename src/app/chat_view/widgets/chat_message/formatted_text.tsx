@@ -1,8 +1,8 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import {
-  readMarkdown,
+  GrowingMarkdownReader,
   type MarkdownBlock,
   type MarkdownInline,
   type MarkdownReading,
@@ -31,7 +31,8 @@ const BULLETS = ['•', '◦', '▪'] as const;
  * redraws its last block alone.
  */
 export function FormattedText({ text, reading, style, cursor = null }: FormattedTextProps) {
-  const sections = useMemo(() => readMarkdown(text, reading), [text, reading]);
+  const [reader] = useState(() => new GrowingMarkdownReader());
+  const sections = useMemo(() => reader.read(text, reading), [reader, text, reading]);
   const look = useFormattedLook(style);
   if (sections.length === 0) {
     return (
@@ -109,19 +110,14 @@ function Block({ block, look, spaced, cursor, depth }: BlockProps): ReactNode {
       return (
         <View role="list" style={gap}>
           {block.items.map((item, index) => (
-            <View role="listitem" key={index} style={look.listItem}>
-              <AppText style={look.listMarker}>
-                {block.ordered ? `${block.start + index}.` : BULLETS[depth % BULLETS.length]}
-              </AppText>
-              <View style={look.listBody}>
-                <Blocks
-                  blocks={item}
-                  look={look}
-                  depth={depth + 1}
-                  cursor={index === block.items.length - 1 ? cursor : null}
-                />
-              </View>
-            </View>
+            <ListItem
+              key={index}
+              marker={block.ordered ? `${block.start + index}.` : BULLETS[depth % BULLETS.length]!}
+              blocks={item}
+              look={look}
+              depth={depth}
+              cursor={index === block.items.length - 1 ? cursor : null}
+            />
           ))}
         </View>
       );
@@ -146,6 +142,34 @@ function Block({ block, look, spaced, cursor, depth }: BlockProps): ReactNode {
       );
   }
 }
+
+interface ListItemProps {
+  readonly marker: string;
+  readonly blocks: readonly MarkdownBlock[];
+  readonly look: FormattedLook;
+  readonly depth: number;
+  readonly cursor: ReactNode;
+}
+
+/** One item of a list; while a list types itself out, only its last item is drawn again. */
+const ListItem = memo(
+  function ListItem({ marker, blocks, look, depth, cursor }: ListItemProps) {
+    return (
+      <View role="listitem" style={look.listItem}>
+        <AppText style={look.listMarker}>{marker}</AppText>
+        <View style={look.listBody}>
+          <Blocks blocks={blocks} look={look} depth={depth + 1} cursor={cursor} />
+        </View>
+      </View>
+    );
+  },
+  (a, b) =>
+    a.marker === b.marker &&
+    a.look === b.look &&
+    a.depth === b.depth &&
+    a.cursor === b.cursor &&
+    JSON.stringify(a.blocks) === JSON.stringify(b.blocks),
+);
 
 function Blocks(props: {
   readonly blocks: readonly MarkdownBlock[];

@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { MarkdownBlock } from '../../../../tools/utils/markdown_document';
+import type {
+  CellAlign,
+  MarkdownBlock,
+  MarkdownInline,
+} from '../../../../tools/utils/markdown_document';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { FormattedLook, RenderInlines } from './formatted_text_look';
 
@@ -17,31 +21,62 @@ export interface MarkdownTableProps {
  * to one line and a wide table scrolls sideways with its panel.
  */
 export function MarkdownTable({ table, look, cursor, render }: MarkdownTableProps) {
-  const lastRow = table.rows.length - 1;
   const lastColumn = table.header.length - 1;
   return (
     <View style={look.table}>
-      {table.header.map((head, column) => {
-        const textAlign = table.align[column] ?? 'left';
-        return (
-          <View key={column}>
-            <View style={look.headerCell}>
-              <AppText style={[look.cellText, look.strong, { textAlign }]}>
-                {render(head, look)}
-                {lastRow < 0 && column === lastColumn ? cursor : null}
-              </AppText>
-            </View>
-            {table.rows.map((row, index) => (
-              <View key={index} style={look.cell}>
-                <AppText style={[look.cellText, { textAlign }]}>
-                  {render(row[column] ?? [], look)}
-                  {index === lastRow && column === lastColumn ? cursor : null}
-                </AppText>
-              </View>
-            ))}
-          </View>
-        );
-      })}
+      {table.header.map((head, column) => (
+        <TableColumn
+          key={column}
+          head={head}
+          cells={table.rows.map((row) => row[column] ?? [])}
+          align={table.align[column] ?? null}
+          look={look}
+          render={render}
+          cursor={column === lastColumn ? cursor : null}
+        />
+      ))}
     </View>
   );
 }
+
+interface TableColumnProps {
+  readonly head: MarkdownInline[];
+  readonly cells: MarkdownInline[][];
+  readonly align: CellAlign;
+  readonly look: FormattedLook;
+  readonly render: RenderInlines;
+  /** After the column's last cell. */
+  readonly cursor: ReactNode;
+}
+
+/** One column; while a table types itself out, only the columns whose cells changed are drawn. */
+const TableColumn = memo(
+  function TableColumn({ head, cells, align, look, render, cursor }: TableColumnProps) {
+    const textAlign = align ?? 'left';
+    const last = cells.length - 1;
+    return (
+      <View>
+        <View style={look.headerCell}>
+          <AppText style={[look.cellText, look.strong, { textAlign }]}>
+            {render(head, look)}
+            {last < 0 ? cursor : null}
+          </AppText>
+        </View>
+        {cells.map((cell, index) => (
+          <View key={index} style={look.cell}>
+            <AppText style={[look.cellText, { textAlign }]}>
+              {render(cell, look)}
+              {index === last ? cursor : null}
+            </AppText>
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.align === b.align &&
+    a.look === b.look &&
+    a.render === b.render &&
+    a.cursor === b.cursor &&
+    JSON.stringify([a.head, a.cells]) === JSON.stringify([b.head, b.cells]),
+);
