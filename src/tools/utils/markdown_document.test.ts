@@ -142,6 +142,34 @@ describe('readMarkdown while typing', () => {
     expect(blocks('5 *stars')).toEqual([paragraph(text('5 *stars'))]);
   });
 
+  it.each([
+    [
+      'a paragraph',
+      'a **bold** word ',
+      [paragraph(text('a '), { kind: 'strong', children: [text('bold')] }, text(' word '))],
+    ],
+    [
+      'a list item',
+      '- one\n- two  ',
+      [
+        {
+          kind: 'list',
+          ordered: false,
+          start: 1,
+          items: [[paragraph(text('one'))], [paragraph(text('two  '))]],
+        },
+      ],
+    ],
+    [
+      'bold',
+      'a **b** ',
+      [paragraph(text('a '), { kind: 'strong', children: [text('b')] }, text(' '))],
+    ],
+  ])('keeps the blanks that end %s, typed or whole', (_case, typed, expected) => {
+    expect(blocks(typed, 'typing')).toEqual(expected);
+    expect(blocks(typed)).toEqual(expected);
+  });
+
   it('gives each top-level block its own source lines, unchanged while later ones grow', () => {
     const early = readMarkdown('# Title\n\nFirst para.\n\nSecond', 'typing');
     const later = readMarkdown('# Title\n\nFirst para.\n\nSecond one grows', 'typing');

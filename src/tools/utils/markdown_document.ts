@@ -72,6 +72,56 @@ interface PlacedSection {
 }
 
 function readPlaced(text: string, reading: MarkdownReading): PlacedSection[] {
+  const sections = readSections(text, reading);
+  // The blanks that end the text stay at the end of its last line, where Markdown would drop them:
+  // a typewriter draws every character it has typed, and the finished text then reads the same.
+  const blanks = /[ \t]+$/.exec(text)?.[0];
+  const last = sections.at(-1);
+  // Only blanks that follow the last block itself, not a line held back after it.
+  const after = last === undefined ? '' : text.slice(last.start + last.section.source.length);
+  if (blanks !== undefined && last !== undefined && /^[ \t]*$/.test(after)) {
+    sections[sections.length - 1] = {
+      ...last,
+      section: { ...last.section, block: withClosingText(last.section.block, blanks) },
+    };
+  }
+  return sections;
+}
+
+/** `block` with `text` after its last run of text, where it has one. */
+function withClosingText(block: MarkdownBlock, text: string): MarkdownBlock {
+  switch (block.kind) {
+    case 'paragraph':
+    case 'heading':
+      return { ...block, inlines: withClosingInline(block.inlines, text) };
+    case 'list': {
+      const items = [...block.items];
+      const lastItem = items.at(-1);
+      if (lastItem === undefined || lastItem.length === 0) return block;
+      items[items.length - 1] = [
+        ...lastItem.slice(0, -1),
+        withClosingText(lastItem[lastItem.length - 1]!, text),
+      ];
+      return { ...block, items };
+    }
+    case 'quote': {
+      const lastBlock = block.blocks.at(-1);
+      if (lastBlock === undefined) return block;
+      return { ...block, blocks: [...block.blocks.slice(0, -1), withClosingText(lastBlock, text)] };
+    }
+    default:
+      return block;
+  }
+}
+
+function withClosingInline(inlines: MarkdownInline[], text: string): MarkdownInline[] {
+  const last = inlines.at(-1);
+  if (last?.kind === 'text')
+    return [...inlines.slice(0, -1), { kind: 'text', text: last.text + text }];
+  return [...inlines, { kind: 'text', text }];
+}
+
+function readSections(text: string, reading: MarkdownReading): PlacedSection[] {
   if (reading === 'whole') return sectionsOf(text, {});
   const shown = withoutTrailingMarks(text);
   let sections = sectionsOf(shown, { typing: true, altered: new Set() });

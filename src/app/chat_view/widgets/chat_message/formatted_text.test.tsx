@@ -281,7 +281,7 @@ describe('a bot text typing itself out', () => {
       [['Say hello'], undefined],
       [['Say hello'], undefined],
       // 'Say **hello** ': closed, bold.
-      [['Say '], RobotoFamilies.bold],
+      [['Say ', ' '], RobotoFamilies.bold],
     ]);
     at(step(text.length) - now);
     expect(screen.queryByText(/\*/, { includeHiddenElements: true })).toBeNull();
