@@ -103,6 +103,7 @@ describe('readMarkdown while typing', () => {
     ['a link address half typed', 'see [docs](https://doc', [paragraph(text('see docs'))]],
     ['an address in angle brackets', 'at <https://exa', [paragraph(text('at '))]],
     ['a list marker with no word yet', 'intro\n\n- ', [paragraph(text('intro'))]],
+    ['a number that may start a list', 'intro\n\n12.', [paragraph(text('intro'))]],
     ['a heading marker', 'intro\n\n##', [paragraph(text('intro'))]],
     ['an underline that would make a heading', 'Title\n-', [paragraph(text('Title'))]],
     [
@@ -115,6 +116,11 @@ describe('readMarkdown while typing', () => {
     ['code marks still growing', 'a ``b` c`', [paragraph(text('a b c'))]],
   ])('leaves out %s', (_case, prefix, expected) => {
     expect(blocks(prefix, 'typing')).toEqual(expected);
+  });
+
+  it('shows a line of numbers as it types, not as a list about to start', () => {
+    expect(blocks('0000 0001 0002 00', 'typing')).toEqual([paragraph(text('0000 0001 0002 00'))]);
+    expect(blocks('Total:\n1 + 2 = 3', 'typing')).toEqual([paragraph(text('Total:\n1 + 2 = 3'))]);
   });
 
   it('shows marks as soon as they close, and marks that cannot close as they are', () => {

@@ -166,8 +166,11 @@ export class GrowingMarkdownReader {
   }
 }
 
-/** A last line, not yet ended, that holds nothing but block marks and blanks. */
-const TRAILING_MARKS = /(^|\n)(?:[-=*_+#>|`~: \t]|\d+[.)]?)*$/;
+/**
+ * A last line, not yet ended, that holds nothing but block marks and blanks: a list's bullet or
+ * number, a quote's ">", a heading's "#", a fence, a table's or an underline's dashes.
+ */
+const TRAILING_MARKS = /(^|\n)(?:[-=*_+#>|`~: \t]*|[ \t]*(?:[>*+-][ \t]*)*\d{1,9}[.)]?[ \t]*)$/;
 
 /**
  * Marks at the very end may still grow ("*" of "**", "`" of "``"), and closing marks there may close
