@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { botMessageOf, messageOf } from '../../../../../test/message_fixtures';
@@ -191,7 +191,16 @@ describe('MessageTextWidget typewriter', () => {
     view.rerender(bubble('Hi', { showAnimation: false }));
     expect(screen.getByText('Hi')).toBeOnTheScreen();
     view.rerender(bubble('Hi', { showAnimation: false }));
-    expect(announce.mock.calls).toEqual([['Hi']]);
+    if (Platform.OS === 'ios') {
+      expect(announce.mock.calls).toEqual([['Hi']]);
+    } else {
+      // Android's screen reader reads the text as it enters the bubble's polite live region.
+      expect(announce).not.toHaveBeenCalled();
+      let region = screen.getByText('Hi').parent;
+      while (region !== null && region.props.accessibilityLiveRegion === undefined)
+        region = region.parent;
+      expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    }
     announce.mockRestore();
   });
 
