@@ -124,6 +124,20 @@ describe('a formatted answer', () => {
     }
   });
 
+  it('wraps a long word at the edge of the bubble', async () => {
+    session = await openChat();
+    const { page } = session;
+    const word = 'x'.repeat(70);
+    await sendText(page, word);
+    const answer = shownText(page, `You said: "${word}".`);
+    await answer.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    const box = (await answer.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    // More than one line: the word broke rather than ran past the bubble.
+    const lineHeight = await answer.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    expect(box.height).toBeGreaterThan(lineHeight * 2);
+  });
+
   it('opens a link in a new tab that has no handle on the app, and not on a long press', async () => {
     session = await openChat();
     const { page, context } = session;
