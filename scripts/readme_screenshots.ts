@@ -1,5 +1,6 @@
-// Takes the README's four screenshots (the onboarding, a conversation with a drawn picture and its
-// suggestions, a message that was not delivered while the bot was stopped, the menu) from the web build in Chromium against the demo bot, at phone size, into
+// Takes the README's four screenshots (the onboarding, a conversation with a drawn picture and a
+// formatted answer with its suggestions, a message that was not delivered while the bot was stopped,
+// the menu) from the web build in Chromium against the demo bot, at phone size, into
 // docs/. Run by hand after a web build, whenever the screens change:
 //   npm run web:export && npx tsx scripts/readme_screenshots.ts
 // (WEB_BUILD_DIR names another build folder.) Not part of the test run.
@@ -15,6 +16,8 @@ const DOCS_DIR = join(PROJECT_ROOT, 'docs');
 /** Longer than the 300 ms page turns and the 500 ms fades, so each shot shows a settled screen. */
 const SETTLE_MS = 800;
 const PICTURE_REQUEST = 'Draw a lighthouse at night';
+/** The demo bot answers it in Markdown: a code block. */
+const CODE_REQUEST = 'Show me some code';
 const UNDELIVERED_TEXT = 'Are you still there?';
 /** What the browser prints on its own of a connection that could not open. */
 const REFUSED_CONNECTION = /WebSocket connection to .* failed/;
@@ -43,6 +46,11 @@ async function main(): Promise<void> {
       .waitFor({ timeout: ANSWER_TIMEOUT_MS });
     await page
       .getByRole('button', { name: 'Describe this picture' })
+      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await sendText(page, CODE_REQUEST);
+    await page.getByRole('button', { name: 'Copy code' }).waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    await page
+      .getByRole('button', { name: 'Tell me more' })
       .waitFor({ timeout: ANSWER_TIMEOUT_MS });
     await shoot(page, 'conversation');
 

@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { isPictureRequest, pieceCount, shorten } from './bot_replies';
+import { FORMATTED_ANSWERS } from './bot_settings';
+import {
+  formattedAnswer,
+  isPictureRequest,
+  pieceCount,
+  shorten,
+  textAnswerPieces,
+} from './bot_replies';
 
 const MILLION = 1_000_000;
 
@@ -37,5 +44,36 @@ describe('isPictureRequest', () => {
     ['', false],
   ])('takes %j as %s', (text, expected) => {
     expect(isPictureRequest(text)).toBe(expected);
+  });
+});
+
+describe('formatted answers', () => {
+  it('answers "What can you do?" in one piece with a list, code, a table and a link', () => {
+    const pieces = textAnswerPieces('  what can you do?\n');
+    expect(pieces).toEqual([FORMATTED_ANSWERS['what can you do']]);
+    const [answer] = pieces as [string];
+    expect(answer).toMatch(/^- \*\*/m);
+    expect(answer).toMatch(/^```ts\n[\s\S]+\n```$/m);
+    expect(answer).toMatch(/^\| :-- \| :-- \| --: \|$/m);
+    expect(answer).toMatch(/\[[^\]]+\]\(https:\/\/[^)]+\)/);
+  });
+
+  it.each([
+    ['Show me some code', 'show me some code'],
+    ['SHOW ME A TABLE!', 'show me a table'],
+    ['show me a link.', 'show me a link'],
+  ])('matches %j whatever its case and closing punctuation', (prompt, key) => {
+    expect(formattedAnswer(prompt)).toBe(FORMATTED_ANSWERS[key]);
+  });
+
+  it.each([
+    'what can you do for me?',
+    'Please show me some code',
+    'constructor',
+    'toString',
+    `${' '.repeat(MILLION)}show me a table`,
+  ])('answers %j as any other text', (text) => {
+    expect(formattedAnswer(text)).toBeUndefined();
+    expect(textAnswerPieces(text)[0]).toMatch(/^You said: "|^You sent an empty/);
   });
 });

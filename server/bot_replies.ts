@@ -1,6 +1,12 @@
 // The deterministic part of the bot's answers: which kind of answer a text gets and what its pieces
 // say. The same input always gives the same answer, so tests can name it exactly.
-import { LIMITS, PICTURE_REQUEST_WORDS, PIECE_RULE, TEXTS } from './bot_settings';
+import {
+  FORMATTED_ANSWERS,
+  LIMITS,
+  PICTURE_REQUEST_WORDS,
+  PIECE_RULE,
+  TEXTS,
+} from './bot_settings';
 import type { PixelSize } from './bot_state';
 
 // A text may be megabytes long, and all the bot needs is its first few characters: every function
@@ -32,6 +38,20 @@ export function isPictureRequest(text: string): boolean {
   return PICTURE_REQUEST_WORDS.some((word) => start.startsWith(word));
 }
 
+// Room for blanks and punctuation around the longest such prompt; a longer text is not one.
+const LONGEST_FORMATTED_PROMPT =
+  Math.max(...Object.keys(FORMATTED_ANSWERS).map((prompt) => prompt.length)) + 16;
+
+/** The Markdown answer to one of the prompts that get one, whole in one piece; else undefined. */
+export function formattedAnswer(text: string): string | undefined {
+  if (text.length > LONGEST_FORMATTED_PROMPT) return undefined;
+  const prompt = text
+    .trim()
+    .toLowerCase()
+    .replace(/[?.!]+$/, '');
+  return Object.hasOwn(FORMATTED_ANSWERS, prompt) ? FORMATTED_ANSWERS[prompt] : undefined;
+}
+
 /** 1 piece up to 20 characters, 2 up to 60, 3 beyond (trimmed text, counted in characters). */
 export function pieceCount(text: string): number {
   const length = countCharacters(text.trim(), PIECE_RULE.twoPiecesUpTo + 1);
@@ -45,6 +65,8 @@ function withFollowUps(first: string, text: string): string[] {
 }
 
 export function textAnswerPieces(text: string): string[] {
+  const formatted = formattedAnswer(text);
+  if (formatted !== undefined) return [formatted];
   const trimmed = text.trim();
   const first = trimmed === '' ? TEXTS.empty : TEXTS.echo(shorten(trimmed, LIMITS.maxEchoChars));
   return withFollowUps(first, trimmed);

@@ -152,6 +152,47 @@ export const SUGGESTIONS = {
   picture: ['Describe this picture', 'Draw it again', 'What colours are in it?'],
 } as const;
 
+const CODE_SAMPLE = [
+  '```ts',
+  'function greet(name: string): string {',
+  '  return `Hello, ${name}!`;',
+  '}',
+  '```',
+].join('\n');
+
+const TABLE_SAMPLE = [
+  '| Ask | You get | Takes |',
+  '| :-- | :-- | --: |',
+  '| A question | a written answer | 1 s |',
+  '| "Draw …" | a picture | 2 s |',
+  '| A voice clip | its transcription | 3 s |',
+].join('\n');
+
+/**
+ * Prompts the bot answers in Markdown, as an AI assistant would: a list, code, a table and a
+ * link. A prompt is matched whole, in any case, with or without its closing punctuation.
+ */
+export const FORMATTED_ANSWERS: Readonly<Record<string, string>> = {
+  'what can you do': [
+    'I can help in a few ways:',
+    '',
+    '- **Answer questions** in plain words',
+    '- **Draw pictures**: start with *draw*',
+    '  - then reply to the picture to change it',
+    '- **Write code**, for example:',
+    '',
+    CODE_SAMPLE,
+    '',
+    TABLE_SAMPLE,
+    '',
+    'More about the app in the [Expo documentation](https://docs.expo.dev/).',
+  ].join('\n'),
+  'show me some code': `Here is a small function:\n\n${CODE_SAMPLE}\n\nCall it as \`greet("Ada")\`.`,
+  'show me a table': `What to ask for:\n\n${TABLE_SAMPLE}`,
+  'show me a link':
+    'Read the [Expo documentation](https://docs.expo.dev/) or <https://reactnative.dev/>.',
+};
+
 export const TEXTS = {
   echo: (text: string) => `You said: "${text}".`,
   empty: 'You sent an empty message.',

@@ -233,3 +233,27 @@ describe('AppRouter and the sibling apps', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('AppRouter.openMessageLink', () => {
+  it('hands a web page to the launcher', async () => {
+    const { launcher } = await start();
+    AppRouter.openMessageLink('https://docs.expo.dev/guides/');
+    AppRouter.openMessageLink('http://127.0.0.1:8090/x');
+    await settle();
+    expect(launcher.launched).toEqual(['https://docs.expo.dev/guides/', 'http://127.0.0.1:8090/x']);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/app.mirelbot/databases/database.db',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'mailto:someone@example.com',
+    'sibling-a://',
+  ])('never opens %s', async (url) => {
+    const { launcher } = await start({ installed: ['sibling-a://'] });
+    AppRouter.openMessageLink(url);
+    await settle();
+    expect(launcher.launched).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import { Providers } from '../../core/store/providers';
 import type { Read } from '../../providers/provider_container';
 import { EmailService } from '../service/email_service';
 import { ErrorReporter } from '../utils/error_reporter';
+import { isWebLink } from '../utils/web_link';
 import { RouteArguments } from './route_arguments';
 import { deviceInfoProvider, storeReviewProvider, urlLauncherProvider } from './router_ports';
 import { Routes, type RootStackParamList } from './routes';
@@ -108,6 +109,14 @@ export const AppRouter = {
     if (!SCHEME_PATTERN.test(url) || !(await read(urlLauncherProvider).launch(url))) {
       throw new Error(RouterErrorTexts.couldNotLaunch + url);
     }
+  },
+
+  /**
+   * Opens a link of a message: a web page, in the browser (on the web, a new tab that gets no
+   * handle on the app). Any other address is left alone, as a message's text is not ours to trust.
+   */
+  openMessageLink(url: string): void {
+    if (isWebLink(url)) launchUnawaited(url);
   },
 
   async showContactUs(): Promise<void> {

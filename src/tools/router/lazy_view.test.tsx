@@ -45,6 +45,17 @@ describe('lazyView', () => {
     expect(screen.queryByText('waiting')).toBeNull();
   });
 
+  it("draws what its fallback makes of the view's props until the code is there", async () => {
+    const { load, loads } = pendingLoads(Counter);
+    const View = lazyView(load, ({ label }: { label: string }) => <Text>{`${label} soon`}</Text>);
+    const view = render(<View label="answer" />);
+    expect(screen.getByText('answer soon')).toBeTruthy();
+    view.rerender(<View label="longer answer" />);
+    expect(screen.getByText('longer answer soon')).toBeTruthy();
+    await act(async () => loads[0]!.resolve());
+    expect(screen.getByText('longer answer 0')).toBeTruthy();
+  });
+
   it('draws a preloaded view at once, and fetches it only once', async () => {
     const { load, loads } = pendingLoads(Counter);
     const View = lazyView(load, <Text>waiting</Text>);

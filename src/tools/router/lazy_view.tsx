@@ -8,14 +8,15 @@ export type LazyView<P extends object> = ComponentType<P> & {
 
 /**
  * A view of its own bundle chunk: `load` is a dynamic import(), which the web build splits off the
- * first screen's bundle. Until the code is there the view draws `fallback` (nothing by default);
+ * first screen's bundle. Until the code is there the view draws `fallback` (nothing by default), or
+ * what `fallback` makes of the view's props;
  * once it has been fetched, by an earlier draw or by `preload`, the view is drawn at once, without a
  * passing fallback. A fetch that fails (the network gone) fails the draw, for the error boundary
  * around it to show, and the next draw fetches again.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = null,
+  fallback: ReactNode | ((props: P) => ReactNode) = null,
 ): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -39,7 +40,7 @@ export function lazyView<P extends object>(
     const [Loaded] = useState(() => loaded);
     if (Loaded !== undefined) return <Loaded {...props} />;
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Suspended {...props} />
       </Suspense>
     );

@@ -191,8 +191,16 @@ describe('MessageTextWidget typewriter', () => {
     view.rerender(bubble('Hi', { showAnimation: false }));
     expect(screen.getByText('Hi')).toBeOnTheScreen();
     view.rerender(bubble('Hi', { showAnimation: false }));
-    // iOS is told the text; Android's screen reader reads the polite live region by itself.
-    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Hi']] : []);
+    if (Platform.OS === 'ios') {
+      expect(announce.mock.calls).toEqual([['Hi']]);
+    } else {
+      // Android's screen reader reads the text as it enters the bubble's polite live region.
+      expect(announce).not.toHaveBeenCalled();
+      let region = screen.getByText('Hi').parent;
+      while (region !== null && region.props.accessibilityLiveRegion === undefined)
+        region = region.parent;
+      expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    }
     announce.mockRestore();
   });
 

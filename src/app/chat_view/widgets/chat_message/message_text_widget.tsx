@@ -8,6 +8,7 @@ import { AppText } from '../../../../tools/utils/app_text';
 import { breakLongWords } from '../../../../tools/utils/break_long_words';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
+import { FormattedTextView } from './formatted_text_view';
 import { ReplyThumbnail, replyPictureOf } from './reply_thumbnail';
 import { TypewriterText } from './typewriter_text';
 
@@ -23,8 +24,8 @@ export interface MessageTextWidgetProps {
 }
 
 /**
- * The bubble of a text message: the user's on the accent colour, the bot's on dark grey, the top
- * corner on the speaker's side square.
+ * The bubble of a text message: the user's on the accent colour, as written; the bot's on dark
+ * grey, formatted from its Markdown. The top corner on the speaker's side is square.
  */
 function MessageTextWidgetView(props: MessageTextWidgetProps) {
   const { text, showAnimation, isUser, replyMessage, onAnimationDone } = props;
@@ -58,9 +59,16 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
       ]}
     >
       {showAnimation ? (
-        <TypewriterText text={text} style={textStyle} onAnimationDone={onAnimationDone} />
-      ) : (
+        <TypewriterText
+          text={text}
+          style={textStyle}
+          formatted={!isUser}
+          onAnimationDone={onAnimationDone}
+        />
+      ) : isUser ? (
         <AppText style={textStyle}>{text}</AppText>
+      ) : (
+        <FormattedTextView text={text} reading="whole" style={textStyle} />
       )}
       {replyMessage !== null && replyBytes !== null ? (
         <ReplyThumbnail message={replyMessage} bytes={replyBytes} />

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
 
 import { MessageAnimationTiming as T } from '../../values/message_animation_timing';
 import { SystemRowTexts } from '../../values/system_row_values';
 import { AppText } from '../../../../tools/utils/app_text';
 import { splitGraphemes } from '../../../../tools/utils/graphemes';
+import { FormattedTextView } from './formatted_text_view';
 
 /** Steps the characters of a text are typed in: one each, up to the longest typing time. */
 function typingSteps(count: number): number {
@@ -28,15 +29,18 @@ const HIDDEN_CURSOR: TextStyle = { color: 'transparent' };
 /**
  * Types `text` out one user-perceived character per step (several for a long text, which would
  * otherwise hold back every row after it), then blinks the cursor for a few steps; one second
- * after the last step it reports, once. Screen readers skip the partial text: the bubble
- * announces the finished one.
+ * after the last step it reports, once. A formatted text is formatted at every step, marks it has
+ * not closed yet left out. Screen readers skip the partial text: the bubble announces the
+ * finished one.
  */
 export function TypewriterText(props: {
   text: string;
-  style: StyleProp<TextStyle>;
+  style: TextStyle;
+  /** Read the text as Markdown (a bot's answer) or show it as written. */
+  formatted: boolean;
   onAnimationDone: () => void;
 }) {
-  const { text, style, onAnimationDone } = props;
+  const { text, style, formatted, onAnimationDone } = props;
   // Where each prefix of whole characters ends in the text, so a step slices instead of joining.
   const ends = useMemo(() => {
     let end = 0;
@@ -75,17 +79,27 @@ export function TypewriterText(props: {
   }, [steps]);
 
   const frame = typewriterFrame(count, k);
-  return (
-    <AppText
-      style={style}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      {text.slice(0, ends[frame.characters])}
-      <AppText style={frame.cursorVisible ? undefined : HIDDEN_CURSOR}>
-        {SystemRowTexts.typewriterCursor}
-      </AppText>
+  const shown = text.slice(0, ends[frame.characters]);
+  const cursor = (
+    <AppText key="cursor" style={frame.cursorVisible ? undefined : HIDDEN_CURSOR}>
+      {SystemRowTexts.typewriterCursor}
     </AppText>
+  );
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {formatted ? (
+        <FormattedTextView
+          text={shown}
+          reading={frame.characters === count ? 'whole' : 'typing'}
+          style={style}
+          cursor={cursor}
+        />
+      ) : (
+        <AppText style={style}>
+          {shown}
+          {cursor}
+        </AppText>
+      )}
+    </View>
   );
 }
