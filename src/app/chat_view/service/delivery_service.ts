@@ -45,7 +45,9 @@ export class DeliveryService extends StateNotifierService<DeliveryState> {
   constructor(private readonly _dependencies: DeliveryDependencies) {
     super(new DeliveryState());
     this._writes = this._database()
-      .then((database) => (database === null ? [] : MessageStateStore.load(database)))
+      .then((database) =>
+        database === null ? new Map<number, MessageMark>() : MessageStateStore.load(database),
+      )
       .then((stored) => {
         // Marks set since the start are newer than the stored ones.
         const marks = new Map(stored);
