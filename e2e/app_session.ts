@@ -34,6 +34,8 @@ export interface AppSessionOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel (1 unless given). */
   deviceScaleFactor?: number;
+  /** A phone's browser: a touch screen as the pointer, and its on-screen keyboard to type on. */
+  touch?: boolean;
   /**
    * Runs in the fresh profile before the app first opens, with the page's origin: to put stored
    * data where the app will find it.
@@ -69,6 +71,8 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     args: CHROMIUM_ARGS,
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor,
+    hasTouch: options.touch,
+    isMobile: options.touch,
   });
   const errors: string[] = [];
   const consoleLines: string[] = [];
