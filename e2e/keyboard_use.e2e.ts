@@ -1,10 +1,93 @@
 import type { Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
-import { messageField, openChat, waitForReceived } from './chat_screen_support';
+import {
+  ANSWER_TIMEOUT_MS,
+  messageField,
+  openChat,
+  saveScreenshot,
+  sendText,
+  waitForReceived,
+} from './chat_screen_support';
 
 /** A desktop browser's window: a mouse as the pointer and keys to type on. */
 const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+/** The focus ring every control shows: 2 px of the chat's accent. */
+const RING = { style: 'solid', width: 2, color: 'rgb(114, 128, 210)' };
+
+/** One stop of the Tab key: what has the focus, and the ring it shows. */
+interface TabStop {
+  /** The accessible name, or the text shown where there is none. */
+  readonly name: string;
+  /** Whether the stop is a part of the conversation, above the input bar. */
+  readonly inConversation: boolean;
+  readonly ring: { style: string; width: number; color: string };
+  /** The parts of the ring that something around the control cuts off, by the box that does. */
+  readonly clippedBy: string[];
+}
+
+/** Where the focus is now, as a person sees it: its name, and its ring, whole or cut off. */
+function tabStop(page: Page): Promise<TabStop | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    // A field shows its ring round the box that holds it.
+    const holder =
+      element instanceof HTMLTextAreaElement
+        ? (element.closest<HTMLElement>('[data-focus-ring="field"]') ?? element)
+        : element;
+    const style = getComputedStyle(holder);
+    const width = parseFloat(style.outlineWidth);
+    const reach = Math.max(0, parseFloat(style.outlineOffset) + width);
+    const box = holder.getBoundingClientRect();
+    const ring = {
+      left: box.left - reach,
+      top: box.top - reach,
+      right: box.right + reach,
+      bottom: box.bottom + reach,
+    };
+    const clippedBy: string[] = [];
+    const window = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const clips = (outer: typeof window) =>
+      ring.left < outer.left - 0.5 ||
+      ring.top < outer.top - 0.5 ||
+      ring.right > outer.right + 0.5 ||
+      ring.bottom > outer.bottom + 0.5;
+    if (clips(window)) clippedBy.push('the window');
+    for (let node = holder.parentElement; node !== null; node = node.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(node);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      if (clips(node.getBoundingClientRect())) clippedBy.push(node.outerHTML.slice(0, 80));
+    }
+    return {
+      name: element.getAttribute('aria-label') ?? element.innerText.trim(),
+      inConversation: element.closest('[data-testid="chat-list-area"]') !== null,
+      ring: { style: style.outlineStyle, width, color: style.outlineColor },
+      clippedBy,
+    };
+  });
+}
+
+/** Every stop of the Tab key from the top of the page, once round. */
+async function tabRound(page: Page): Promise<TabStop[]> {
+  // From the top of the page, as after loading it: a mark there to start from, gone once left.
+  await page.evaluate(() => {
+    const mark = document.createElement('div');
+    mark.tabIndex = -1;
+    mark.addEventListener('blur', () => mark.remove());
+    document.body.prepend(mark);
+    mark.focus();
+  });
+  const stops: TabStop[] = [];
+  for (let press = 0; press < 50; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await tabStop(page);
+    if (stop === null) return stops;
+    stops.push(stop);
+  }
+  throw new Error(`the Tab key never left the page: ${JSON.stringify(stops.map((s) => s.name))}`);
+}
 
 /** The accessible name of the element that has the focus, or its tag where it has none. */
 function focused(page: Page): Promise<string> {
@@ -57,6 +140,59 @@ describe('sending one message after another', () => {
     await page.getByRole('button', { name: 'Send' }).tap();
     await waitForReceived(bot, (message) => message.data.text === 'From a phone');
     expect(await focused(page)).toBe('nothing');
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('the Tab key on the chat screen', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('reaches every control in the order of the screen, each with a whole ring', async () => {
+    session = await openChat({ viewport: DESKTOP_VIEWPORT });
+    const { page } = session;
+    await sendText(page, 'Hi');
+    await page
+      .getByRole('button', { name: 'Tell me more' })
+      .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+
+    const stops = await tabRound(page);
+    const names = stops.map((stop) => stop.name);
+    const conversation = stops.filter((stop) => stop.inConversation).map((stop) => stop.name);
+    expect(names).toEqual([
+      'Menu',
+      ...conversation,
+      'Voice input',
+      'Message',
+      'Pick a picture',
+      'Clear context',
+    ]);
+    // Both bubbles and the three suggestions: nothing of the conversation is left out.
+    expect([...conversation].sort()).toEqual(
+      [
+        'Hi',
+        'You said: "Hi".',
+        'Tell me more',
+        'Draw a lighthouse at night',
+        'What can you do?',
+      ].sort(),
+    );
+    for (const stop of stops) {
+      expect({ name: stop.name, ring: stop.ring, clippedBy: stop.clippedBy }).toEqual({
+        name: stop.name,
+        ring: RING,
+        clippedBy: [],
+      });
+    }
+
+    // With a text typed, Send takes the picture button's place and clear context goes.
+    await messageField(page).fill('More');
+    const typed = (await tabRound(page)).map((stop) => stop.name);
+    expect(typed.slice(-3)).toEqual(['Voice input', 'Message', 'Send']);
+    await messageField(page).focus();
+    await saveScreenshot(page, 'keyboard-field-focused');
     expect(session.errors).toEqual([]);
   });
 });
