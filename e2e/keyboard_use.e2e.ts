@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
 import {
@@ -7,6 +7,7 @@ import {
   openChat,
   saveScreenshot,
   sendText,
+  shownText,
   waitForReceived,
 } from './chat_screen_support';
 
@@ -193,6 +194,106 @@ describe('the Tab key on the chat screen', () => {
     expect(typed.slice(-3)).toEqual(['Voice input', 'Message', 'Send']);
     await messageField(page).focus();
     await saveScreenshot(page, 'keyboard-field-focused');
+    expect(session.errors).toEqual([]);
+  });
+});
+
+/** The drawn picture, which opens the preview. */
+const picture = (page: Page): Locator => page.getByRole('img', { name: 'Picture' }).first();
+/** The drawn picture's bubble: the part around the picture that holds its menu. */
+const pictureBubble = (page: Page): Locator =>
+  picture(page).locator('xpath=ancestor::*[@tabindex="0"][1]');
+/** A text bubble, by its text. */
+const textBubble = (page: Page, text: string): Locator =>
+  shownText(page, text).locator('xpath=ancestor::*[@tabindex="0"][1]');
+
+/** Whether `locator`'s element has the focus. */
+const hasFocus = (locator: Locator): Promise<boolean> =>
+  locator.evaluate((element) => element === document.activeElement);
+
+/** Asks the bot for a picture and waits for the answer to be whole, suggestions included. */
+async function drawPicture(session: AppSession): Promise<void> {
+  await sendText(session.page, 'draw a cat');
+  await session.page
+    .getByRole('button', { name: 'Describe this picture' })
+    .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+}
+
+describe("a bubble's menu from the keyboard", () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it.each(['Enter', 'Space', 'Shift+F10', 'ContextMenu'])(
+    '%s opens it on the focused bubble; the arrows go round its items; Escape closes it back to the bubble',
+    async (key) => {
+      session = await openChat({ viewport: DESKTOP_VIEWPORT });
+      const { page } = session;
+      await drawPicture(session);
+      const bubble = pictureBubble(page);
+      await bubble.focus();
+      await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'Delete' }).waitFor();
+      expect(await focused(page)).toBe('Reply');
+      // The key went to the bubble alone: the item that took the focus did not act on it.
+      expect(await page.getByRole('heading', { name: 'Confirm' }).count()).toBe(0);
+      const visited: string[] = [];
+      for (const arrow of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowDown', 'ArrowUp']) {
+        await page.keyboard.press(arrow);
+        visited.push(await focused(page));
+      }
+      expect(visited).toEqual(['Delete', 'Reply', 'Delete', 'Reply', 'Delete']);
+      await saveScreenshot(page, 'keyboard-bubble-menu');
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Delete' }).waitFor({ state: 'detached' });
+      expect(await hasFocus(bubble)).toBe(true);
+      expect(session.errors).toEqual([]);
+    },
+  );
+
+  it('the delete alert keeps the focus inside; Escape keeps the message, Delete removes it and the focus goes on to the next control', async () => {
+    session = await openChat({ viewport: DESKTOP_VIEWPORT });
+    const { page } = session;
+    await sendText(page, 'Hi');
+    await shownText(page, 'You said: "Hi".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    const bubble = textBubble(page, 'Hi');
+    const askToDelete = async () => {
+      await bubble.focus();
+      await page.keyboard.press('Enter');
+      expect(await focused(page)).toBe('Delete');
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name: 'Confirm' }).waitFor();
+    };
+
+    await askToDelete();
+    expect(await focused(page)).toBe('Close');
+    const round: string[] = [];
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      round.push(await focused(page));
+    }
+    await page.keyboard.press('Shift+Tab');
+    round.push(await focused(page));
+    expect(round).toEqual(['Delete', 'Cancel', 'Close', 'Delete', 'Close']);
+    await saveScreenshot(page, 'keyboard-delete-alert');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Confirm' }).waitFor({ state: 'detached' });
+    expect(await hasFocus(bubble)).toBe(true);
+    expect(await shownText(page, 'Hi').count()).toBe(1);
+
+    // The control Tab goes to from the bubble.
+    await bubble.focus();
+    await page.keyboard.press('Tab');
+    const next = await focused(page);
+    await askToDelete();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await shownText(page, 'Message delete success').waitFor();
+    expect(await shownText(page, 'Hi').count()).toBe(0);
+    // Not lost to the page: the keyboard goes on from where the bubble was.
+    expect(await focused(page)).toBe(next);
     expect(session.errors).toEqual([]);
   });
 });

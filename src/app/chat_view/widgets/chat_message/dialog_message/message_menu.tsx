@@ -10,6 +10,8 @@ import {
 
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
+import { useDialogFocus } from '../../../../../tools/utils/dialog_focus';
+import { ModalBarrier } from '../../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
 import {
   MessageMenuColors,
@@ -30,11 +32,15 @@ export interface MessageMenuProps {
   readonly onDismiss: () => void;
 }
 
-/** The white menu next to a held bubble: "Reply" (when offered) and "Delete", side by side. */
+/**
+ * The white menu next to a held bubble: "Reply" (when offered) and "Delete", side by side. From the
+ * keyboard the arrows go from one to the other and Escape closes it.
+ */
 export function MessageMenu(props: MessageMenuProps) {
   const { visible, anchor, canReply, onReply, onDelete, onDismiss } = props;
   const u = useDesignUnits();
   const window = useWindowDimensions();
+  const panel = useDialogFocus({ onEscape: onDismiss, arrowKeys: true });
   const buttons = canReply ? 2 : 1;
   const width = u.w(S.buttonWidth) * buttons;
   const height = u.h(S.height);
@@ -95,8 +101,9 @@ export function MessageMenu(props: MessageMenuProps) {
       onRequestClose={onDismiss}
       aria-label={MessageMenuTexts.optionsAction}
     >
-      <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onDismiss} />
+      <ModalBarrier style={StyleSheet.absoluteFill} onPress={onDismiss} />
       <View
+        ref={panel}
         accessibilityViewIsModal
         style={[
           styles.panel,
