@@ -297,3 +297,82 @@ describe("a bubble's menu from the keyboard", () => {
     expect(session.errors).toEqual([]);
   });
 });
+
+describe('the picture screens and dialogs from the keyboard', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('each takes the focus on opening, closes with Escape, and gives the focus back to what opened it', async () => {
+    session = await openChat({ viewport: DESKTOP_VIEWPORT });
+    const { page } = session;
+    await drawPicture(session);
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+
+    // The preview: its close area first, then Like and Save.
+    await picture(page).focus();
+    await page.keyboard.press('Enter');
+    await save.waitFor();
+    expect(await focused(page)).toBe('Close');
+    await page.keyboard.press('Escape');
+    await save.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(await hasFocus(picture(page))).toBe(true);
+
+    // The download menu closes alone, back to Save.
+    await page.keyboard.press('Enter');
+    await save.focus();
+    await page.keyboard.press('Enter');
+    const free = page.getByRole('button', { name: 'Free Download' });
+    await free.waitFor();
+    expect(await focused(page)).toBe('Free Download');
+    await page.keyboard.press('Escape');
+    await free.waitFor({ state: 'detached' });
+    expect(await hasFocus(save)).toBe(true);
+
+    // The share screen closes with the preview under it, back to the picture in the chat.
+    await page.keyboard.press('Enter');
+    await free.waitFor();
+    await page.keyboard.press('Enter');
+    await shownText(page, 'Download success').waitFor();
+    expect(await focused(page)).toBe('Close');
+    await saveScreenshot(page, 'keyboard-share-screen');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Instagram' }).waitFor({ state: 'detached' });
+    expect(await save.count()).toBe(0);
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(await hasFocus(picture(page))).toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('the rate prompt over the share screen closes alone with Escape, back to the close control', async () => {
+    session = await openChat({ viewport: DESKTOP_VIEWPORT });
+    const { page } = session;
+    await drawPicture(session);
+    const download = async () => {
+      await picture(page).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Save', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Free Download' }).waitFor();
+      await page.keyboard.press('Enter');
+    };
+    await download();
+    await shownText(page, 'Download success').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Instagram' }).waitFor({ state: 'detached' });
+
+    // The day's second download asks for a review.
+    await download();
+    const prompt = shownText(page, 'Thanks for using Mirel Bot');
+    await prompt.waitFor();
+    expect(await focused(page)).toBe('Leave Review');
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    await shownText(page, 'Download success').waitFor();
+    expect(await page.getByRole('button', { name: 'Instagram' }).count()).toBe(1);
+    expect(await focused(page)).toBe('Close');
+    expect(session.errors).toEqual([]);
+  });
+});
