@@ -73,8 +73,8 @@ export const useDialogFocus: typeof DialogFocusHook = (options) => {
   latest.current = options;
   const arrowKeys = options.arrowKeys === true;
 
-  // After the commit: a dialog closing has its elements gone by then, and with them react-native-web's
-  // own hold on the focus, which would otherwise take it back.
+  // After the commit: a dialog closing has its elements gone by then, and with them
+  // react-native-web's own hold on the focus, which would otherwise take it back.
   useEffect(() => {
     // react-native-web's views are the page's elements.
     const root = ref.current as unknown as HTMLElement | null;
