@@ -36,6 +36,8 @@ export interface AppSessionOptions {
   deviceScaleFactor?: number;
   /** The browser's user agent, to be taken for another browser (Chromium's own unless given). */
   userAgent?: string;
+  /** A phone's browser: a touch screen as the pointer, and its on-screen keyboard to type on. */
+  touch?: boolean;
   /**
    * Runs in the fresh profile before the app first opens, with the page's origin: to put stored
    * data where the app will find it.
@@ -76,6 +78,8 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor,
     userAgent: options.userAgent,
+    hasTouch: options.touch,
+    isMobile: options.touch,
   });
   const errors: string[] = [];
   const consoleLines: string[] = [];

@@ -34,9 +34,13 @@ export function fakeImageLibrary(): ImagePicker & {
   };
 }
 
-/** An on-screen keyboard a test shows and hides; it counts the requests to hide it. */
+/**
+ * An on-screen keyboard a test shows and hides; it counts the requests to hide it. With `physical`
+ * set the device is typed on with keys of its own instead.
+ */
 export function fakeKeyboard(): KeyboardPort & {
   readonly dismissals: number;
+  physical: boolean;
   show(height: number): void;
   hide(): void;
 } {
@@ -54,6 +58,10 @@ export function fakeKeyboard(): KeyboardPort & {
     listen(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    physical: false,
+    hasPhysicalKeyboard() {
+      return this.physical;
     },
     show: (height) => tell(height),
     hide: () => tell(0),

@@ -1,5 +1,7 @@
 import { Keyboard, LayoutAnimation, Platform, type KeyboardEvent } from 'react-native';
 
+import { hasPhysicalKeyboard } from './physical_keyboard';
+
 /** Where the on-screen keyboard stands, in logical pixels from the bottom of the window. */
 export interface KeyboardFrame {
   /** How far the keyboard covers the window from its bottom edge; 0 while it is hidden. */
@@ -15,6 +17,11 @@ export interface KeyboardPort {
    * the function that stops listening.
    */
   listen(listener: (frame: KeyboardFrame) => void): () => void;
+  /**
+   * Whether the device is typed on with keys of its own rather than an on-screen keyboard; then the
+   * field keeps the focus after a send, for the next message.
+   */
+  hasPhysicalKeyboard(): boolean;
 }
 
 /** iOS tells of a move before it happens, with its curve; Android only once it is over. */
@@ -53,4 +60,5 @@ export const platformKeyboard = {
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   },
+  hasPhysicalKeyboard,
 } satisfies KeyboardPort;

@@ -93,7 +93,11 @@ export class InputService extends StateNotifierService<InputState> {
     this.state = this.state.copyWith({ imagePath: path });
   }
 
-  /** A text of blanks only is sent as it is; only an empty field sends nothing. */
+  /**
+   * A text of blanks only is sent as it is; only an empty field sends nothing. Typed on keys of the
+   * device's own, the field keeps (or takes back) the focus for the next message; an on-screen
+   * keyboard is put away.
+   */
   sendText(): void {
     const text = this.state.text;
     if (text.length === 0) return;
@@ -101,7 +105,8 @@ export class InputService extends StateNotifierService<InputState> {
     const reply = this._dependencies.reply();
     this._dependencies.chat().sendText(text, reply.state.replyMessage);
     this.clear();
-    this.hideKeyboard();
+    if (this._dependencies.keyboard.hasPhysicalKeyboard()) this.state.focusNode.requestFocus();
+    else this.hideKeyboard();
     reply.updateReplyMessage(null);
   }
 

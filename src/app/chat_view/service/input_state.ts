@@ -7,15 +7,16 @@ export enum InputType {
   audio = 'audio',
 }
 
-/** What a focus node needs of the field it is bound to; a React Native TextInput has both. */
+/** What a focus node needs of the field it is bound to; a React Native TextInput has all three. */
 export interface FocusTarget {
   isFocused(): boolean;
+  focus(): void;
   blur(): void;
 }
 
 /**
  * The focus of the input field. The field binds itself with `attach` while it is mounted, so the
- * service can take focus from it without holding any view.
+ * service can give it focus and take it away without holding any view.
  */
 export class FocusNode {
   private _target: FocusTarget | null = null;
@@ -30,6 +31,10 @@ export class FocusNode {
 
   get hasFocus(): boolean {
     return this._target?.isFocused() ?? false;
+  }
+
+  requestFocus(): void {
+    if (!this.hasFocus) this._target?.focus();
   }
 
   unfocus(): void {

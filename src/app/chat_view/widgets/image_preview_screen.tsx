@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
@@ -10,6 +10,7 @@ import type { WindowRect } from '../../../tools/router/hero_flight';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
+import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
 import { freeDownloadSubtitle, hdDownloadSubtitle } from '../service/image_preview_download_size';
 import { imagePreviewProvider } from '../service/image_preview_service';
@@ -30,6 +31,9 @@ const LIKED_ICON: ImageSourcePropType = appPicture(
 const DOWNLOAD_ICON: ImageSourcePropType = appPicture(
   require('../../../../assets/images/image_preview_download.png'),
 );
+// The close area fills the window: in a browser its focus ring is drawn inside it, where it shows.
+// react-native-web writes a data set out as data- attributes; React Native's typing does not list it.
+const RING_INSIDE = { dataSet: { focusRing: 'inside' } } as object;
 
 export interface ImagePreviewScreenProps {
   /** Shared with the picture in its bubble, so the picture flies between the two. */
@@ -68,6 +72,7 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   });
 
   const close = () => navigation.goBack();
+  const screen = useDialogFocus({ onEscape: close, active: useIsFocused() });
   const openMenu = () => {
     setMenu({ anchor: null });
     save.current?.measureInWindow((x, y, width, height) =>
@@ -92,9 +97,10 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   const picture = fittedSize(imageSize, box);
   const showLike = !isUser && messageId !== undefined;
   return (
-    <View style={styles.screen}>
+    <View ref={screen} style={styles.screen}>
       {/* Behind everything: a tap on anything but the controls (the picture included) closes. */}
       <Pressable
+        {...RING_INSIDE}
         accessibilityRole="button"
         accessibilityLabel={PreviewTexts.close}
         onPress={close}

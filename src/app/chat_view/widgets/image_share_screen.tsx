@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
@@ -13,6 +13,7 @@ import type { DownloadContext } from '../../../tools/service/download_service';
 import { OverlayService } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
+import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { imageShareProvider } from '../service/image_share_service';
 import { PictureColors, ShareColors, ShareSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts, SHARE_TARGETS } from '../values/picture_values';
@@ -46,6 +47,9 @@ export function ImageShareScreen(props: ImageShareArguments) {
   const u = useDesignUnits();
   const read = useRead();
   const state = useWatch(imageShareProvider);
+  const close = () => AppRouter.popToRoot(navigation);
+  // The targets wait for the picture, so the close control is the first to take the focus.
+  const screen = useDialogFocus({ onEscape: close, active: useIsFocused() });
   const uri = usePictureUri(imageBytes);
   // The rate prompt, while the download waits for it to close.
   const [rateAlert, setRateAlert] = useState<(() => void) | null>(null);
@@ -104,7 +108,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
   // "Download success" and the share toasts show while the targets are up: above them.
   useEffect(() => OverlayService.keepToastsAbove(panelHeight), [panelHeight]);
   return (
-    <View style={styles.screen}>
+    <View ref={screen} style={styles.screen}>
       <View style={styles.centre}>
         <View style={[styles.picture, picture, { borderRadius: u.h(S.pictureRadius) }]}>
           {uri !== null && (
@@ -152,7 +156,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={PreviewTexts.close}
-        onPress={() => AppRouter.popToRoot(navigation)}
+        onPress={close}
         hitSlop={u.r(S.closeHitSlop)}
         style={({ pressed }) => [
           styles.close,

@@ -5,7 +5,9 @@ import { LottieAnimationView } from '../../../platform/lottie/lottie_animation_v
 import { AppRouter } from '../../../tools/router/app_router';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
+import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
+import { ModalBarrier } from '../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
 import {
   RateAlertColors as C,
@@ -25,11 +27,13 @@ export interface RateAlertProps {
 export function RateAlert({ onClose }: RateAlertProps) {
   const u = useDesignUnits();
   const buttonHeight = u.h(S.buttonHeight);
+  const card = useDialogFocus({ onEscape: onClose });
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={[styles.barrier, { backgroundColor: C.barrier }]}>
-        <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onClose} />
+        <ModalBarrier style={StyleSheet.absoluteFill} onPress={onClose} />
         <View
+          ref={card}
           accessibilityViewIsModal
           accessibilityRole="alert"
           accessibilityLabel={RateAlertTexts.title}

@@ -209,6 +209,30 @@ describe('ChatInputWidget controls', () => {
     );
   });
 
+  it.each([
+    ['on the on-screen keyboard puts it away', false, true, { dismissals: 1, focused: false }],
+    ['on keys of its own keeps the field focused', true, true, { dismissals: 0, focused: true }],
+    // A click on Send takes the focus to the button: the field takes it back.
+    [
+      'on keys of its own by a click gives the field focus',
+      true,
+      false,
+      { dismissals: 0, focused: true },
+    ],
+  ])('a send typed %s', async (_name, physical, focusedBefore, after) => {
+    keyboard.physical = physical;
+    const typedInto = { focused: focusedBefore };
+    input().focusNode.attach({
+      isFocused: () => typedInto.focused,
+      focus: () => void (typedInto.focused = true),
+      blur: () => void (typedInto.focused = false),
+    });
+    arrange({ text: 'Next question' });
+    fireEvent.press(button('Send'));
+    await frames(1);
+    expect({ dismissals: keyboard.dismissals, focused: typedInto.focused }).toEqual(after);
+  });
+
   it('switching modes keeps the typed text for the field', () => {
     arrange({ text: 'half a thought', voice: true });
     expect(screen.getByText('Hold to speak')).toBeTruthy();

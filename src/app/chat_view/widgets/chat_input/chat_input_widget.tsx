@@ -14,6 +14,9 @@ import { ChatTextInputWidget } from './chat_text_input_widget';
 import { InputIconButton } from './input_icon_button';
 import { InputIcons } from './input_icons';
 
+// react-native-web writes a data set out as data- attributes; React Native's typing does not list it.
+const FIELD_RING = { dataSet: { focusRing: 'field' } } as object;
+
 /**
  * The bar at the bottom of the chat: mode switch, field or hold-to-speak button, the send or
  * picture button, and while the field is empty the clear-context button. Nothing that starts an
@@ -81,7 +84,17 @@ export const ChatInputWidget = memo(function ChatInputWidget() {
         enabled
         onPress={onSwitchMode}
       />
-      <View style={[styles.middle, { marginHorizontal: units.w(InputSizes.gap) }]}>
+      {/* The field draws no focus ring of its own: in a browser its rounded box here shows one. */}
+      <View
+        {...FIELD_RING}
+        style={[
+          styles.middle,
+          {
+            marginHorizontal: units.w(InputSizes.gap),
+            borderRadius: units.r(InputSizes.fieldCornerRadius),
+          },
+        ]}
+      >
         {textMode ? (
           <ChatTextInputWidget />
         ) : (

@@ -4,6 +4,8 @@ import type { WindowRect } from '../../../../tools/router/hero_flight';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { DesignUnits } from '../../../../tools/utils/design_units';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
+import { useDialogFocus } from '../../../../tools/utils/dialog_focus';
+import { ModalBarrier } from '../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { PreviewColors, PreviewSizes as S } from '../../values/picture_screen_values';
 import { PreviewTexts } from '../../values/picture_values';
@@ -35,6 +37,7 @@ export function DownloadMenu(props: DownloadMenuProps) {
   const u = useDesignUnits();
   const o = orientationUnit(u);
   const window = useWindowDimensions();
+  const card = useDialogFocus({ onEscape: onDismiss });
   // On a wide window the app is a centred column: the menu spans that column.
   const frameLeft = Math.max(0, (window.width - u.width) / 2);
   const width = u.width - 2 * u.w(S.menuEdgeInset);
@@ -50,13 +53,13 @@ export function DownloadMenu(props: DownloadMenuProps) {
   const subtitle = (color: string) => RobotoTextStyle.regular(color, u.sp(S.itemSubtitleSp));
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <Pressable
-        accessible={false}
+      <ModalBarrier
         style={[StyleSheet.absoluteFill, { backgroundColor: PreviewColors.menuBarrier }]}
         onPress={onDismiss}
       />
       {
         <View
+          ref={card}
           accessibilityViewIsModal
           testID="download-menu"
           style={[

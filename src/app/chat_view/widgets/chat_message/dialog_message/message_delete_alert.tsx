@@ -2,6 +2,8 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
+import { useDialogFocus } from '../../../../../tools/utils/dialog_focus';
+import { ModalBarrier } from '../../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
 import {
   DeleteAlertSizes as S,
@@ -46,6 +48,7 @@ function AlertButton(props: { label: string; filled: boolean; onPress: () => voi
 export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps) {
   const u = useDesignUnits();
   const cancel = () => onClose(false);
+  const card = useDialogFocus({ onEscape: cancel });
   return (
     <Modal
       transparent
@@ -55,13 +58,13 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
       aria-label={MessageMenuTexts.confirmTitle}
     >
       <View style={styles.fill}>
-        <Pressable
-          accessible={false}
+        <ModalBarrier
           testID="delete-alert-barrier"
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={cancel}
         />
         <View
+          ref={card}
           accessibilityViewIsModal
           style={[
             styles.card,

@@ -10,6 +10,8 @@ import {
 
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
+import { useDialogFocus } from '../../../../../tools/utils/dialog_focus';
+import { ModalBarrier } from '../../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
 import {
   MessageMenuColors,
@@ -35,12 +37,14 @@ export interface MessageMenuProps {
 
 /**
  * The white menu next to a held bubble: "Retry" (for a message not delivered), "Reply" (when
- * offered) and "Delete", side by side.
+ * offered) and "Delete", side by side. From the keyboard the arrows go from one to another and
+ * Escape closes it.
  */
 export function MessageMenu(props: MessageMenuProps) {
   const { visible, anchor, canReply, onReply, onDelete, onRetry, onDismiss } = props;
   const u = useDesignUnits();
   const window = useWindowDimensions();
+  const panel = useDialogFocus({ onEscape: onDismiss, arrowKeys: true });
   const buttons = 1 + (canReply ? 1 : 0) + (onRetry === undefined ? 0 : 1);
   const width = u.w(S.buttonWidth) * buttons;
   const height = u.h(S.height);
@@ -101,8 +105,9 @@ export function MessageMenu(props: MessageMenuProps) {
       onRequestClose={onDismiss}
       aria-label={MessageMenuTexts.optionsAction}
     >
-      <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onDismiss} />
+      <ModalBarrier style={StyleSheet.absoluteFill} onPress={onDismiss} />
       <View
+        ref={panel}
         accessibilityViewIsModal
         style={[
           styles.panel,
