@@ -200,7 +200,7 @@ describe('zoom', () => {
   };
   /** The scale the picture is drawn at. */
   const scale = () => {
-    const picture = area().findAll((node) => node.type === 'Image')[0]!;
+    const picture = area().findAll((node) => (node.type as unknown) === 'Image')[0]!;
     const transform = StyleSheet.flatten(picture.props.style).transform as { scale?: number }[];
     return transform.find((step) => step.scale !== undefined)?.scale;
   };
