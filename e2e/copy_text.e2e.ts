@@ -1,5 +1,12 @@
 import type { AppSession } from './app_session';
-import { ANSWER_TIMEOUT_MS, longPress, openChat, sendText, shownText } from './chat_screen_support';
+import {
+  ANSWER_TIMEOUT_MS,
+  longPress,
+  openChat,
+  saveScreenshot,
+  sendText,
+  shownText,
+} from './chat_screen_support';
 
 /** The demo bot's answer to "Show me some code", as it sends it: Markdown, marks and all. */
 const CODE_ANSWER = [
@@ -35,6 +42,8 @@ describe('"Copy" in the long-press menu', () => {
     await answer.waitFor({ timeout: ANSWER_TIMEOUT_MS });
     await page.getByText('greet("Ada")', { exact: true }).waitFor({ timeout: ANSWER_TIMEOUT_MS });
     await longPress(page, answer);
+    await copy.waitFor();
+    await saveScreenshot(page, 'message-menu-copy');
     await copy.click();
     await shownText(page, 'Copied').waitFor();
     await copy.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
-import { openChat, sendText, waitForBotAnswers } from './chat_screen_support';
+import { openChat, saveScreenshot, sendText, waitForBotAnswers } from './chat_screen_support';
 
 /** Past the time a second click has to come in to count as a double click. */
 const AFTER_DOUBLE_CLICK_MS = 500;
@@ -80,6 +80,7 @@ describe('zoom in the picture preview', () => {
       { polling: 50 },
     );
     const wheeled = await pictureRects(page);
+    await saveScreenshot(page, 'preview-zoomed');
     expect(wheeled.scale).toBeCloseTo(Math.exp(0.6), 2);
     expectCovers(wheeled.drawn, frame);
     const fraction = (rect: Rect) => ({
