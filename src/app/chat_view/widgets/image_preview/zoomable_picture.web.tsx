@@ -60,6 +60,8 @@ export function ZoomablePicture({ style, frame, backdrop, onTap, children }: Zoo
       gesture.move([...pointers.values()]);
     };
     const up = (event: PointerEvent) => {
+      // A cancelled press is followed by no click: a later one (from the keyboard) is not ours.
+      if (event.type === 'pointercancel') clickIsOurs = false;
       if (!pointers.has(event.pointerId)) return;
       pointers.delete(event.pointerId);
       if (pointers.size > 0) gesture.begin([...pointers.values()]);
