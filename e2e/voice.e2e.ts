@@ -4,6 +4,7 @@ import type { ElementHandle, Page } from 'playwright-core';
 import type { AppSession, AppSessionOptions } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
+  longPress,
   openChat,
   receivedMessages,
   saveScreenshot,
@@ -82,6 +83,20 @@ it('a clip held and released is sent, shows its length, plays and pauses, and ge
   const paused = page.getByRole('button', { name: /^Play, 00:0[2-4]$/ });
   await paused.waitFor();
   expect(await elapsed(await paused.elementHandle().then((h) => h!))).toMatch(/00:0[1-3]/);
+});
+
+it("a transcription is copied from the voice bubble's long-press menu", async () => {
+  await record(SHORT_HOLD_MS);
+  const transcription = page.getByText(/^Voice clip of \d+ bytes\.$/);
+  await transcription.waitFor({ timeout: ANSWER_TIMEOUT_MS });
+  const origin = new URL(page.url()).origin;
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await longPress(page, transcription);
+  await page.getByRole('button', { name: 'Copy', exact: true }).click();
+  await page.getByText('Copied', { exact: true }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    await transcription.textContent(),
+  );
 });
 
 it('a refused microphone shows a toast that says so and no recording overlay', async () => {

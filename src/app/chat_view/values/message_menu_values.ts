@@ -4,6 +4,7 @@ import { AppColors } from '../../main/app_colors';
 
 export const MessageMenuTexts = {
   reply: 'Reply',
+  copy: 'Copy',
   delete: 'Delete',
   confirmTitle: 'Confirm',
   confirmBody: 'Are you sure you wish to delete this message?',

@@ -56,6 +56,22 @@ export const PreviewSizes = {
   itemBorder: 1.5,
 } as const;
 
+/** How the preview's picture zooms: by pinch and double tap, or by wheel, double click and drag. */
+export const PreviewZoom = {
+  minScale: 1,
+  maxScale: 4,
+  /** A double tap or double click on the picture at its full-screen size zooms to this. */
+  doubleTapScale: 2.5,
+  /** A second tap within this long of the first is a double tap; a single tap at 1x closes after it. */
+  doubleTapMs: 300,
+  /** A touch that moves less than this many points is a tap. */
+  tapSlop: 10,
+  /** The wheel zooms by e to the power of this times the pixels scrolled (up zooms in). */
+  wheelRatePerPixel: 0.002,
+  /** A wheel that scrolls by lines scrolls this many pixels a line. */
+  wheelLinePixels: 16,
+} as const;
+
 export const PreviewColors = {
   save: AppColors.chatAccent,
   saveLabel: '#FFFFFF',

@@ -36,7 +36,7 @@ export interface ChatListRowProps {
 function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
   if (row instanceof TextDialogViewMessage) {
     return (
-      <DialogMessageWidget message={row.message} canReply={false}>
+      <DialogMessageWidget message={row.message} canReply={false} copyText={row.text}>
         <MessageTextWidget
           text={row.text}
           showAnimation={row.showAnimation}
@@ -65,7 +65,7 @@ function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
   }
   if (row instanceof AudioDialogViewMessage) {
     return (
-      <DialogMessageWidget message={row.message} canReply={false}>
+      <DialogMessageWidget message={row.message} canReply={false} copyText={row.audioText}>
         <MessageAudioWidget audioUrl={row.audioUrl} audioText={row.audioText} />
       </DialogMessageWidget>
     );

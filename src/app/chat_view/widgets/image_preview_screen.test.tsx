@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
 import { pngBytes } from '../../../../test/picture_fixtures';
@@ -184,5 +185,61 @@ describe('closing', () => {
     fireEvent.press(button('Save'));
     expect(shown('Free Download')).toBe(true);
     expect(app!.topRoute()).toBe('kImagePreviewScreenName');
+  });
+});
+
+describe('zoom', () => {
+  const area = () => screen.getByTestId('preview-zoom-area', { includeHiddenElements: true });
+  /** Fingers at these points of the window, as the touch system reports them. */
+  const touches = (...points: [number, number][]) => ({
+    nativeEvent: { touches: points.map(([pageX, pageY]) => ({ pageX, pageY })) },
+  });
+  const tap = (x: number, y: number) => {
+    fireEvent(area(), 'responderGrant', touches([x, y]));
+    fireEvent(area(), 'responderRelease', touches());
+  };
+  /** The scale the picture is drawn at. */
+  const scale = () => {
+    const picture = area().findAll((node) => (node.type as unknown) === 'Image')[0]!;
+    const transform = StyleSheet.flatten(picture.props.style).transform as { scale?: number }[];
+    return transform.find((step) => step.scale !== undefined)?.scale;
+  };
+
+  async function openZoomable() {
+    await openPreview({ isUser: true, messageId: 7 });
+    await waitFor(() => expect(scale()).toBe(1));
+    jest.useFakeTimers();
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it('a single tap on the picture closes once no second tap can follow', async () => {
+    await openZoomable();
+    tap(100, 100);
+    act(() => jest.advanceTimersByTime(299));
+    expect(app!.topRoute()).toBe('kImagePreviewScreenName');
+    act(() => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(app!.topRoute()).toBe('/app');
+  });
+
+  it('a double tap zooms in and stays open, a pinch zooms up to 4x, and closing puts it back to 1x', async () => {
+    await openZoomable();
+    tap(100, 100);
+    act(() => jest.advanceTimersByTime(100));
+    tap(100, 100);
+    expect(scale()).toBe(2.5);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(app!.topRoute()).toBe('kImagePreviewScreenName');
+
+    fireEvent(area(), 'responderGrant', touches([100, 100], [120, 100]));
+    fireEvent(area(), 'responderMove', touches([80, 100], [140, 100]));
+    expect(scale()).toBe(4);
+    fireEvent(area(), 'responderRelease', touches());
+
+    // The picture goes back to 1x as the preview starts to close, so it flies back at its size.
+    act(() => fireEvent.press(button('Close')));
+    expect(scale()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(app!.topRoute()).toBe('/app');
   });
 });

@@ -19,6 +19,7 @@ import { PreviewTexts } from '../values/picture_values';
 import { usePictureUri } from './chat_message/use_picture_uri';
 import { DownloadMenu, orientationUnit } from './image_preview/download_menu';
 import { fittedSize } from './image_preview/picture_fit';
+import { ZoomablePicture } from './image_preview/zoomable_picture';
 import { PictureLoadingLayer } from './picture_loading_layer';
 
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
@@ -47,8 +48,8 @@ export interface ImagePreviewScreenProps {
 
 /**
  * The full-screen view of one picture of the chat, opened with a fade from its bubble while the
- * picture flies into place. A bot's picture can be liked and saved in two sizes; a tap anywhere
- * else, or back, closes it.
+ * picture flies into place. The picture zooms from 1x to 4x. A bot's picture can be liked and saved
+ * in two sizes; a tap anywhere else (on the picture, at 1x), or back, closes it.
  *
  * A bot's picture whose message has no id shows no like control: a like is stored and sent under
  * the message's id, and there is none to send.
@@ -62,6 +63,7 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   const state = useWatch(imagePreviewProvider);
   const uri = usePictureUri(imageBytes);
   const save = useRef<View>(null);
+  const backdrop = useRef<View>(null);
   // The pop-up menu's controller: closed, or open at the Save pill (null until it is measured).
   const [menu, setMenu] = useState<{ anchor: WindowRect | null } | null>(null);
 
@@ -98,8 +100,9 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   const showLike = !isUser && messageId !== undefined;
   return (
     <View ref={screen} style={styles.screen}>
-      {/* Behind everything: a tap on anything but the controls (the picture included) closes. */}
+      {/* Behind everything: a tap on anything but the controls closes; on the picture at 1x too. */}
       <Pressable
+        ref={backdrop}
         {...RING_INSIDE}
         accessibilityRole="button"
         accessibilityLabel={PreviewTexts.close}
@@ -107,22 +110,29 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
         style={StyleSheet.absoluteFill}
       />
       <View pointerEvents="box-none" style={[styles.column, { paddingHorizontal: inset }]}>
-        <View pointerEvents="none" style={[styles.box, box]}>
-          <HeroTarget
-            tag={heroTag}
-            uri={uri}
-            style={[styles.picture, picture, { borderRadius: u.h(S.pictureRadius) }]}
-          >
-            {uri !== null && (
-              <Image
-                accessibilityIgnoresInvertColors
-                source={{ uri }}
-                resizeMode="cover"
-                style={picture}
-              />
-            )}
-          </HeroTarget>
-        </View>
+        <ZoomablePicture
+          style={[styles.box, box]}
+          frame={picture}
+          backdrop={backdrop}
+          onTap={close}
+        >
+          {(zoom) => (
+            <HeroTarget
+              tag={heroTag}
+              uri={uri}
+              style={[styles.picture, picture, { borderRadius: u.h(S.pictureRadius) }]}
+            >
+              {uri !== null && (
+                <Image
+                  accessibilityIgnoresInvertColors
+                  source={{ uri }}
+                  resizeMode="cover"
+                  style={[picture, zoom]}
+                />
+              )}
+            </HeroTarget>
+          )}
+        </ZoomablePicture>
         {messageId !== undefined && <View pointerEvents="none" style={{ height: S.controlsGap }} />}
         {!isUser && (
           <View pointerEvents="box-none" style={[styles.controls, { height: o(S.rowHeight) }]}>

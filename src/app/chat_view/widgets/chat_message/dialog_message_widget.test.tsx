@@ -7,13 +7,36 @@ import { ProviderScope } from '../../../../providers/provider_scope';
 import type { Message } from '../../models/message';
 import { replyProvider } from '../../service/chat_providers';
 import { botMessageOf } from '../../../../../test/message_fixtures';
+import { fakeSharedPlayer } from '../../../../../test/audio_fakes';
+import type { ClipboardPort } from '../../../../platform/clipboard/clipboard';
+import { clipboardProvider } from '../../../../platform/clipboard/clipboard_provider';
+import { OverlayService } from '../../../../tools/service/overlay_service';
+import { ViewMessage } from '../../models/view_message';
+import { audioDurationProbeProvider } from '../../service/audio_player_service';
+import { audioPlayerFactoryProvider } from '../../service/chat_providers';
+import { ChatListRow } from '../chat_list_row';
 import { MessageSnackBarHost } from './dialog_message/message_snack_bar';
 import { DialogMessageWidget } from './dialog_message_widget';
 
 let core: ChatCore;
+/** What the clipboard was given, in order. */
+let copied: string[];
 
 beforeEach(async () => {
-  core = await startChatCore();
+  copied = [];
+  const clipboard: ClipboardPort = {
+    async setText(text) {
+      copied.push(text);
+      return true;
+    },
+  };
+  core = await startChatCore({
+    overrides: [
+      clipboardProvider.overrideWithValue(clipboard),
+      audioPlayerFactoryProvider.overrideWithValue(() => fakeSharedPlayer().player),
+      audioDurationProbeProvider.overrideWithValue(async () => null),
+    ],
+  });
   await core.loaded();
 });
 afterEach(async () => {
@@ -28,10 +51,10 @@ async function stored(text: string): Promise<Message> {
   return message;
 }
 
-function renderFrame(message: Message, canReply: boolean) {
+function renderFrame(message: Message, canReply: boolean, copyText?: string) {
   return render(
     <ProviderScope container={core.container}>
-      <DialogMessageWidget message={message} canReply={canReply}>
+      <DialogMessageWidget message={message} canReply={canReply} copyText={copyText}>
         <Text>{message.data.text}</Text>
       </DialogMessageWidget>
       <MessageSnackBarHost />
@@ -43,11 +66,15 @@ const buttonNames = () =>
   screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
 describe('DialogMessageWidget', () => {
-  it.each([
-    [false, ['Delete']],
-    [true, ['Reply', 'Delete']],
-  ])('with canReply %s the menu offers %j', async (canReply, names) => {
-    renderFrame(await stored('hi'), canReply);
+  it.each<[boolean, string | undefined, string[]]>([
+    [false, undefined, ['Delete']],
+    [true, undefined, ['Reply', 'Delete']],
+    [false, 'hi', ['Copy', 'Delete']],
+    [true, 'hi', ['Reply', 'Copy', 'Delete']],
+    // A voice clip not transcribed yet has nothing to copy.
+    [false, '', ['Delete']],
+  ])('with canReply %s and copy text %j the menu offers %j', async (canReply, copyText, names) => {
+    renderFrame(await stored('hi'), canReply, copyText);
     expect(buttonNames()).toEqual([]);
     fireEvent(screen.getByText('hi'), 'longPress');
     expect(buttonNames()).toEqual(names);
@@ -60,6 +87,17 @@ describe('DialogMessageWidget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
     expect(buttonNames()).toEqual([]);
     expect(core.container.read(replyProvider).replyMessage).toBe(message);
+  });
+
+  it('"Copy" closes the menu, puts the text on the clipboard and says "Copied"', async () => {
+    renderFrame(await stored('copy me'), false, 'the **source** of it');
+    // The toast's timer is left behind on a fake clock.
+    jest.useFakeTimers();
+    fireEvent(screen.getByText('copy me'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+    expect(buttonNames()).toEqual([]);
+    expect(copied).toEqual(['the **source** of it']);
+    expect(OverlayService.state.toast).toBe('Copied');
   });
 
   it.each([
@@ -187,5 +225,52 @@ describe('DialogMessageWidget marks', () => {
     act(() => core.delivery().markInterrupted(message.id));
     expect(screen.getByText('Answer interrupted')).toBeTruthy();
     expect(screen.queryAllByRole('image')).toEqual([]);
+  });
+});
+
+describe('Copy in the rows of the list', () => {
+  function renderRow(message: Message, transcription?: string) {
+    const converted = ViewMessage.convertToViewMessage(message, null, false)!;
+    const row =
+      transcription === undefined
+        ? converted
+        : (
+            converted as unknown as {
+              copyWith(fields: { audioText: string }): ViewMessage;
+            }
+          ).copyWith({ audioText: transcription });
+    return render(
+      <ProviderScope container={core.container}>
+        <ChatListRow row={row} onAnimationDone={() => {}} />
+      </ProviderScope>,
+    );
+  }
+
+  async function copyFrom(shown: string): Promise<void> {
+    jest.useFakeTimers();
+    fireEvent(await screen.findByText(shown), 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+  }
+
+  it.each([
+    ["the bot's answer, as its Markdown source", botMessageOf({ text: 'Use **npm** here' }), 'npm'],
+    ["the user's text as typed", messageOf({ text: 'Is *this* plain?' }), 'Is *this* plain?'],
+  ])('copies %s', async (_case, message, shown) => {
+    renderRow(message);
+    await copyFrom(shown);
+    expect(copied).toEqual([message.data.text]);
+  });
+
+  it("copies a voice clip's transcription once it is known, and offers no copy before", async () => {
+    const clip = messageOf({ messageType: 'audio', text: 'http://bot/files/clip.m4a' });
+    const { unmount } = renderRow(clip);
+    fireEvent(await screen.findByRole('button', { name: /^Play/ }), 'longPress');
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+    unmount();
+
+    renderRow(clip, 'what I said');
+    await copyFrom('what I said');
+    expect(copied).toEqual(['what I said']);
   });
 });

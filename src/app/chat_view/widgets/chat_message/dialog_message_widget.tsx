@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '../../../../providers/provider_scope';
+import { ClipboardService } from '../../../../tools/service/clipboard_service';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
 import type { Message } from '../../models/message';
@@ -20,6 +21,8 @@ export interface DialogMessageWidgetProps {
   readonly message: Message;
   /** Whether the menu offers "Reply". */
   readonly canReply: boolean;
+  /** What "Copy" puts on the clipboard; the menu offers no "Copy" while it is absent or empty. */
+  readonly copyText?: string;
   /** The bubble itself. */
   readonly children: ReactNode;
 }
@@ -33,11 +36,12 @@ const IDLE: Phase = { kind: 'idle' };
 
 /**
  * The frame of every text, picture and voice bubble: the user's on the right, the bot's on the left,
- * never closer than the far gap to the opposite edge, with a long-press menu to reply or delete.
+ * never closer than the far gap to the opposite edge, with a long-press menu to reply, copy or delete.
  * A message on its way or not delivered says so beside and under it, and one not delivered can be
  * sent again from either; the last bubble of an answer that was cut off says so under it.
  */
-export function DialogMessageWidget({ message, canReply, children }: DialogMessageWidgetProps) {
+export function DialogMessageWidget(props: DialogMessageWidgetProps) {
+  const { message, canReply, copyText = '', children } = props;
   const u = useDesignUnits();
   const container = useContainer();
   const bubble = useRef<View>(null);
@@ -62,6 +66,10 @@ export function DialogMessageWidget({ message, canReply, children }: DialogMessa
   const retry = () => {
     setPhase(IDLE);
     container.read(chatProvider.notifier).retry(message);
+  };
+  const copy = () => {
+    setPhase(IDLE);
+    ErrorReporter.spawn(ClipboardService.copyText(copyText));
   };
   const askToDelete = () => setPhase({ kind: 'confirm' });
   const answer = (confirmed: boolean) => {
@@ -106,6 +114,7 @@ export function DialogMessageWidget({ message, canReply, children }: DialogMessa
           anchor={phase.anchor}
           canReply={canReply}
           onReply={reply}
+          onCopy={copyText === '' ? undefined : copy}
           onDelete={askToDelete}
           onRetry={notDelivered ? retry : undefined}
           onDismiss={closeMenu}

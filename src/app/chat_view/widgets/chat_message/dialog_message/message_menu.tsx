@@ -28,6 +28,8 @@ export interface MessageMenuProps {
   readonly anchor: WindowRect | null;
   readonly canReply: boolean;
   readonly onReply: () => void;
+  /** Given for a message with text to copy: the menu then offers "Copy" before "Delete". */
+  readonly onCopy?: () => void;
   readonly onDelete: () => void;
   /** Given for a message that was not delivered: the menu then offers "Retry" first. */
   readonly onRetry?: () => void;
@@ -36,16 +38,17 @@ export interface MessageMenuProps {
 }
 
 /**
- * The white menu next to a held bubble: "Retry" (for a message not delivered), "Reply" (when
- * offered) and "Delete", side by side. From the keyboard the arrows go from one to another and
- * Escape closes it.
+ * The white menu next to a held bubble: "Retry" (for a message not delivered), "Reply" and "Copy"
+ * (when offered) and "Delete", side by side. From the keyboard the arrows go from one to another
+ * and Escape closes it.
  */
 export function MessageMenu(props: MessageMenuProps) {
-  const { visible, anchor, canReply, onReply, onDelete, onRetry, onDismiss } = props;
+  const { visible, anchor, canReply, onReply, onCopy, onDelete, onRetry, onDismiss } = props;
   const u = useDesignUnits();
   const window = useWindowDimensions();
   const panel = useDialogFocus({ onEscape: onDismiss, arrowKeys: true });
-  const buttons = 1 + (canReply ? 1 : 0) + (onRetry === undefined ? 0 : 1);
+  const buttons =
+    1 + (canReply ? 1 : 0) + (onCopy === undefined ? 0 : 1) + (onRetry === undefined ? 0 : 1);
   const width = u.w(S.buttonWidth) * buttons;
   const height = u.h(S.height);
   const arrowHeight = u.h(S.arrowHeight);
@@ -117,6 +120,7 @@ export function MessageMenu(props: MessageMenuProps) {
       >
         {onRetry !== undefined && button(DeliveryTexts.retry, MessageMenuIcons.retry, onRetry)}
         {canReply && button(MessageMenuTexts.reply, MessageMenuIcons.reply, onReply)}
+        {onCopy !== undefined && button(MessageMenuTexts.copy, MessageMenuIcons.copy, onCopy)}
         {button(MessageMenuTexts.delete, MessageMenuIcons.delete, onDelete)}
         {arrow !== null && <View pointerEvents="none" style={[styles.arrow, arrow]} />}
       </View>
