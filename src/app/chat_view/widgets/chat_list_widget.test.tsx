@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startChatCore, type ChatCore } from '../../../../test/chat_core_harness';
 import { fakeKeyboard } from '../../../../test/input_fakes';
-import { botMessageOf, messageOf } from '../../../../test/message_fixtures';
+import { FIXED_DATE, botMessageOf, messageOf } from '../../../../test/message_fixtures';
 import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
 import { describeRows } from '../../../../test/view_rows';
 import { ProviderScope } from '../../../providers/provider_scope';
@@ -254,12 +254,14 @@ describe('ChatView', () => {
 
 // The list builds a screenful of rows here (no layout), which is what the budget is about.
 describe('render budget', () => {
-  async function openLongChat() {
+  /** 40 rows, the newest on the day new pieces are sent (the fixtures' date), `days` days over. */
+  async function openLongChat(days = 1) {
+    const start = FIXED_DATE.getTime() - (days - 1) * 24 * 60 * 60 * 1000 - 60_000;
     await storedEarlier(
       Array.from({ length: 40 }, (_, i) =>
         (i % 2 === 0 ? messageOf : botMessageOf)({
           text: `row ${i}`,
-          sendDate: new Date(1_000 + i),
+          sendDate: new Date(start + Math.floor((i * days) / 40) * 24 * 60 * 60 * 1000 + i),
         }),
       ),
     );
@@ -287,5 +289,16 @@ describe('render budget', () => {
     act(() => core.animation().animationDone());
     stop();
     expect(new Set(renders).size).toBeLessThanOrEqual(2);
+  });
+
+  it('a piece on a new day draws its date row once, and no date row already shown', async () => {
+    const { core, renders, stop } = await openLongChat(8);
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
+    await act(async () => {
+      const nextDay = new Date(FIXED_DATE.getTime() + 24 * 60 * 60 * 1000);
+      await core.history().addHistory(botMessageOf({ text: 'fresh piece', sendDate: nextDay }));
+    });
+    stop();
+    expect(new Set(renders)).toEqual(new Set(['message-41', 'date-20240502', 'message-40']));
   });
 });
