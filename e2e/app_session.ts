@@ -36,6 +36,9 @@ export interface AppSessionOptions {
   deviceScaleFactor?: number;
   /** The browser's user agent, to be taken for another browser (Chromium's own unless given). */
   userAgent?: string;
+  /** The device's time zone and locale, as the page sees them (the machine's unless given). */
+  timezoneId?: string;
+  locale?: string;
   /**
    * Runs in the fresh profile before the app first opens, with the page's origin: to put stored
    * data where the app will find it.
@@ -76,6 +79,8 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor,
     userAgent: options.userAgent,
+    timezoneId: options.timezoneId,
+    locale: options.locale,
   });
   const errors: string[] = [];
   const consoleLines: string[] = [];
