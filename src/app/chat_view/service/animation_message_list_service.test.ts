@@ -4,11 +4,7 @@ import { recordingChatList } from '../../../../test/recording_chat_list';
 import { describeRows } from '../../../../test/view_rows';
 import { idleAudioPlayerFactory } from '../../../platform/audio_player/audio_player';
 import type { Message } from '../models/message';
-import {
-  LoadingViewMessage,
-  RecommendAskViewMessage,
-  ViewMessage,
-} from '../models/view_message';
+import { LoadingViewMessage, RecommendAskViewMessage, ViewMessage } from '../models/view_message';
 import { AnimationMessageListService } from './animation_message_list_service';
 import { ChatState } from './chat_state';
 import { SuggestionState } from './suggestion_service';
