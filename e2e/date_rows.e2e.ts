@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
@@ -133,6 +134,13 @@ describe('date rows', () => {
     await shownText(page, 'You said: "Good morning".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
     expect((await rowsOnScreen(page)).slice(-2)).toEqual(['Message 48', 'Today']);
     await saveScreenshot(page, 'date_rows_after_midnight');
+    // Read out and seen as well as the rest of the screen: a heading, in a colour that contrasts.
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations
+        .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+        .map((found) => found.id),
+    ).toEqual([]);
     expect(session.errors).toEqual([]);
   }, 120_000);
 });
