@@ -38,6 +38,9 @@ export interface AppSessionOptions {
   userAgent?: string;
   /** A phone's browser: a touch screen as the pointer, and its on-screen keyboard to type on. */
   touch?: boolean;
+  /** The device's time zone and locale, as the page sees them (the machine's unless given). */
+  timezoneId?: string;
+  locale?: string;
   /**
    * Runs in the fresh profile before the app first opens, with the page's origin: to put stored
    * data where the app will find it.
@@ -80,6 +83,8 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     userAgent: options.userAgent,
     hasTouch: options.touch,
     isMobile: options.touch,
+    timezoneId: options.timezoneId,
+    locale: options.locale,
   });
   const errors: string[] = [];
   const consoleLines: string[] = [];

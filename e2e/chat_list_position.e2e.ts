@@ -44,6 +44,17 @@ function longMessages(count: number): SeededMessage[] {
   }));
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The messages spread over the days before today, six a day: a date row heads each day. */
+function overPastDays(messages: readonly SeededMessage[]): SeededMessage[] {
+  const days = Math.ceil(messages.length / 6);
+  return messages.map((message, i) => ({
+    ...message,
+    sendDate: Date.now() - (days - Math.floor(i / 6)) * DAY_MS + (i % 6) * 60_000,
+  }));
+}
+
 /**
  * Starts following, every animation frame, the top edge of a stored message's bubble near the
  * middle of the screen. Returns that message's text.
@@ -142,6 +153,11 @@ describe('the message list while rows arrive', () => {
   it.each([
     ['a text answer, with older history still to page in', paging, LONG_QUESTION],
     ['a text answer, with all history paged in', allIn, LONG_QUESTION],
+    [
+      'a text answer, with older history of many days still to page in',
+      overPastDays(paging),
+      LONG_QUESTION,
+    ],
     ['a picture answer, with older history still to page in', paging, PICTURE_QUESTION],
   ])(
     'holds the row being read in place while %s',

@@ -20,6 +20,8 @@ export interface SeededMessage {
   readonly fromUser: boolean;
   /** "text" unless given: "clear" for the bot's mark of a cleared context, whose text is not shown. */
   readonly messageType?: string;
+  /** When it was sent, in milliseconds since the epoch; unless given, a second after the one before. */
+  readonly sendDate?: number;
 }
 
 /** `count` text messages, oldest first, users and bot taking turns: "Message 00001" and so on. */
@@ -50,7 +52,7 @@ export async function shownMessageNumbers(page: Page): Promise<number[]> {
 
 /**
  * A history database file as the app would have written it: its own schema, its version, its
- * index, and the messages oldest first, a second apart.
+ * index, and the messages oldest first, a second apart unless they say when they were sent.
  */
 export function buildHistoryDatabase(messages: readonly SeededMessage[]): Buffer {
   const database = new BetterSqlite3(':memory:');
@@ -66,7 +68,8 @@ export function buildHistoryDatabase(messages: readonly SeededMessage[]): Buffer
     database.transaction(() => {
       messages.forEach((message, i) => {
         const talker = message.fromUser ? SEEDED_USER_ID : BOT_TALKER_ID;
-        insert.run(message.messageType ?? 'text', talker, start + i * 1000, message.text);
+        const sendDate = message.sendDate ?? start + i * 1000;
+        insert.run(message.messageType ?? 'text', talker, sendDate, message.text);
       });
     })();
     return database.serialize();

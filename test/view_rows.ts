@@ -1,6 +1,7 @@
 import {
   AudioDialogViewMessage,
   ContextClearViewMessage,
+  DateViewMessage,
   ImageDialogViewMessage,
   LoadingViewMessage,
   RecommendAskViewMessage,
@@ -11,7 +12,7 @@ import {
 
 /**
  * A row as a short text, so a test can state a whole list at a glance: "text:hi", "image", "audio",
- * "clear", "loading", "topics", "suggestions:a|b"; "+up" for an uploaded picture, "=words" for a
+ * "clear", "loading", "topics", "suggestions:a|b", "date:2026-12-14"; "+up" for an uploaded picture, "=words" for a
  * clip's transcription, "*" while the row still has to play its entrance.
  */
 export function describeRow(row: ViewMessage): string {
@@ -24,7 +25,10 @@ export function describeRow(row: ViewMessage): string {
   else if (row instanceof LoadingViewMessage) text = 'loading';
   else if (row instanceof RecommendAskViewMessage) text = 'topics';
   else if (row instanceof SuggestionViewMessage) text = `suggestions:${row.suggestions.join('|')}`;
-  else text = row.constructor.name;
+  else if (row instanceof DateViewMessage) {
+    const { year, month, day } = row.day;
+    text = `date:${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  } else text = row.constructor.name;
   return row.showAnimation ? `${text}*` : text;
 }
 

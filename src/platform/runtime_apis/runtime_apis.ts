@@ -84,6 +84,12 @@ export const RUNTIME_APIS: readonly RuntimeApi[] = [
     devicePath: "Hermes's Intl: Collator, DateTimeFormat, NumberFormat and the toLocale* methods",
   },
   {
+    name: 'Intl.DateTimeFormat',
+    onDevices: 'hermes',
+    devicePath:
+      "Hermes's Intl, in the device's locale: the date rows' weekday names and dates (Android and iOS builds of Hermes both carry it)",
+  },
+  {
     name: 'Intl.Segmenter',
     onDevices: 'missing',
     devicePath: 'the graphemer package, through splitGraphemes',

@@ -1,4 +1,5 @@
 import { MessageTypes } from '../values/message_types';
+import { calendarDayKey, calendarDayOf, type CalendarDay } from './calendar_day';
 import type { Message } from './message';
 
 /** Local id of the rows that show no stored message. */
@@ -48,7 +49,7 @@ export abstract class ViewMessage {
           ? null
           : new TextDialogViewMessage(message.id, showAnimation, message, text, replyMessage);
       case MessageTypes.clear:
-        return new ContextClearViewMessage(message.id, showAnimation);
+        return new ContextClearViewMessage(message.id, showAnimation, message.sendDate);
       case MessageTypes.audio:
         // A voice bubble never animates, whatever was asked.
         return text === null
@@ -162,7 +163,12 @@ export class ImageDialogViewMessage extends DialogViewMessage {
 
 /** Marks the point where the conversation context was cleared; its id is the "clear" message's. */
 export class ContextClearViewMessage extends ViewMessage {
-  constructor(id: number, showAnimation: boolean) {
+  constructor(
+    id: number,
+    showAnimation: boolean,
+    /** When the context was cleared; null where it is not known. */
+    readonly sendDate: Date | null = null,
+  ) {
     super(id, showAnimation);
   }
 
@@ -171,7 +177,7 @@ export class ContextClearViewMessage extends ViewMessage {
   }: {
     showAnimation?: boolean;
   }): ContextClearViewMessage {
-    return new ContextClearViewMessage(this.id, showAnimation);
+    return new ContextClearViewMessage(this.id, showAnimation, this.sendDate);
   }
 }
 
@@ -214,5 +220,33 @@ export class RecommendAskViewMessage extends ViewMessage {
 
   copyWith(_fields: { showAnimation?: boolean }): RecommendAskViewMessage {
     return new RecommendAskViewMessage();
+  }
+}
+
+/**
+ * Heads the rows of one calendar day, between them and the older rows of another day. It holds the
+ * day, not its label, so "Today" turning into "Yesterday" changes no row; it never animates.
+ */
+export class DateViewMessage extends ViewMessage {
+  /** Equal exactly for the same day: the row's key in the list. */
+  readonly dayKey: number;
+
+  constructor(readonly day: CalendarDay) {
+    super(NO_MESSAGE_ID, false);
+    this.dayKey = calendarDayKey(day);
+  }
+
+  /** The same row: it has nothing to change, and its identity is what keeps it from redrawing. */
+  copyWith(_fields: { showAnimation?: boolean }): DateViewMessage {
+    return this;
+  }
+
+  /** The day a row was sent on, for the rows that show a stored message; null for the others. */
+  static dayOfRow(row: ViewMessage): CalendarDay | null {
+    if (row instanceof DialogViewMessage) return calendarDayOf(row.message.sendDate);
+    if (row instanceof ContextClearViewMessage && row.sendDate !== null) {
+      return calendarDayOf(row.sendDate);
+    }
+    return null;
   }
 }

@@ -4,11 +4,7 @@ import { recordingChatList } from '../../../../test/recording_chat_list';
 import { describeRows } from '../../../../test/view_rows';
 import { idleAudioPlayerFactory } from '../../../platform/audio_player/audio_player';
 import type { Message } from '../models/message';
-import {
-  LoadingViewMessage,
-  RecommendAskViewMessage,
-  type ViewMessage,
-} from '../models/view_message';
+import { LoadingViewMessage, RecommendAskViewMessage, ViewMessage } from '../models/view_message';
 import { AnimationMessageListService } from './animation_message_list_service';
 import { ChatState } from './chat_state';
 import { SuggestionState } from './suggestion_service';
@@ -457,5 +453,131 @@ describe('AnimationMessageListService', () => {
     expect(q.service.state.animationList.some((row) => row instanceof LoadingViewMessage)).toBe(
       false,
     );
+  });
+
+  describe('date rows', () => {
+    /** A local time in December 2026. */
+    const dec = (day: number, hour = 12, minute = 0) => new Date(2026, 11, day, hour, minute);
+    /** A queue that opens on stored texts, given oldest first as [text, sent], ids from 100 up. */
+    function queueOn(texts: [string, Date][]) {
+      const history = texts
+        .map(([text, sendDate], i) => messageOf({ id: 100 + i, text, sendDate }))
+        .reverse()
+        .map((message) => ViewMessage.convertToViewMessage(message, null, false)!);
+      return queueWith(history);
+    }
+
+    it('heads each day where the next older row is of another day, by the local calendar', () => {
+      const q = queueOn([
+        ['a', dec(10, 9)],
+        ['b', dec(10, 23, 59)],
+        ['c', dec(11, 0, 0)],
+        ['d', dec(14, 8)],
+        ['e', dec(14, 20)],
+      ]);
+      expect(q.rows()).toEqual([
+        'text:e',
+        'text:d',
+        'date:2026-12-14',
+        'text:c',
+        'date:2026-12-11',
+        'text:b',
+        'text:a',
+      ]);
+    });
+
+    it('adds the oldest day its date row once older history of another day is paged in, once', () => {
+      const q = queueOn([['today 1', dec(14, 8)]]);
+      const page = (text: string, sendDate: Date) =>
+        q.service.addHistoryMessage(q.stored({ text, sendDate }), null);
+      expect(q.rows()).toEqual(['text:today 1']);
+
+      page('today 0', dec(14, 7));
+      expect(q.rows()).toEqual(['text:today 1', 'text:today 0']);
+      page('yesterday 2', dec(13, 22));
+      expect(q.rows()).toEqual([
+        'text:today 1',
+        'text:today 0',
+        'date:2026-12-14',
+        'text:yesterday 2',
+      ]);
+      const todayRow = q.service.state.animationList[2];
+      page('yesterday 1', dec(13, 21));
+      page('earlier', dec(9, 10));
+      expect(q.rows()).toEqual([
+        'text:today 1',
+        'text:today 0',
+        'date:2026-12-14',
+        'text:yesterday 2',
+        'text:yesterday 1',
+        'date:2026-12-13',
+        'text:earlier',
+      ]);
+      // The same objects, so the list draws no date row again as history comes in.
+      expect(q.service.state.animationList[2]).toBe(todayRow);
+    });
+
+    it('heads a new day above the earlier rows when the answer comes after midnight', () => {
+      const q = queueOn([['last night', dec(13, 23, 58)]]);
+      q.setLoading(true);
+      q.service.addMessaage(q.stored({ text: 'question', sendDate: dec(14, 0, 1) }), null, false);
+      q.setLoading(false);
+      q.setSuggestions(['more?'], botMessageOf());
+      q.service.addMessaage(
+        q.stored({ text: 'answer', talkerId: 'default_robot_id', sendDate: dec(14, 0, 2) }),
+        null,
+        true,
+      );
+      expect(q.rows()).toEqual([
+        'text:answer*',
+        'text:question',
+        'date:2026-12-14',
+        'text:last night',
+      ]);
+      q.service.animationDone();
+      expect(q.rows()).toEqual([
+        'suggestions:more?*',
+        'text:answer',
+        'text:question',
+        'date:2026-12-14',
+        'text:last night',
+      ]);
+    });
+
+    it('dates a cleared context by its message, under the topics row', () => {
+      const q = queueOn([['before', dec(12)]]);
+      q.service.addMessaage(q.stored({ messageType: 'clear', sendDate: dec(14) }), null, false);
+      expect(q.rows()).toEqual(['topics', 'clear', 'date:2026-12-14', 'text:before']);
+    });
+
+    it('takes a date row away with the last row of its day, leaving no two side by side', () => {
+      const q = queueOn([
+        ['old', dec(10)],
+        ['lone', dec(12)],
+        ['new', dec(14)],
+      ]);
+      expect(q.rows()).toEqual([
+        'text:new',
+        'date:2026-12-14',
+        'text:lone',
+        'date:2026-12-12',
+        'text:old',
+      ]);
+      const loneId = q.service.state.animationList[2]!.id;
+      q.service.deleteItems([loneId]);
+      expect(q.rows()).toEqual(['text:new', 'date:2026-12-14', 'text:old']);
+    });
+
+    it('gives a day that shows up again further back (a clock set back) no second date row', () => {
+      const q = queueOn([
+        ['a', dec(13)],
+        ['b', dec(14)],
+        ['c', dec(13, 14)],
+        ['d', dec(14, 9)],
+      ]);
+      const rows = q.rows();
+      expect(rows.filter((row) => row === 'date:2026-12-14')).toHaveLength(1);
+      expect(new Set(rows).size).toBe(rows.length);
+    });
   });
 });

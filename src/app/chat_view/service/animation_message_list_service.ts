@@ -4,6 +4,7 @@ import type { Message } from '../models/message';
 import {
   AudioDialogViewMessage,
   ContextClearViewMessage,
+  type DateViewMessage,
   DialogViewMessage,
   ImageDialogViewMessage,
   LoadingViewMessage,
@@ -14,6 +15,7 @@ import {
 import { ChatLogTexts } from '../values/chat_log_texts';
 import { AnimationMessageListState } from './animation_message_list_state';
 import type { ChatState } from './chat_state';
+import { placeDateRows } from './date_rows';
 import type { SuggestionState } from './suggestion_service';
 
 /** What the queue reads anew on each call. */
@@ -47,11 +49,15 @@ function placeTopicsRow(rows: ViewMessage[]): ViewMessage[] {
  * released one animated row at a time, each release waiting for the previous entrance to end.
  */
 export class AnimationMessageListService extends StateNotifierService<AnimationMessageListState> {
+  /** The date row of each day shown so far, kept so that a day's row is always the same object. */
+  private readonly _dateRows = new Map<number, DateViewMessage>();
+
   constructor(
     initialList: readonly ViewMessage[],
     private readonly _dependencies: AnimationMessageListDependencies,
   ) {
-    super(new AnimationMessageListState([], initialList));
+    super(new AnimationMessageListState([], []));
+    this.state = new AnimationMessageListState([], placeDateRows(initialList, this._dateRows));
   }
 
   /** Queues a stored message with its trailing loading or suggestion row. */
@@ -117,7 +123,7 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
     this._arm();
     this.state = new AnimationMessageListState(
       this.state.waiting.filter(keep),
-      this.state.animationList.filter(keep),
+      placeDateRows(this.state.animationList.filter(keep), this._dateRows),
     );
     if (entranceLost) this.animationDone();
   }
@@ -159,7 +165,7 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
     list = keepOnlyIfNewest(list, SuggestionViewMessage);
     list = placeTopicsRow(list);
     this._arm();
-    this.state = new AnimationMessageListState(queue, list);
+    this.state = new AnimationMessageListState(queue, placeDateRows(list, this._dateRows));
     LogUtils.d(ChatLogTexts.queueReleased);
   }
 
@@ -185,7 +191,9 @@ export class AnimationMessageListService extends StateNotifierService<AnimationM
 
   private _setList(animationList: ViewMessage[]): void {
     this._arm();
-    this.state = this.state.copyWith({ animationList });
+    this.state = this.state.copyWith({
+      animationList: placeDateRows(animationList, this._dateRows),
+    });
   }
 
   /** The position keeper must know of every change of the shown list before it happens. */

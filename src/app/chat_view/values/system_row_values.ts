@@ -60,6 +60,8 @@ export const SystemRowColors = {
    * chat background (the line's 40 % gives 3.8:1).
    */
   contextClearedLabel: 'rgba(255, 255, 255, 0.5)',
+  /** The date rows' label, as faint as the context-cleared one. */
+  dateLabel: 'rgba(255, 255, 255, 0.5)',
   suggestionText: '#8D8D8D',
   topicText: '#C1C1C3',
   /** The typing row's dots, the colour its animation draws them in. */
@@ -127,4 +129,15 @@ export const TypingDotsSizes = {
   size: 6,
   gap: 4,
   rise: 3,
+} as const;
+
+/** The labels of the date rows for the two nearest days; other days are named by the locale. */
+export const DateRowTexts = {
+  today: 'Today',
+  yesterday: 'Yesterday',
+} as const;
+
+export const DateRowSizes = {
+  paddingVertical: 10,
+  fontSize: 13,
 } as const;

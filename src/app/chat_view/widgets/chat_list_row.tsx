@@ -5,6 +5,7 @@ import { RowErrorBoundary } from '../../init/error_boundaries';
 import {
   AudioDialogViewMessage,
   ContextClearViewMessage,
+  DateViewMessage,
   DialogViewMessage,
   ImageDialogViewMessage,
   LoadingViewMessage,
@@ -14,6 +15,7 @@ import {
   type ViewMessage,
 } from '../models/view_message';
 import { ClearContextMessageWidget } from './chat_message/clear_context_message_widget';
+import { DateMessageWidget } from './chat_message/date_message_widget';
 import { DialogMessageWidget } from './chat_message/dialog_message_widget';
 import { LoadingMessageWidget } from './chat_message/loading_message_widget';
 import { MessageTextWidget } from './chat_message/message_text_widget';
@@ -90,6 +92,7 @@ function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
   }
   if (row instanceof LoadingViewMessage) return <LoadingMessageWidget />;
   if (row instanceof RecommendAskViewMessage) return <RecommendAskMessageWidget />;
+  if (row instanceof DateViewMessage) return <DateMessageWidget day={row.day} />;
   return null;
 }
 
@@ -133,6 +136,7 @@ export function chatRowKey(row: ViewMessage, index: number): string {
   if (row instanceof LoadingViewMessage) return 'loading';
   if (row instanceof SuggestionViewMessage) return 'suggestions';
   if (row instanceof RecommendAskViewMessage) return 'topics';
+  if (row instanceof DateViewMessage) return `date-${row.dayKey}`;
   if (pagesOlderHistory(row)) return `message-${row.id}`;
   return `row-${index}`;
 }

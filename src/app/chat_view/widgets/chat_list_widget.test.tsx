@@ -2,17 +2,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startChatCore, type ChatCore } from '../../../../test/chat_core_harness';
 import { fakeKeyboard } from '../../../../test/input_fakes';
-import { botMessageOf, messageOf } from '../../../../test/message_fixtures';
+import { FIXED_DATE, botMessageOf, messageOf } from '../../../../test/message_fixtures';
 import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
 import { describeRows } from '../../../../test/view_rows';
+import type { Override } from '../../../providers/provider_container';
 import { ProviderScope } from '../../../providers/provider_scope';
 import type { Message } from '../models/message';
 import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
 import { inputProvider } from '../service/input_service';
+import { TodayService, todayProvider } from '../service/today_service';
 import { MessageAnimationTiming } from '../values/message_animation_timing';
 import { ChatListWidget } from './chat_list_widget';
 import { observeChatRowRenders } from './chat_list_row';
@@ -42,10 +44,10 @@ async function storedEarlier(messages: readonly Message[]): Promise<Message[]> {
   return [...messages];
 }
 
-async function openChat(view: 'list' | 'screen' = 'list') {
+async function openChat(view: 'list' | 'screen' = 'list', extra: readonly Override[] = []) {
   core = await startChatCore({
     directory,
-    overrides: [keyboardProvider.overrideWithValue(keyboard)],
+    overrides: [keyboardProvider.overrideWithValue(keyboard), ...extra],
   });
   await core.loaded();
   const paging = jest.spyOn(core.chat(), 'getPreviousMessage');
@@ -254,16 +256,18 @@ describe('ChatView', () => {
 
 // The list builds a screenful of rows here (no layout), which is what the budget is about.
 describe('render budget', () => {
-  async function openLongChat() {
+  /** 40 rows, the newest on the day new pieces are sent (the fixtures' date), `days` days over. */
+  async function openLongChat(days = 1, extra: readonly Override[] = []) {
+    const start = FIXED_DATE.getTime() - (days - 1) * 24 * 60 * 60 * 1000 - 60_000;
     await storedEarlier(
       Array.from({ length: 40 }, (_, i) =>
         (i % 2 === 0 ? messageOf : botMessageOf)({
           text: `row ${i}`,
-          sendDate: new Date(1_000 + i),
+          sendDate: new Date(start + Math.floor((i * days) / 40) * 24 * 60 * 60 * 1000 + i),
         }),
       ),
     );
-    const opened = await openChat('screen');
+    const opened = await openChat('screen', extra);
     const renders: string[] = [];
     const stop = observeChatRowRenders((id) => renders.push(id));
     return { ...opened, renders, stop };
@@ -287,5 +291,31 @@ describe('render budget', () => {
     act(() => core.animation().animationDone());
     stop();
     expect(new Set(renders).size).toBeLessThanOrEqual(2);
+  });
+
+  it('a piece on a new day draws its date row once, and no date row already shown', async () => {
+    const { core, renders, stop } = await openLongChat(8);
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
+    await act(async () => {
+      const nextDay = new Date(FIXED_DATE.getTime() + 24 * 60 * 60 * 1000);
+      await core.history().addHistory(botMessageOf({ text: 'fresh piece', sendDate: nextDay }));
+    });
+    stop();
+    expect(new Set(renders)).toEqual(new Set(['message-41', 'date-20240502', 'message-40']));
+  });
+
+  it('at midnight the date rows change their labels themselves, and the list draws no row', async () => {
+    const day = FIXED_DATE;
+    // Opened a moment before midnight on the day of the newest rows; the service's timer is real.
+    let now = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 950);
+    const today = todayProvider.overrideWith(() => new TodayService(() => now));
+    const { renders, stop } = await openLongChat(8, [today]);
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.queryByText('Yesterday')).toBeNull();
+    now = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 0, 0, 1);
+    await waitFor(() => expect(screen.queryByText('Today')).toBeNull());
+    stop();
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(renders).toEqual([]);
   });
 });
