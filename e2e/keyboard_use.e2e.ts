@@ -262,6 +262,9 @@ describe("a bubble's menu from the keyboard", () => {
     const askToDelete = async () => {
       await bubble.focus();
       await page.keyboard.press('Enter');
+      // A text bubble's menu: "Copy", then "Delete".
+      expect(await focused(page)).toBe('Copy');
+      await page.keyboard.press('ArrowRight');
       expect(await focused(page)).toBe('Delete');
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Confirm' }).waitFor();
