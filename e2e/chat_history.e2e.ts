@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { jpegBytes, pngBytes } from '../test/picture_fixtures';
+
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
@@ -17,7 +19,36 @@ import {
   numberedMessages,
   seedBrowserHistory,
   shownMessageNumbers,
+  type SeededPicture,
 } from './history_seed';
+
+/** The files the picture bubbles draw, top to bottom, as base64, with the size the browser decoded. */
+async function drawnPictures(
+  page: Page,
+): Promise<{ base64: string; width: number; height: number }[]> {
+  return (await page.evaluate(`(async () => {
+    const bubbles = [...document.querySelectorAll('[aria-label^="Picture"]')]
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    const found = [];
+    for (const bubble of bubbles) {
+      const img = bubble.querySelector('img');
+      if (!img) { found.push({ base64: '', width: 0, height: 0 }); continue; }
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      const probe = new Image();
+      probe.src = img.src;
+      const decoded = await probe.decode().then(() => true, () => false);
+      found.push({
+        base64: btoa(binary),
+        width: decoded ? probe.naturalWidth : 0,
+        height: decoded ? probe.naturalHeight : 0,
+      });
+    }
+    return found;
+  })()`)) as { base64: string; width: number; height: number }[];
+}
 
 describe('the stored conversation', () => {
   let session: AppSession;
@@ -48,6 +79,49 @@ describe('the stored conversation', () => {
     expect(tops).toEqual([...tops].sort(byNumber));
     // Old answers are shown whole at once, not typed out again.
     expect(await again.getByText('_', { exact: false }).count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('shows stored pictures whole, byte for byte, when the app opens again', async () => {
+    // Pictures big enough to span many database pages, beside a small one and text rows, all in
+    // the first screen the app reads back.
+    const pictures: SeededPicture[] = [
+      { bytes: jpegBytes(1920, 1080), width: 1920, height: 1080 },
+      { bytes: pngBytes(64, 48), width: 64, height: 48 },
+      { bytes: jpegBytes(1200, 1600), width: 1200, height: 1600 },
+    ];
+    const file = buildHistoryDatabase([
+      { text: 'Before the pictures', fromUser: true },
+      { text: '', fromUser: false, picture: pictures[0] },
+      { text: '', fromUser: true, picture: pictures[1] },
+      { text: '', fromUser: false, picture: pictures[2] },
+      { text: 'After the pictures', fromUser: false },
+    ]);
+    session = await openChat({
+      prepare: (context, origin) => seedBrowserHistory(context, origin, file),
+      newestRow: 'After the pictures',
+    });
+    const { page } = session;
+    await page
+      .getByRole('img', { name: 'Picture' })
+      .nth(pictures.length - 1)
+      .waitFor();
+    // A bubble draws its picture once the browser has decoded it; one that cannot be is left empty.
+    await page
+      .waitForFunction(
+        `document.querySelectorAll('[aria-label^="Picture"] img').length === ${pictures.length}`,
+        undefined,
+        { timeout: 10_000 },
+      )
+      .catch(() => {});
+
+    const drawn = await drawnPictures(page);
+    expect(drawn.map(({ width, height }) => ({ width, height }))).toEqual(
+      pictures.map(({ width, height }) => ({ width, height })),
+    );
+    drawn.forEach(({ base64 }, i) => {
+      expect(base64).toBe(Buffer.from(pictures[i]!.bytes).toString('base64'));
+    });
     expect(session.errors).toEqual([]);
   });
 
