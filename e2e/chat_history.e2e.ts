@@ -22,32 +22,43 @@ import {
   type SeededPicture,
 } from './history_seed';
 
-/** The files the picture bubbles draw, top to bottom, as base64, with the size the browser decoded. */
-async function drawnPictures(
-  page: Page,
-): Promise<{ base64: string; width: number; height: number }[]> {
-  return (await page.evaluate(`(async () => {
-    const bubbles = [...document.querySelectorAll('[aria-label^="Picture"]')]
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+/**
+ * What each picture bubble on screen draws: the proportions of its picture to a tenth (0 for one it
+ * cannot draw), and whether that picture has at most twice the bubble's pixels a side.
+ */
+function bubblePictures(page: Page): Promise<{ ratio: number; fits: boolean }[]> {
+  return page.evaluate(`(async () => {
+    const bubbles = [...document.querySelectorAll('[aria-label^="Picture"]')];
     const found = [];
     for (const bubble of bubbles) {
       const img = bubble.querySelector('img');
-      if (!img) { found.push({ base64: '', width: 0, height: 0 }); continue; }
+      const probe = new Image();
+      probe.src = img ? img.src : '';
+      const decoded = img !== null && (await probe.decode().then(() => true, () => false));
+      const box = bubble.getBoundingClientRect();
+      const most = 2 * devicePixelRatio;
+      found.push({
+        ratio: decoded ? Math.round((10 * probe.naturalWidth) / probe.naturalHeight) / 10 : 0,
+        fits: probe.naturalWidth <= most * box.width + 1 && probe.naturalHeight <= most * box.height + 1,
+      });
+    }
+    return found.sort((a, b) => a.ratio - b.ratio);
+  })()`) as Promise<{ ratio: number; fits: boolean }[]>;
+}
+
+/** The files of every picture the page draws now, as base64. */
+function drawnFiles(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const found = [];
+    for (const img of document.querySelectorAll('img[src^="blob:"]')) {
       const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
       let binary = '';
       for (let i = 0; i < bytes.length; i += 0x8000)
         binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      const probe = new Image();
-      probe.src = img.src;
-      const decoded = await probe.decode().then(() => true, () => false);
-      found.push({
-        base64: btoa(binary),
-        width: decoded ? probe.naturalWidth : 0,
-        height: decoded ? probe.naturalHeight : 0,
-      });
+      found.push(btoa(binary));
     }
     return found;
-  })()`)) as { base64: string; width: number; height: number }[];
+  })()`) as Promise<string[]>;
 }
 
 describe('the stored conversation', () => {
@@ -82,7 +93,7 @@ describe('the stored conversation', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('shows stored pictures whole, byte for byte, when the app opens again', async () => {
+  it('shows stored pictures whole when the app opens again: each bubble draws its own (a large one from a copy of its size), its preview the stored file byte for byte', async () => {
     // Pictures big enough to span many database pages, beside a small one and text rows, all in
     // the first screen the app reads back.
     const pictures: SeededPicture[] = [
@@ -102,10 +113,8 @@ describe('the stored conversation', () => {
       newestRow: 'After the pictures',
     });
     const { page } = session;
-    await page
-      .getByRole('img', { name: 'Picture' })
-      .nth(pictures.length - 1)
-      .waitFor();
+    const bubbles = page.getByRole('img', { name: 'Picture' });
+    await bubbles.nth(pictures.length - 1).waitFor();
     // A bubble draws its picture once the browser has decoded it; one that cannot be is left empty.
     await page
       .waitForFunction(
@@ -114,14 +123,27 @@ describe('the stored conversation', () => {
         { timeout: 10_000 },
       )
       .catch(() => {});
-
-    const drawn = await drawnPictures(page);
-    expect(drawn.map(({ width, height }) => ({ width, height }))).toEqual(
-      pictures.map(({ width, height }) => ({ width, height })),
+    const proportions = (size: SeededPicture) => Math.round((10 * size.width) / size.height) / 10;
+    // Each bubble draws its picture, and a large one from a copy of about the bubble's size.
+    expect(await bubblePictures(page)).toEqual(
+      pictures
+        .map((picture) => ({ ratio: proportions(picture), fits: true }))
+        .sort((a, b) => a.ratio - b.ratio),
     );
-    drawn.forEach(({ base64 }, i) => {
-      expect(base64).toBe(Buffer.from(pictures[i]!.bytes).toString('base64'));
-    });
+
+    // The preview draws the stored file itself.
+    const previewed = new Set<string>();
+    for (let i = 0; i < pictures.length; i += 1) {
+      await bubbles.nth(i).click();
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await close.waitFor();
+      for (const file of await drawnFiles(page)) previewed.add(file);
+      await close.click();
+      await close.waitFor({ state: 'detached' });
+    }
+    for (const { bytes } of pictures) {
+      expect(previewed.has(Buffer.from(bytes).toString('base64'))).toBe(true);
+    }
     expect(session.errors).toEqual([]);
   });
 
