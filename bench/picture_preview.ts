@@ -13,17 +13,14 @@
  * Build the web app first (npm run web:export), then:
  * npx tsx bench/picture_preview.ts            (both)
  * npx tsx bench/picture_preview.ts transfer   (the 12 MP picture picked and received only)
+ * With COMPARE_BUILD_DIR set to another export (an earlier version of the app), the 12 MP figures
+ * of that build are measured in the same run and printed beside this one's.
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { WebSocket, WebSocketServer } from 'ws';
-
-import type { DemoBot } from '../server/demo_bot';
 
 import { jpegBytes } from '../test/picture_fixtures';
 import { startAppSession, type AppSession } from '../e2e/app_session';
@@ -116,77 +113,15 @@ async function longestTaskWhile(page: Page, action: () => Promise<void>): Promis
   return (await stopWatching(page)).longest;
 }
 
-/**
- * A peer in front of the bot on loopback: HTTP and WebSocket pass through as they are, except that
- * every picture the bot draws is replaced by `drawn` (the bot itself draws only small ones). A real
- * socket, so the page receives the frame as it would from the bot.
- */
-async function pictureSwappingPeer(
-  bot: DemoBot,
-  drawn: Uint8Array,
-): Promise<{ port: number; close(): Promise<void> }> {
-  const base64 = Buffer.from(drawn).toString('base64');
-  const sockets = new WebSocketServer({ noServer: true });
-  const server = createServer((request, response) => {
-    const forward = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: bot.port,
-        path: request.url,
-        method: request.method,
-        headers: request.headers,
-      },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    forward.on('error', () => response.destroy());
-    request.pipe(forward);
-  });
-  server.on('upgrade', (request, socket, head) => {
-    sockets.handleUpgrade(request, socket, head, (app) => {
-      const upstream = new WebSocket(`ws://127.0.0.1:${bot.port}${request.url ?? ''}`, {
-        headers: { origin: request.headers.origin ?? '' },
-      });
-      const early: string[] = [];
-      app.on('message', (data) => {
-        if (upstream.readyState === WebSocket.OPEN) upstream.send(String(data));
-        else early.push(String(data));
-      });
-      upstream.on('open', () => early.splice(0).forEach((frame) => upstream.send(frame)));
-      upstream.on('message', (data) => {
-        const frame = String(data);
-        const message = frame.startsWith('{') ? JSON.parse(frame) : null;
-        if (message?.messageType !== 'image') return app.send(frame);
-        message.data.imageBase64 = base64;
-        app.send(JSON.stringify(message));
-      });
-      upstream.on('close', () => app.close());
-      app.on('close', () => upstream.close());
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as AddressInfo).port,
-    close: async () => {
-      for (const client of sockets.clients) client.terminate();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
-
 /** One session past the onboarding, its console switched off (as where no developer tools listen). */
 async function transferSession(
   drawn: Uint8Array,
+  webRoot?: string,
 ): Promise<{ session: AppSession; close(): Promise<void> }> {
-  let peer: Awaited<ReturnType<typeof pictureSwappingPeer>> | undefined;
   const session = await startAppSession({
     viewport: CHAT_VIEWPORT,
-    botPortFor: async (bot) => {
-      peer = await pictureSwappingPeer(bot, drawn);
-      return peer.port;
-    },
+    webRoot,
+    relayBotFrames: true,
     prepare: async (context) => {
       await context.addInitScript(() => {
         localStorage.setItem('storeFirstLaunchKey', 'false');
@@ -196,18 +131,21 @@ async function transferSession(
       });
     },
   });
-  return {
-    session,
-    close: async () => {
-      await session.close();
-      await peer?.close();
-    },
+  // Every picture the bot draws is replaced by `drawn` (the bot itself draws only small ones).
+  const base64 = Buffer.from(drawn).toString('base64');
+  session.relay!.onBotFrame = (frame, toApp) => {
+    const message = frame.startsWith('{') ? JSON.parse(frame) : null;
+    if (message?.messageType !== 'image') return toApp(frame);
+    message.data.imageBase64 = base64;
+    toApp(JSON.stringify(message));
   };
+  return { session, close: () => session.close() };
 }
 
 /** The longest task of picking `picture` and of receiving it from the bot, per round. */
 async function measureTransfer(
   picture: Uint8Array,
+  webRoot?: string,
 ): Promise<{ pick: number[]; receive: number[] }> {
   const folder = await mkdtemp(join(tmpdir(), 'mirel-bench-transfer-'));
   const result = { pick: [] as number[], receive: [] as number[] };
@@ -215,7 +153,7 @@ async function measureTransfer(
     const file = join(folder, 'camera.jpg');
     await writeFile(file, picture);
     for (let round = 0; round < TRANSFER_ROUNDS; round += 1) {
-      const { session, close } = await transferSession(picture);
+      const { session, close } = await transferSession(picture, webRoot);
       try {
         const { page } = session;
         await page.getByRole('button', { name: 'Pick a picture' }).waitFor();
@@ -304,6 +242,24 @@ async function transferFigures(): Promise<void> {
     `12 MP against 256 x 256: picked ${fixed(max(large.pick) / Math.max(1, max(small.pick)), 2)}x, ` +
       `received ${fixed(max(large.receive) / Math.max(1, max(small.receive)), 2)}x`,
   );
+  const other = process.env.COMPARE_BUILD_DIR;
+  if (other !== undefined && other !== '') {
+    const before = await measureTransfer(jpegBytes(CAMERA.width, CAMERA.height, 90), other);
+    console.log(`4032 x 3024, the build in ${other} beside this one (longest task, ms)`);
+    console.log('                 picked   received');
+    for (const [name, figures] of [
+      ['that build', before],
+      ['this build', large],
+    ] as const) {
+      console.log(
+        `${name.padEnd(13)}${fixed(max(figures.pick), 1).padStart(9)}${fixed(max(figures.receive), 1).padStart(11)}`,
+      );
+    }
+    console.log(
+      `this build against that one: picked ${fixed(max(large.pick) / Math.max(1, max(before.pick)), 2)}x, ` +
+        `received ${fixed(max(large.receive) / Math.max(1, max(before.receive)), 2)}x`,
+    );
+  }
   const longest = Math.max(max(large.pick), max(large.receive));
   console.log(
     `goal: no task over ${GOAL_LONGEST_TASK_MS} ms for a 12 MP picture: ` +

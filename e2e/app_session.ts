@@ -8,6 +8,7 @@ import { startDemoBot, type DemoBot } from '../server/demo_bot';
 import type { DemoBotOptions } from '../server/bot_options';
 import { WEB_BUILD_DIR } from '../scripts/web_build';
 import { startWebServer, type WebServer } from '../scripts/web_server';
+import { startBotRelay, type BotRelay } from './bot_relay';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const HOST = '127.0.0.1';
@@ -24,6 +25,8 @@ export interface AppSession {
   readonly errors: string[];
   /** Every console line the page printed. */
   readonly consoleLines: string[];
+  /** The peer between the page and the bot, with `relayBotFrames`. */
+  readonly relay: BotRelay | null;
   /** A new page in the same profile, as when the user opens the app again. */
   reopen(): Promise<Page>;
   close(): Promise<void>;
@@ -48,6 +51,10 @@ export interface AppSessionOptions {
   prepare?: (context: BrowserContext, origin: string) => Promise<void>;
   /** The port the page talks to the bot on, for a peer put in front of it (the bot's own by default). */
   botPortFor?: (bot: DemoBot) => Promise<number>;
+  /** The exported web app to serve (WEB_BUILD_DIR unless given), to measure two builds side by side. */
+  webRoot?: string;
+  /** Puts a relay in front of the bot whose frames to the app the test can change (`relay`). */
+  relayBotFrames?: boolean;
 }
 
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
@@ -62,10 +69,11 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     quiet: true,
     ...options.bot,
   });
+  const relay = options.relayBotFrames === true ? await startBotRelay(bot) : null;
   // A peer in front of the bot may take its place for the page.
-  const botPort = (await options.botPortFor?.(bot)) ?? bot.port;
+  const botPort = (await options.botPortFor?.(bot)) ?? relay?.port ?? bot.port;
   const web = await startWebServer({
-    root: WEB_BUILD_DIR,
+    root: options.webRoot ?? WEB_BUILD_DIR,
     host: HOST,
     port: 0,
     runtimeConfig: { botScheme: 'http', botHost: HOST, botPort },
@@ -110,10 +118,11 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     context,
     errors,
     consoleLines,
+    relay,
     reopen: open,
     close: async () => {
       await context.close();
-      await Promise.all([web.close(), bot.close()]);
+      await Promise.all([web.close(), bot.close(), relay?.close()]);
       await rm(profile, { recursive: true, force: true });
     },
   };

@@ -79,7 +79,7 @@ describe('a text conversation with the bot', () => {
   });
 
   it('shows the first typing row of a run with moving dots while its animation player is still on its way', async () => {
-    session = await openChat();
+    session = await openChat({ relayBotFrames: true });
     const { page } = session;
     // The animation player's code is held back, as on a slow line; the bot's frames wait too, so
     // the typing row stays on screen meanwhile.
@@ -91,13 +91,10 @@ describe('a text conversation with the bot', () => {
     });
     let releaseAnswer = () => {};
     const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
-    await page.routeWebSocket(/\/websocket\//, (socket) => {
-      const bot = socket.connectToServer();
-      bot.onMessage(async (frame) => {
-        await answerHeld;
-        socket.send(frame);
-      });
-    });
+    session.relay!.onBotFrame = async (frame, toApp) => {
+      await answerHeld;
+      toApp(frame);
+    };
 
     await sendText(page, 'Hi');
     const typing = page.getByRole('progressbar', { name: TYPING });
@@ -127,6 +124,49 @@ describe('a text conversation with the bot', () => {
     await typing.waitFor({ state: 'detached' });
     expect(session.errors).toEqual([]);
   });
+
+  it('holds its connection to the bot off the page: the answer comes while the page has no socket of its own', async () => {
+    session = await openChat({
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          Object.defineProperty(window, 'WebSocket', {
+            value: function NoSocket() {
+              throw new Error('no socket on the page');
+            },
+          });
+        });
+      },
+    });
+    const { page } = session;
+    await sendText(page, 'Hello');
+    await shownText(page, 'You said: "Hello".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+    expect(session.errors).toEqual([]);
+  });
+
+  it.each([
+    ['is gone (404, as after a new deployment)', { status: 404, body: 'Not found' }],
+    ['is not JavaScript', { status: 200, body: 'this is not ( a script' }],
+  ])(
+    "talks to the bot over the page's own connection when the socket worker %s",
+    async (_name, answer) => {
+      let workerRequests = 0;
+      session = await openChat({
+        prepare: async (context) => {
+          await context.route('**/web_socket_worker-*.js', (route) => {
+            workerRequests += 1;
+            return route.fulfill({ ...answer, contentType: 'text/javascript' });
+          });
+        },
+      });
+      const { page } = session;
+      await sendText(page, 'Hello');
+      await shownText(page, 'You said: "Hello".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      await sendText(page, 'Again');
+      await shownText(page, 'You said: "Again".').waitFor({ timeout: ANSWER_TIMEOUT_MS });
+      expect(workerRequests).toBeGreaterThan(0);
+      expect(session.errors).toEqual([]);
+    },
+  );
 
   it('sends a tapped suggestion as a reply to the answer it came with', async () => {
     session = await openChat();

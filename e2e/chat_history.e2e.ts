@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { jpegBytes, pngBytes } from '../test/picture_fixtures';
+
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
@@ -17,7 +19,47 @@ import {
   numberedMessages,
   seedBrowserHistory,
   shownMessageNumbers,
+  type SeededPicture,
 } from './history_seed';
+
+/**
+ * What each picture bubble on screen draws: the proportions of its picture to a tenth (0 for one it
+ * cannot draw), and whether that picture has at most twice the bubble's pixels a side.
+ */
+function bubblePictures(page: Page): Promise<{ ratio: number; fits: boolean }[]> {
+  return page.evaluate(`(async () => {
+    const bubbles = [...document.querySelectorAll('[aria-label^="Picture"]')];
+    const found = [];
+    for (const bubble of bubbles) {
+      const img = bubble.querySelector('img');
+      const probe = new Image();
+      probe.src = img ? img.src : '';
+      const decoded = img !== null && (await probe.decode().then(() => true, () => false));
+      const box = bubble.getBoundingClientRect();
+      const most = 2 * devicePixelRatio;
+      found.push({
+        ratio: decoded ? Math.round((10 * probe.naturalWidth) / probe.naturalHeight) / 10 : 0,
+        fits: probe.naturalWidth <= most * box.width + 1 && probe.naturalHeight <= most * box.height + 1,
+      });
+    }
+    return found.sort((a, b) => a.ratio - b.ratio);
+  })()`) as Promise<{ ratio: number; fits: boolean }[]>;
+}
+
+/** The files of every picture the page draws now, as base64. */
+function drawnFiles(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const found = [];
+    for (const img of document.querySelectorAll('img[src^="blob:"]')) {
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      found.push(btoa(binary));
+    }
+    return found;
+  })()`) as Promise<string[]>;
+}
 
 describe('the stored conversation', () => {
   let session: AppSession;
@@ -48,6 +90,60 @@ describe('the stored conversation', () => {
     expect(tops).toEqual([...tops].sort(byNumber));
     // Old answers are shown whole at once, not typed out again.
     expect(await again.getByText('_', { exact: false }).count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('shows stored pictures whole when the app opens again: each bubble draws its own (a large one from a copy of its size), its preview the stored file byte for byte', async () => {
+    // Pictures big enough to span many database pages, beside a small one and text rows, all in
+    // the first screen the app reads back.
+    const pictures: SeededPicture[] = [
+      { bytes: jpegBytes(1920, 1080), width: 1920, height: 1080 },
+      { bytes: pngBytes(64, 48), width: 64, height: 48 },
+      { bytes: jpegBytes(1200, 1600), width: 1200, height: 1600 },
+    ];
+    const file = buildHistoryDatabase([
+      { text: 'Before the pictures', fromUser: true },
+      { text: '', fromUser: false, picture: pictures[0] },
+      { text: '', fromUser: true, picture: pictures[1] },
+      { text: '', fromUser: false, picture: pictures[2] },
+      { text: 'After the pictures', fromUser: false },
+    ]);
+    session = await openChat({
+      prepare: (context, origin) => seedBrowserHistory(context, origin, file),
+      newestRow: 'After the pictures',
+    });
+    const { page } = session;
+    const bubbles = page.getByRole('img', { name: 'Picture' });
+    await bubbles.nth(pictures.length - 1).waitFor();
+    // A bubble draws its picture once the browser has decoded it; one that cannot be is left empty.
+    await page
+      .waitForFunction(
+        `document.querySelectorAll('[aria-label^="Picture"] img').length === ${pictures.length}`,
+        undefined,
+        { timeout: 10_000 },
+      )
+      .catch(() => {});
+    const proportions = (size: SeededPicture) => Math.round((10 * size.width) / size.height) / 10;
+    // Each bubble draws its picture, and a large one from a copy of about the bubble's size.
+    expect(await bubblePictures(page)).toEqual(
+      pictures
+        .map((picture) => ({ ratio: proportions(picture), fits: true }))
+        .sort((a, b) => a.ratio - b.ratio),
+    );
+
+    // The preview draws the stored file itself.
+    const previewed = new Set<string>();
+    for (let i = 0; i < pictures.length; i += 1) {
+      await bubbles.nth(i).click();
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await close.waitFor();
+      for (const file of await drawnFiles(page)) previewed.add(file);
+      await close.click();
+      await close.waitFor({ state: 'detached' });
+    }
+    for (const { bytes } of pictures) {
+      expect(previewed.has(Buffer.from(bytes).toString('base64'))).toBe(true);
+    }
     expect(session.errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
+import type { BotRelay } from './bot_relay';
 import {
   ANSWER_TIMEOUT_MS,
   messageField,
@@ -22,21 +23,18 @@ const NEXT_QUESTION = 'And at sunset?';
  * The bot's first text piece reaches the page as a 2,000-character answer: the demo bot echoes no
  * more than a short line, and a long answer is what holds the screen back.
  */
-async function lengthenFirstAnswer(context: BrowserContext): Promise<void> {
+function lengthenFirstAnswer(relay: BotRelay): void {
   let lengthened = false;
-  await context.routeWebSocket(/\/websocket\//, (page) => {
-    const bot = page.connectToServer();
-    bot.onMessage((frame) => {
-      if (typeof frame === 'string' && !lengthened && frame.includes('"messageType":"text"')) {
-        lengthened = true;
-        const message = JSON.parse(frame) as { data: { text: string } };
-        message.data.text = LONG_ANSWER;
-        page.send(JSON.stringify(message));
-      } else {
-        page.send(frame);
-      }
-    });
-  });
+  relay.onBotFrame = (frame, toApp) => {
+    if (!lengthened && frame.includes('"messageType":"text"')) {
+      lengthened = true;
+      const message = JSON.parse(frame) as { data: { text: string } };
+      message.data.text = LONG_ANSWER;
+      toApp(JSON.stringify(message));
+    } else {
+      toApp(frame);
+    }
+  };
 }
 
 /** One moment of the message list, as the browser drew it. */
@@ -91,7 +89,8 @@ describe('the screen keeps pace with the conversation', () => {
   });
 
   it('types a 2,000-character answer out in at most 75 steps, then shows the pieces after it', async () => {
-    session = await openChat({ prepare: lengthenFirstAnswer });
+    session = await openChat({ relayBotFrames: true });
+    lengthenFirstAnswer(session.relay!);
     const { page, bot } = session;
     const screen = await recordScreen(page);
 
@@ -115,7 +114,8 @@ describe('the screen keeps pace with the conversation', () => {
   });
 
   it("shows the answer still typing complete, and the user's bubble with it, on Send", async () => {
-    session = await openChat({ prepare: lengthenFirstAnswer });
+    session = await openChat({ relayBotFrames: true });
+    lengthenFirstAnswer(session.relay!);
     const { page } = session;
     const list = await recordList(page);
 

@@ -141,27 +141,24 @@ describe('the chat screen, looked at and read out', () => {
   it(
     'a long unbroken link or word wraps inside every bubble and starts on the screen',
     async () => {
-      session = await openChat();
+      session = await openChat({ relayBotFrames: true });
       const { page } = session;
       // The bot's frames are passed on with long words of a hostile bot in its answer, its
       // suggestions and its transcription.
-      await page.routeWebSocket(/\/websocket\//, (socket) => {
-        const bot = socket.connectToServer();
-        let pieces = 0;
-        bot.onMessage((frame) => {
-          const message = JSON.parse(String(frame)) as {
-            messageType: string;
-            data: { text: string | null; suggestions: string[] | null };
-          };
-          if (message.messageType === 'audioText') message.data.text = LONG_WORD;
-          if (message.messageType === 'text') {
-            pieces += 1;
-            message.data.text = pieces === 1 ? `See ${LONG_LINK}` : 'Done.';
-          }
-          if (message.data.suggestions !== null) message.data.suggestions = [LONG_WORD];
-          socket.send(JSON.stringify(message));
-        });
-      });
+      let pieces = 0;
+      session.relay!.onBotFrame = (frame, toApp) => {
+        const message = JSON.parse(frame) as {
+          messageType: string;
+          data: { text: string | null; suggestions: string[] | null };
+        };
+        if (message.messageType === 'audioText') message.data.text = LONG_WORD;
+        if (message.messageType === 'text') {
+          pieces += 1;
+          message.data.text = pieces === 1 ? `See ${LONG_LINK}` : 'Done.';
+        }
+        if (message.data.suggestions !== null) message.data.suggestions = [LONG_WORD];
+        toApp(JSON.stringify(message));
+      };
 
       await sendText(page, LONG_LINK);
       const sent = shownText(page, LONG_LINK);

@@ -22,6 +22,14 @@ export interface SeededMessage {
   readonly messageType?: string;
   /** When it was sent, in milliseconds since the epoch; unless given, a second after the one before. */
   readonly sendDate?: number;
+  /** A picture file, stored as the app stores one it received or sent: an "image" row. */
+  readonly picture?: SeededPicture;
+}
+
+export interface SeededPicture {
+  readonly bytes: Uint8Array;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** `count` text messages, oldest first, users and bot taking turns: "Message 00001" and so on. */
@@ -62,14 +70,24 @@ export function buildHistoryDatabase(messages: readonly SeededMessage[]): Buffer
     database.exec(CREATE_SEND_DATE_INDEX);
     database.pragma(`user_version = ${CHAT_DATABASE_VERSION}`);
     const insert = database.prepare(
-      'INSERT INTO chat_history (messageType, talkerId, sendDate, text) VALUES (?, ?, ?, ?)',
+      'INSERT INTO chat_history (messageType, talkerId, sendDate, text, imageBase64, ' +
+        'imageWidth, imageHeight, imageBytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const start = Date.UTC(2025, 0, 1);
     database.transaction(() => {
       messages.forEach((message, i) => {
         const talker = message.fromUser ? SEEDED_USER_ID : BOT_TALKER_ID;
-        const sendDate = message.sendDate ?? start + i * 1000;
-        insert.run(message.messageType ?? 'text', talker, sendDate, message.text);
+        const { picture } = message;
+        insert.run(
+          message.messageType ?? (picture === undefined ? 'text' : 'image'),
+          talker,
+          message.sendDate ?? start + i * 1000,
+          message.text,
+          picture === undefined ? null : Buffer.from(picture.bytes).toString('base64'),
+          picture?.width ?? null,
+          picture?.height ?? null,
+          picture === undefined ? null : Buffer.from(picture.bytes),
+        );
       });
     })();
     return database.serialize();

@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
-import type { BrowserContext, Download, Page, Route } from 'playwright-core';
+import type { Download, Page, Route } from 'playwright-core';
 import UPNG from 'upng-js';
 
 import { jpegBytes, pngBytes } from '../test/picture_fixtures';
 import { withQuarterTurn } from '../test/picture_formats';
 import type { AppSession } from './app_session';
+import type { BotRelay } from './bot_relay';
 import {
   ANSWER_TIMEOUT_MS,
   openChat,
@@ -338,20 +339,14 @@ describe('pictures in the chat', () => {
   /** The picture worker's file, as the export names it (its content hash after the name). */
   const WORKER_FILE = '**/image_process_utils_worker-*.js';
 
-  /**
-   * Passes the app's WebSocket through to the bot, with every picture the bot draws replaced by
-   * `picture`: the bot itself draws only small ones.
-   */
-  async function drawnPicturesReplacedBy(context: BrowserContext, picture: Uint8Array) {
-    await context.routeWebSocket(/\/websocket\//, (app) => {
-      const bot = app.connectToServer();
-      bot.onMessage((frame) => {
-        const message = typeof frame === 'string' ? JSON.parse(frame) : null;
-        if (message?.messageType !== 'image') return app.send(frame);
-        message.data.imageBase64 = Buffer.from(picture).toString('base64');
-        app.send(JSON.stringify(message));
-      });
-    });
+  /** Every picture the bot draws reaches the app as `picture`: the bot itself draws only small ones. */
+  function drawnPicturesReplacedBy(relay: BotRelay, picture: Uint8Array): void {
+    relay.onBotFrame = (frame, toApp) => {
+      const message = frame.startsWith('{') ? JSON.parse(frame) : null;
+      if (message?.messageType !== 'image') return toApp(frame);
+      message.data.imageBase64 = Buffer.from(picture).toString('base64');
+      toApp(JSON.stringify(message));
+    };
   }
 
   it.each([
@@ -362,14 +357,15 @@ describe('pictures in the chat', () => {
     async (_name, answer) => {
       let workerRequests = 0;
       session = await openChat({
+        relayBotFrames: true,
         prepare: async (context) => {
           await context.route(WORKER_FILE, (route) => {
             workerRequests += 1;
             return route.fulfill({ ...answer, contentType: 'text/javascript' });
           });
-          await drawnPicturesReplacedBy(context, jpegBytes(1920, 1080));
         },
       });
+      drawnPicturesReplacedBy(session.relay!, jpegBytes(1920, 1080));
       const { page } = session;
       await openDrawnPicture(session);
       const { announced, download } = await downloadFromMenu(page, 'Free Download');

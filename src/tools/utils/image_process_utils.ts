@@ -31,6 +31,19 @@ export const ImageProcessUtils = {
   },
 
   /**
+   * On the web, an address of a copy of the picture in `bytes` at `width` × `height`, made away
+   * from the page, so that a bubble does not make the browser decode and draw every pixel of a
+   * camera picture on the page's thread; revoke it with `URL.revokeObjectURL`. Null on phones,
+   * whose image views decode at the drawn size, and when the copy cannot be made.
+   */
+  scaledCopy(bytes: Uint8Array, width: number, height: number): Promise<string | null> {
+    return pixelRunner.scaledCopy(bytes, width, height);
+  },
+
+  /** Whether `scaledCopy` makes copies on this platform (the web) at all. */
+  makesScaledCopies: pixelRunner.makesScaledCopies,
+
+  /**
    * The bytes of a picture's standard base64 (with padding), decoded away from the page on the web,
    * where a camera picture's text is megabytes long; rejects anything else.
    */

@@ -11,6 +11,13 @@ export interface PixelRunner {
   pickedAsJpeg(uri: string, request: PickedJpeg): Promise<string>;
   /** The bytes of standard base64 (with padding); null when the text is not that. */
   decodeBase64(text: string): Promise<Uint8Array | null>;
+  /**
+   * An address of the picture in `bytes` drawn at `width` × `height`, to be let go with
+   * `URL.revokeObjectURL`; null where the platform draws large pictures well from their bytes.
+   */
+  scaledCopy(bytes: Uint8Array, width: number, height: number): Promise<string | null>;
+  /** Whether `scaledCopy` makes copies here at all. */
+  readonly makesScaledCopies: boolean;
 }
 
 const log = (line: string) => LogUtils.print(line);
@@ -33,4 +40,7 @@ export const pixelRunner = {
       return null;
     }
   },
+  // The platform's image view decodes a large picture at the size it is drawn.
+  scaledCopy: async (_bytes: Uint8Array, _width: number, _height: number) => null,
+  makesScaledCopies: false,
 } satisfies PixelRunner;

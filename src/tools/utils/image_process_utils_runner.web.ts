@@ -4,6 +4,7 @@ import { browserDecode } from './image_process_utils_browser.web';
 import { jpegOf } from './image_process_utils_jpeg.web';
 import type { RgbaPicture } from './image_process_utils_pixels';
 import type { PixelRunner } from './image_process_utils_runner';
+import { scaledCopyOf } from './image_process_utils_scaled.web';
 import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol';
 
 const log = (line: string) => LogUtils.print(line);
@@ -150,6 +151,23 @@ export const pixelRunner = {
     URL.revokeObjectURL(uri);
     return URL.createObjectURL(jpeg);
   },
+  /**
+   * A blob: address of the picture in `bytes` drawn at `width` × `height`; null when it cannot be
+   * read. The bytes go to the worker wrapped in a Blob, which copies them once, off the page's heap.
+   */
+  async scaledCopy(bytes, width, height) {
+    const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    lastId += 1;
+    const job: PixelJob = { id: lastId, kind: 'scaled', file, width, height };
+    const copy = await run(
+      job,
+      [],
+      () => scaledCopyOf(file, width, height),
+      (reply) => (reply.kind === 'scaled' ? reply.copy : null),
+    );
+    return copy === null ? null : URL.createObjectURL(copy);
+  },
+  makesScaledCopies: true,
   /** The text is copied to the worker, which hands the bytes back without a copy. */
   decodeBase64(text) {
     lastId += 1;

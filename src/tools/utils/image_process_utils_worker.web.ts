@@ -2,12 +2,13 @@ import { decodeBase64 } from './base64_bytes.web';
 import { browserDecode } from './image_process_utils_browser.web';
 import { jpegOf } from './image_process_utils_jpeg.web';
 import { createPng, resizeToPng } from './image_process_utils_pixels';
+import { scaledCopyOf } from './image_process_utils_scaled.web';
 import type { PixelJob, PixelReply } from './image_process_utils_worker_protocol';
 
 /**
  * The picture worker of the web build: decodes, resizes and encodes away from the page's thread,
  * so the page keeps drawing while a large picture is turned into a PNG, a picked photo into a
- * JPEG, or a received picture's base64 into its bytes. Bundled by Metro from the `new Worker(new URL(...))` in the web runner.
+ * JPEG, a large picture into the small copy a bubble draws, or a received picture's base64 into its bytes. Bundled by Metro from the `new Worker(new URL(...))` in the web runner.
  */
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PixelJob>) => void) | null;
@@ -46,6 +47,13 @@ scope.onmessage = (event) => {
   const job = event.data;
   if (job.kind === 'base64') {
     runBase64(job);
+    return;
+  }
+  if (job.kind === 'scaled') {
+    scaledCopyOf(job.file, job.width, job.height).then(
+      (copy) => scope.postMessage({ id: job.id, kind: 'scaled', copy }),
+      () => scope.postMessage({ id: job.id, kind: 'scaled', copy: null }),
+    );
     return;
   }
   if (job.kind !== 'jpeg') {

@@ -1,5 +1,5 @@
 import type { Database } from '../../../platform/database/database';
-import { DBChatHistory, type Message } from '../models/message';
+import type { Message } from '../models/message';
 import {
   AudioDialogViewMessage,
   ContextClearViewMessage,
@@ -10,6 +10,7 @@ import {
 import { INITIAL_HISTORY_LIMIT } from '../values/chat_timing';
 import { MessageTypes } from '../values/message_types';
 import { CHAT_HISTORY_TABLE, INITIAL_HISTORY_ORDER } from './database/chat_database_schema';
+import { storedMessage } from './database/stored_message';
 
 /** The newest stored messages, newest first. */
 export async function loadInitialHistory(database: Database): Promise<Message[]> {
@@ -17,7 +18,7 @@ export async function loadInitialHistory(database: Database): Promise<Message[]>
     orderBy: INITIAL_HISTORY_ORDER,
     limit: INITIAL_HISTORY_LIMIT,
   });
-  return rows.map((row) => DBChatHistory.fromMap(row).toMessage());
+  return Promise.all(rows.map(storedMessage));
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ImageDecoder } from '../../../../platform/image_decoder/image_deco
 import type { AsyncValue } from '../../../../providers/async_value';
 import { ImageProcessUtils } from '../../../../tools/utils/image_process_utils';
 import { LogUtils } from '../../../../tools/utils/log_utils';
-import { DBChatHistory, type Message } from '../../models/message';
+import type { Message } from '../../models/message';
 import { ViewMessage } from '../../models/view_message';
 import { ChatLogTexts } from '../../values/chat_log_texts';
 import { MessageTypes } from '../../values/message_types';
@@ -11,6 +11,7 @@ import type { AnimationMessageListService } from '../animation_message_list_serv
 import { messageLogText } from '../message_log_text';
 import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
 import { DatabaseStateService } from './database_state_service';
+import { storedMessage } from './stored_message';
 
 /** What the history store reaches anew on each call. */
 export interface ChatHistoryDependencies {
@@ -20,8 +21,8 @@ export interface ChatHistoryDependencies {
   openedDatabase(): Promise<Database>;
 }
 
-function rowToMessage(row: SqlRow | undefined): Message | null {
-  return row === undefined ? null : DBChatHistory.fromMap(row).toMessage();
+async function rowToMessage(row: SqlRow | undefined): Promise<Message | null> {
+  return row === undefined ? null : storedMessage(row);
 }
 
 const settle = () => {};

@@ -1,7 +1,7 @@
 import { NavigationContext, type NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ContextType } from 'react';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { Dimensions, Image, PixelRatio, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openAppRegistry } from '../../../../../test/app_screen_harness';
@@ -13,7 +13,7 @@ import { RouteArguments } from '../../../../tools/router/route_arguments';
 import { DesignSizeAdapter } from '../../../../tools/utils/design_size_adapter';
 import { DialogMessageWidget } from './dialog_message_widget';
 import { MessageImageWidget } from './message_image_widget';
-import { PictureUris } from './use_picture_uri';
+import { PictureCopies, PictureUris } from './use_picture_uri';
 
 type Props = ComponentProps<typeof MessageImageWidget>;
 
@@ -67,6 +67,13 @@ async function renderBubble(overrides: Partial<Props> = {}) {
 
 const picture = () => screen.getByRole('image');
 /** The picture's own size, as drawn (the upload mark is an image too, but not a covering one). */
+/** The address the covering picture is drawn from, or undefined while it has none. */
+const drawnUri = () =>
+  (
+    screen.UNSAFE_queryAllByType(Image).find((image) => image.props.resizeMode === 'cover')?.props
+      .source as { uri?: string } | undefined
+  )?.uri;
+
 const drawnSize = () => {
   const drawn = screen
     .UNSAFE_getAllByType(Image)
@@ -162,5 +169,58 @@ describe('MessageImageWidget', () => {
     } finally {
       restore();
     }
+  });
+
+  describe('where the platform makes copies of large pictures', () => {
+    interface Asked {
+      readonly width: number;
+      readonly height: number;
+      answer(uri: string | null): void;
+    }
+    let asked: Asked[];
+    let freed: string[];
+    let restore: (() => void)[];
+    beforeEach(() => {
+      asked = [];
+      freed = [];
+      restore = [
+        PictureCopies.setMaker(
+          (_bytes, width, height) =>
+            new Promise((resolve) => asked.push({ width, height, answer: resolve })),
+        ),
+        PictureUris.setPort({ create: () => 'picture:whole', revoke: (url) => freed.push(url) }),
+      ];
+    });
+    afterEach(() => restore.forEach((undo) => undo()));
+
+    it('draws a camera picture from a copy at the bubble’s pixels, nothing before it, and frees it when the bubble goes', async () => {
+      const { view } = await renderBubble({ imageSize: { width: 4032, height: 3024 } });
+      // 250 by 187.5 design units, in the screen's pixels.
+      const pixels = (PixelRatio.get() * Dimensions.get('window').width) / 375;
+      expect(asked.map(({ width, height }) => [width, height])).toEqual([
+        [Math.ceil(250 * pixels), Math.ceil(187.5 * pixels)],
+      ]);
+      expect(drawnUri()).toBeUndefined();
+      await act(async () => asked[0]!.answer('copy:1'));
+      expect(drawnUri()).toBe('copy:1');
+      expect(PictureCopies.held).toBe(1);
+      view.unmount();
+      await act(async () => {});
+      expect(freed).toEqual(['copy:1']);
+      expect(PictureCopies.held).toBe(0);
+    });
+
+    it.each([
+      ['a picture at most twice the bubble’s size', { width: 400, height: 200 }, false],
+      ['a large picture whose copy cannot be made', { width: 4032, height: 3024 }, true],
+    ])('draws %s from the picture itself', async (_name, imageSize, copyAsked) => {
+      const { view } = await renderBubble({ imageSize });
+      expect(asked.length).toBe(copyAsked ? 1 : 0);
+      if (copyAsked) await act(async () => asked[0]!.answer(null));
+      expect(drawnUri()).toBe('picture:whole');
+      view.unmount();
+      await act(async () => {});
+      expect(freed).toEqual(['picture:whole']);
+    });
   });
 });

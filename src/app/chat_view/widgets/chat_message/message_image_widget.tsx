@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { memo, useContext } from 'react';
 import {
   Image,
+  PixelRatio,
   Pressable,
   StyleSheet,
   View,
@@ -24,7 +25,7 @@ import { ImagePreviewScreen } from '../image_preview_screen';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 import { FadeAnimationMessageWidget } from './fade_animation_message_widget';
 import { pictureDrawSize } from './picture_source';
-import { usePictureUri } from './use_picture_uri';
+import { useDrawnPictureUri } from './use_picture_uri';
 
 // Metro bundles the picture, with its @2x and @3x files, from a literal require.
 const UPLOAD_MARK: ImageSourcePropType = appPicture(
@@ -69,8 +70,13 @@ function MessageImageWidgetView({
   // Outside a navigator (a bubble drawn on its own) a tap has nowhere to go.
   const navigation = useContext(NavigationContext);
   const openMenu = useBubbleLongPress();
-  const uri = usePictureUri(imageBytes);
   const drawn = pictureDrawSize(imageSize, u.w(PictureBubbleSizes.longSide));
+  // A camera picture is drawn from a copy at the bubble's pixels, not decoded whole for it.
+  const pixels = PixelRatio.get();
+  const uri = useDrawnPictureUri(imageBytes, imageSize, {
+    width: drawn.width * pixels,
+    height: drawn.height * pixels,
+  });
 
   const openPreview = () => {
     if (navigation === undefined) return;
