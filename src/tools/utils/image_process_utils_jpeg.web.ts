@@ -6,17 +6,25 @@ const BACKGROUND = '#ffffff';
 
 type Surface = { draw(bitmap: ImageBitmap): void; encode(quality: number): Promise<Blob | null> };
 
+/** Draws `bitmap` over the whole canvas, on white. */
+function paint(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+): void {
+  context.fillStyle = BACKGROUND;
+  context.fillRect(0, 0, width, height);
+  context.drawImage(bitmap, 0, 0, width, height);
+}
+
 function surfaceOf(width: number, height: number): Surface | null {
   if (typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (context === null) return null;
     return {
-      draw(bitmap) {
-        context.fillStyle = BACKGROUND;
-        context.fillRect(0, 0, width, height);
-        context.drawImage(bitmap, 0, 0, width, height);
-      },
+      draw: (bitmap) => paint(context, bitmap, width, height),
       encode: (quality) => canvas.convertToBlob({ type: JPEG_TYPE, quality }),
     };
   }
@@ -28,11 +36,7 @@ function surfaceOf(width: number, height: number): Surface | null {
   const context = canvas.getContext('2d');
   if (context === null) return null;
   return {
-    draw(bitmap) {
-      context.fillStyle = BACKGROUND;
-      context.fillRect(0, 0, width, height);
-      context.drawImage(bitmap, 0, 0, width, height);
-    },
+    draw: (bitmap) => paint(context, bitmap, width, height),
     encode: (quality) =>
       new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), JPEG_TYPE, quality)),
   };

@@ -68,8 +68,6 @@ export const PreviewZoom = {
   tapSlop: 10,
   /** The wheel zooms by e to the power of this times the pixels scrolled (up zooms in). */
   wheelRatePerPixel: 0.002,
-  /** A wheel that scrolls by lines scrolls this many pixels a line. */
-  wheelLinePixels: 16,
 } as const;
 
 export const PreviewColors = {

@@ -106,8 +106,6 @@ export const SystemRowSizes = {
 export const TopicGridPointer = {
   /** A press that moves further than this (CSS pixels) drags the grid instead of tapping a pill. */
   dragSlopPx: 5,
-  /** Pixels per line, for a wheel that counts in lines. */
-  wheelLinePx: 16,
 } as const;
 
 /**

@@ -1,11 +1,9 @@
 import { useEffect, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
+import { wheelPixelsPerUnit } from '../../../../tools/utils/wheel_pixels';
 import { TopicGridPointer } from '../../values/system_row_values';
 import type { useSidewaysScrolling as nativeSidewaysScrolling } from './topic_grid_scrolling';
-
-const LINE = 1;
-const PAGE = 2;
 
 /**
  * The web: the grid sits inside the chat list, which takes every wheel event in it (the list is
@@ -27,13 +25,7 @@ export const useSidewaysScrolling: typeof nativeSidewaysScrolling = (grid) => {
             ? event.deltaY
             : 0;
       if (sideways === 0) return;
-      const unit =
-        event.deltaMode === LINE
-          ? TopicGridPointer.wheelLinePx
-          : event.deltaMode === PAGE
-            ? node.clientWidth
-            : 1;
-      node.scrollLeft += sideways * unit;
+      node.scrollLeft += sideways * wheelPixelsPerUnit(event, node.clientWidth);
       event.preventDefault();
       event.stopPropagation();
     };

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { PreviewZoom } from '../../values/picture_screen_values';
+import { wheelPixelsPerUnit } from '../../../../tools/utils/wheel_pixels';
+
 import type { FramePoint } from './picture_zoom';
 import { wheeledAt } from './picture_zoom';
 import { usePictureGesture } from './use_picture_gesture';
@@ -77,12 +78,7 @@ export function ZoomablePicture({ style, frame, backdrop, onTap, children }: Zoo
       const point = over(event);
       if (point === null) return;
       event.preventDefault();
-      const perStep =
-        event.deltaMode === 1
-          ? PreviewZoom.wheelLinePixels
-          : event.deltaMode === 2
-            ? picture.getBoundingClientRect().height
-            : 1;
+      const perStep = wheelPixelsPerUnit(event, picture.getBoundingClientRect().height);
       gesture.setZoom(wheeledAt(gesture.zoom, event.deltaY * perStep, point, latestFrame.current));
     };
     target.addEventListener('pointerdown', down);
