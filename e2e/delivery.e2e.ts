@@ -150,18 +150,25 @@ describe('delivery a person can trust', () => {
   });
 });
 
-/** The "Not delivered" line right under the bubble that shows `text`. */
+/**
+ * The "Not delivered" line right under the bubble that shows `text`. The rows may still be moving
+ * (an answer to another message coming in), so the places are read again until they agree.
+ */
 async function retryUnder(page: Page, text: string) {
-  const bubble = (await shownText(page, text).boundingBox())!;
-  const buttons = await retryButtons(page).all();
-  const below: { button: (typeof buttons)[number]; y: number }[] = [];
-  for (const button of buttons) {
-    const box = await button.boundingBox();
-    if (box !== null && box.y >= bubble.y + bubble.height) below.push({ button, y: box.y });
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const bubble = (await shownText(page, text).boundingBox())!;
+    const buttons = await retryButtons(page).all();
+    const below: { button: (typeof buttons)[number]; y: number }[] = [];
+    for (const button of buttons) {
+      const box = await button.boundingBox();
+      if (box !== null && box.y >= bubble.y + bubble.height) below.push({ button, y: box.y });
+    }
+    below.sort((a, b) => a.y - b.y);
+    if (below[0] !== undefined) return below[0].button;
+    if (Date.now() > deadline) throw new Error(`no "Not delivered" line under "${text}"`);
+    await page.waitForTimeout(50);
   }
-  below.sort((a, b) => a.y - b.y);
-  if (below[0] === undefined) throw new Error(`no "Not delivered" line under "${text}"`);
-  return below[0].button;
 }
 
 /** Waits until exactly `count` elements show `text`, and returns the count. */
