@@ -252,6 +252,10 @@ const byNumber = (a: number, b: number) => a - b;
 /** The top edges of the elements showing exactly these texts, in the same order. */
 async function topsOf(page: Page, texts: readonly string[]): Promise<number[]> {
   const tops: number[] = [];
-  for (const text of texts) tops.push((await shownText(page, text).boundingBox())!.y);
+  for (const text of texts) {
+    // A row of a reloaded page may still be on its way in: wait for it before reading its place.
+    await shownText(page, text).waitFor();
+    tops.push((await shownText(page, text).boundingBox())!.y);
+  }
   return tops;
 }
