@@ -1,7 +1,7 @@
-// Every check of the project. The type check, the lint, the Jest suites and the device bundles (the
-// Android and iOS JavaScript as Hermes bytecode) run side by side where the machine has room for them,
-// one after another where it has not; the browser tests follow when they all passed. The run ends with
-// one summary line of the test counts, which CI reads.
+// Every check of the project. The type check, the lint, the formatting check, the Jest suites and
+// the device bundles (the Android and iOS JavaScript as Hermes bytecode) run side by side where the
+// machine has room for them, one after another where it has not; the browser tests follow when they
+// all passed. The run ends with one summary line of the test counts, which CI reads.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { availableParallelism, tmpdir, totalmem } from 'node:os';
@@ -130,6 +130,7 @@ async function main(): Promise<number> {
   const checks: Stage[] = [
     commandStage('type check', 'npx', ['tsc', '--noEmit']),
     commandStage('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+    commandStage('formatting', 'npx', ['prettier', '--check', '.']),
     jestStage('unit and integration tests', 'npx', ['jest']),
     deviceBundlesStage,
   ];
