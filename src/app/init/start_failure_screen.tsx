@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfigError } from '../../config';
 import { AppText } from '../../tools/utils/app_text';
-import { AppColors } from '../main/app_colors';
+import { AppColors } from '../../tools/theme/app_colors';
 import { ScreenAction } from './error_boundaries';
 import {
   FAILURE_REASON_MAX_LENGTH,

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import type { DesignUnits } from '../../../tools/utils/design_units';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
-import { AppColors } from '../../main/app_colors';
+import { AppColors } from '../../../tools/theme/app_colors';
 
 /** The texts, sizes and limits of the input bar, in design units unless the name says otherwise. */
 

@@ -1,4 +1,4 @@
-import { AppColors } from '../../main/app_colors';
+import { AppColors } from '../../../tools/theme/app_colors';
 
 /** Texts, timings and sizes of the message list, the bubble frame, its menu and the delete dialog. */
 

@@ -1,4 +1,4 @@
-import { AppColors } from '../../main/app_colors';
+import { AppColors } from '../../../tools/theme/app_colors';
 
 /**
  * Texts, sizes (design units) and colours of the picture bubble, the full-screen preview, the share

@@ -2,7 +2,7 @@
  * The texts, colours and sizes of the text bubble and the rows that are not messages (context
  * cleared, typing, suggestions, topics). Sizes are design units.
  */
-import { AppColors } from '../../main/app_colors';
+import { AppColors } from '../../../tools/theme/app_colors';
 
 /** Offered on an empty or cleared conversation; each is shown and sent exactly as written. */
 export const RECOMMEND_TOPICS: readonly string[] = [

@@ -1,4 +1,4 @@
-import { AppColors } from '../../main/app_colors';
+import { AppColors } from '../../../tools/theme/app_colors';
 
 /** The texts, timings, sizes and colours of voice clips: recording them and playing them back. */
 

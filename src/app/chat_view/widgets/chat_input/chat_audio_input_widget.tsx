@@ -5,7 +5,7 @@ import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
-import { AppColors } from '../../../main/app_colors';
+import { AppColors } from '../../../../tools/theme/app_colors';
 import { AudioRecordStatus } from '../../models/audio_record_status';
 import { chatProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';

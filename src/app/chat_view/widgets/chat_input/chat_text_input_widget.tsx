@@ -8,7 +8,7 @@ import {
 import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { MeasureSize, type Size } from '../../../../tools/utils/measure_size';
-import { AppColors } from '../../../main/app_colors';
+import { AppColors } from '../../../../tools/theme/app_colors';
 import { chatProvider, replyProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';
 import {
