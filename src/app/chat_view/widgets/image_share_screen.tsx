@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { PictureColors, ShareColors } from '../../../tools/theme';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import {
@@ -15,7 +16,7 @@ import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { imageShareProvider } from '../service/image_share_service';
-import { PictureColors, ShareColors, ShareSizes as S } from '../values/picture_screen_values';
+import { ShareSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts, SHARE_TARGETS } from '../values/picture_values';
 import { usePictureUri } from './chat_message/use_picture_uri';
 import { fittedSize } from './image_preview/picture_fit';

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { RateAlertColors as C } from '../../../tools/theme';
 import rateJson from '../../../../assets/jsons/rate.json';
 import { LottieAnimationView } from '../../../platform/lottie/lottie_animation_view';
 import { AppRouter } from '../../../tools/router/app_router';
@@ -9,11 +10,7 @@ import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { ModalBarrier } from '../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
-import {
-  RateAlertColors as C,
-  RateAlertSizes as S,
-  RateAlertTexts,
-} from '../values/picture_screen_values';
+import { RateAlertSizes as S, RateAlertTexts } from '../values/picture_screen_values';
 
 export interface RateAlertProps {
   /** "I'll do it later", a tap outside the card, or back. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { MONOSPACE_FAMILY } from '../../../../tools/theme';
 import { ConsoleCapture } from '../../../../../test/console_capture';
 import { memoryKeyValueStore } from '../../../../../test/recording_ports';
 import { fakeUrlLauncher } from '../../../../../test/router_fakes';
@@ -13,7 +14,6 @@ import { urlLauncherProvider } from '../../../../tools/router/router_ports';
 import { OverlayService } from '../../../../tools/service/overlay_service';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
 import { RobotoFamilies } from '../../../../tools/utils/roboto_text_style';
-import { MONOSPACE_FAMILY } from '../../values/formatted_text_values';
 import { BubbleLongPressContext } from './dialog_message/bubble_long_press';
 import { MessageTextWidget } from './message_text_widget';
 

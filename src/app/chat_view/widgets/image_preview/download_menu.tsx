@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PreviewColors } from '../../../../tools/theme';
 import type { WindowRect } from '../../../../tools/router/hero_flight';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { DesignUnits } from '../../../../tools/utils/design_units';
@@ -7,7 +8,7 @@ import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../../tools/utils/dialog_focus';
 import { ModalBarrier } from '../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
-import { PreviewColors, PreviewSizes as S } from '../../values/picture_screen_values';
+import { PreviewSizes as S } from '../../values/picture_screen_values';
 import { PreviewTexts } from '../../values/picture_values';
 
 /** Lengths that scale with the height on a screen wider than tall, with the width otherwise. */

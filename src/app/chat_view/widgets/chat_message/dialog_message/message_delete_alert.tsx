@@ -1,15 +1,12 @@
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { MessageMenuColors } from '../../../../../tools/theme';
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../../../tools/utils/dialog_focus';
 import { ModalBarrier } from '../../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
-import {
-  DeleteAlertSizes as S,
-  MessageMenuColors,
-  MessageMenuTexts,
-} from '../../../values/message_menu_values';
+import { DeleteAlertSizes as S, MessageMenuTexts } from '../../../values/message_menu_values';
 import { MessageMenuIcons } from './message_menu_icons';
 
 export interface MessageDeleteAlertProps {

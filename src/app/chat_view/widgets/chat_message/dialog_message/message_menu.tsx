@@ -8,16 +8,13 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { MessageMenuColors } from '../../../../../tools/theme';
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../../../tools/utils/dialog_focus';
 import { ModalBarrier } from '../../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
-import {
-  MessageMenuColors,
-  MessageMenuSizes as S,
-  MessageMenuTexts,
-} from '../../../values/message_menu_values';
+import { MessageMenuSizes as S, MessageMenuTexts } from '../../../values/message_menu_values';
 import { DeliveryTexts } from '../../../values/delivery_values';
 import { MessageMenuIcons } from './message_menu_icons';
 import { placeMenu, type WindowRect } from './menu_placement';

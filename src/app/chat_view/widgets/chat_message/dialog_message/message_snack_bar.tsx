@@ -1,13 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MessageMenuColors } from '../../../../../tools/theme';
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
-import {
-  MessageMenuColors,
-  MessageMenuTiming,
-  SnackBarSizes as S,
-} from '../../../values/message_menu_values';
+import { MessageMenuTiming, SnackBarSizes as S } from '../../../values/message_menu_values';
 
 type Listener = () => void;
 
