@@ -2,7 +2,6 @@
 
 export const FormattedTextTexts = {
   copyCode: 'Copy code',
-  copied: 'Copied',
   /** What a screen reader says for a code block: the language, then this. */
   codeBlock: 'code',
 } as const;

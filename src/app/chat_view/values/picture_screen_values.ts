@@ -1,6 +1,6 @@
 /**
  * Texts and sizes (design units) of the picture bubble, the full-screen preview, the share
- * screen and the rate dialog. The menu's and the utilities' own texts are in picture_values.ts.
+ * screen and the rate dialog. The menu's own texts are in picture_values.ts.
  */
 
 export const PictureBubbleTexts = {

@@ -11,7 +11,7 @@ import {
   type ScreenNavigation,
 } from '../../../tools/router/app_router';
 import type { DownloadContext } from '../../../tools/service/download_service';
-import { OverlayService } from '../../../tools/service/overlay_service';
+import { overlayProvider } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
@@ -107,7 +107,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
   // Nothing to share until a picture has been prepared, nor after a download that failed.
   const sharable = state.imageBytes.length > 0;
   // "Download success" and the share toasts show while the targets are up: above them.
-  useEffect(() => OverlayService.keepToastsAbove(panelHeight), [panelHeight]);
+  useEffect(() => read(overlayProvider.notifier).keepToastsAbove(panelHeight), [read, panelHeight]);
   return (
     <View ref={screen} style={styles.screen}>
       <View style={styles.centre}>
