@@ -30,7 +30,8 @@ export interface AppDialogProps {
   readonly arrowKeys?: boolean;
   /**
    * Drawn in place, filling what holds it, instead of in a window of its own over the app: for a
-   * screen that stands where the app would (the start failure).
+   * screen that stands where the app would (the start failure). Nothing lies under it, so the focus
+   * is left where the page puts it.
    */
   readonly inline?: boolean;
   /** What a screen reader calls the dialog's window. */
@@ -59,7 +60,7 @@ export function AppDialog(props: AppDialogProps) {
   const tint = props.backdropColor === undefined ? null : { backgroundColor: props.backdropColor };
   const content = (
     <View
-      ref={card}
+      ref={inline ? undefined : card}
       accessibilityViewIsModal={!inline}
       {...props.cardProps}
       style={props.cardStyle}
