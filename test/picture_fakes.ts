@@ -3,7 +3,8 @@ import type { NetworkImageLoader } from '../src/platform/network_image/network_i
 import { httpRequest } from './http_get';
 
 import type { DownloadContext } from '../src/tools/service/download_service';
-import { OverlayService } from '../src/tools/service/overlay_service';
+import { overlayProvider } from '../src/tools/service/overlay_service';
+import type { ProviderContainer } from '../src/providers/provider_container';
 import type { AlertPort } from '../src/platform/alert/alert_types';
 import { memoryFileSystem } from '../src/platform/file_system/memory_file_system';
 import type { FileSystemPort } from '../src/platform/file_system/file_system_types';
@@ -188,10 +189,9 @@ export function fakeDownloadContext(log: string[]): DownloadContext & {
 }
 
 /** Records the toasts and the loading HUD of the overlay into `log` until `stop`. */
-export function recordOverlay(log: string[]): () => void {
-  let last = OverlayService.state;
-  return OverlayService.subscribe(() => {
-    const next = OverlayService.state;
+export function recordOverlay(container: ProviderContainer, log: string[]): () => void {
+  let last = container.read(overlayProvider);
+  return container.listen(overlayProvider, (next) => {
     // Each toast shown is a new state with a toast, the HUD as it was (the same text may repeat).
     if (next.toast !== null && next.loading === last.loading) log.push(`toast ${next.toast}`);
     if (next.loading !== last.loading) log.push(next.loading ? 'hud shown' : 'hud dismissed');

@@ -7,8 +7,9 @@ import { photoLibraryProvider } from '../src/platform/media_library/media_librar
 import { permissionsProvider } from '../src/platform/permissions/permissions_provider';
 import { sharingProvider } from '../src/platform/sharing/sharing_provider';
 import { MirelBotHttp } from '../src/core/http/mirel_bot_http';
+import { sharedPreferencesProvider } from '../src/core/store/shared_preferences_provider';
 import { networkImageProvider } from '../src/platform/network_image/network_image';
-import { deviceInfoProvider } from '../src/tools/router/router_ports';
+import { deviceInfoProvider } from '../src/platform/device_info/device_info_provider';
 import { startChatCore, TEST_USER_ID } from './chat_core_harness';
 import { onlineConnectivity } from './http_platform_fakes';
 import {
@@ -70,7 +71,7 @@ export async function startPictureWorld(options: PictureWorldOptions = {}) {
     ],
   });
   MirelBotHttp.init(core.container);
-  const stopOverlay = recordOverlay(log);
+  const stopOverlay = recordOverlay(core.container, log);
   return {
     core,
     log,
@@ -81,6 +82,8 @@ export async function startPictureWorld(options: PictureWorldOptions = {}) {
     alerts,
     store,
     context: () => fakeDownloadContext(log),
+    /** The real preferences, where the day's downloads are counted. */
+    counts: () => core.container.read(sharedPreferencesProvider),
     async stop() {
       stopOverlay();
       await core.stop();

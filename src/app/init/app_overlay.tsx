@@ -1,11 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { OverlayService } from '../../tools/service/overlay_service';
+import { useWatch } from '../../providers/provider_scope';
+import { overlayProvider } from '../../tools/service/overlay_service';
 import { AppText } from '../../tools/utils/app_text';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';
-
-const snapshot = () => OverlayService.state;
 
 /** A toast's distance from the bottom inset (h), and its least gap above a screen's controls (h). */
 const TOAST_BOTTOM = 90;
@@ -13,11 +12,7 @@ const TOAST_GAP_ABOVE_CONTROLS = 16;
 
 /** The global spinner and toast, drawn above every screen. */
 export function AppOverlay(props: { children: ReactNode }) {
-  const { loading, toast, toastClearance } = useSyncExternalStore(
-    OverlayService.subscribe,
-    snapshot,
-    snapshot,
-  );
+  const { loading, toast, toastClearance } = useWatch(overlayProvider);
   const units = useDesignUnits();
   const toastBottom = Math.max(
     units.bottomBarHeight + units.h(TOAST_BOTTOM),

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../tools/utils/app_text';
-import { AppColors } from '../main/app_colors';
+import { AppColors } from '../../tools/theme/app_colors';
 import { FrameworkErrors } from '../../tools/utils/framework_errors';
 import { ShellTexts } from './shell_texts';
 

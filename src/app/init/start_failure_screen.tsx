@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfigError } from '../../config';
+import { AppDialog } from '../../tools/utils/app_dialog';
 import { AppText } from '../../tools/utils/app_text';
-import { AppColors } from '../main/app_colors';
+import { AppColors } from '../../tools/theme/app_colors';
 import { ScreenAction } from './error_boundaries';
 import {
   FAILURE_REASON_MAX_LENGTH,
@@ -31,7 +32,12 @@ export function StartFailureScreen(props: {
   const { error } = props;
   const config = error instanceof AppConfigError ? error : undefined;
   return (
-    <View style={styles.screen} accessibilityRole="alert">
+    <AppDialog
+      inline
+      backdropColor={AppColors.background}
+      cardProps={{ accessibilityRole: 'alert' }}
+      cardStyle={styles.screen}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <AppText style={styles.title} accessibilityRole="header">
           {config ? ShellTexts.configFailedTitle : ShellTexts.startFailedTitle}
@@ -57,13 +63,13 @@ export function StartFailureScreen(props: {
           <ScreenAction label={ShellTexts.tryAgain} onPress={props.onTryAgain} primary />
         </View>
       </ScrollView>
-    </View>
+    </AppDialog>
   );
 }
 
 // Plain lengths: this screen stands where the design-size adapter would, before it exists.
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
+  screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 48 },
   title: { color: AppColors.text, fontSize: 18, fontWeight: '600' },
   message: { color: AppColors.mutedText, fontSize: 14, marginTop: 12 },

@@ -8,7 +8,7 @@ import { inputProvider } from '../chat_view/service/input_service';
 import { useRead } from '../../providers/provider_scope';
 import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
 import { AppRouter, type ScreenNavigation } from '../../tools/router/app_router';
-import { AppColors } from './app_colors';
+import { AppColors } from '../../tools/theme/app_colors';
 import { appProvider } from './app_service';
 import { CustomAppbar } from './custom_appbar';
 import { DismissKeyboardArea } from './dismiss_keyboard_area';

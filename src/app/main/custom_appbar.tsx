@@ -5,7 +5,7 @@ import { appPicture } from '../../tools/utils/app_picture';
 import { AppText } from '../../tools/utils/app_text';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../tools/utils/roboto_text_style';
-import { AppColors } from './app_colors';
+import { AppColors } from '../../tools/theme/app_colors';
 import { AppBarSizes, MainTexts } from './main_values';
 
 // Metro bundles the picture, with its @2x and @3x files, from a literal require.

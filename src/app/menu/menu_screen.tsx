@@ -19,7 +19,7 @@ import { AppText } from '../../tools/utils/app_text';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { RobotoTextStyle } from '../../tools/utils/roboto_text_style';
-import { AppColors } from '../main/app_colors';
+import { AppColors } from '../../tools/theme/app_colors';
 import { meunProvider } from './menu_service';
 import { PolicyLink } from './policy_link';
 import { MenuColors, MenuIcons, MenuSizes as S, MenuTexts, SiblingIcons } from './menu_values';

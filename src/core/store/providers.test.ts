@@ -1,6 +1,7 @@
 import { captureConsole, type ConsoleCapture } from '../../../test/console_capture';
 import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
+import { AppRegistry } from '../../providers/app_registry';
 import { ProviderContainer } from '../../providers/provider_container';
 import { Providers, sharedPreferencesService } from './providers';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
@@ -55,5 +56,38 @@ describe('Providers', () => {
       Providers.initialized([keyValueStoreProvider.overrideWithValue(broken)]),
     ).rejects.toThrow('storage unavailable');
     expect(() => Providers.providerContainer).toThrow('Providers.initialized has not run');
+  });
+
+  it('hands the holders the container once its preferences are open, and takes it back on reset', async () => {
+    const registry = Providers.create([
+      keyValueStoreProvider.overrideWithValue(memoryKeyValueStore({ userIdKey: '"user-9"' })),
+    ]);
+    expect(() => AppRegistry.read(sharedPreferencesProvider)).toThrow(
+      'Providers.initialized has not run',
+    );
+    await Providers.initialized();
+    expect(AppRegistry.container).toBe(registry);
+    expect(AppRegistry.read(sharedPreferencesProvider).getUserId()).toBe('user-9');
+    Providers.reset();
+    expect(() => AppRegistry.container).toThrow('Providers.initialized has not run');
+  });
+
+  it('hands over nothing from a start-up that was replaced while its store opened', async () => {
+    let release: () => void = () => {};
+    const slow = memoryKeyValueStore({ userIdKey: '"slow"' });
+    const loadAll = slow.loadAll.bind(slow);
+    slow.loadAll = async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return loadAll();
+    };
+    const first = Providers.initialized([keyValueStoreProvider.overrideWithValue(slow)]);
+    await Providers.initialized([
+      keyValueStoreProvider.overrideWithValue(memoryKeyValueStore({ userIdKey: '"fast"' })),
+    ]);
+    const second = Providers.providerContainer;
+    release();
+    await first;
+    expect(AppRegistry.container).toBe(second);
+    expect(sharedPreferencesService().getUserId()).toBe('fast');
   });
 });

@@ -2,6 +2,7 @@ import {
   keyValueStoreProvider,
   type KeyValueStore,
 } from '../../platform/key_value_store/key_value_store';
+import { AppRegistry } from '../../providers/app_registry';
 import { ProviderContainer, type Override } from '../../providers/provider_container';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { SharedPreferencesService } from './shared_preferences_service';
@@ -10,7 +11,6 @@ interface Registry {
   readonly container: ProviderContainer;
   /** Opens the preferences store in the container; until then the preferences are not readable. */
   open(): Promise<void>;
-  opened: boolean;
 }
 
 let registry: Registry | undefined;
@@ -29,28 +29,26 @@ function createRegistry(overrides: readonly Override[]): Registry {
   });
   const created: Registry = {
     container,
-    opened: false,
     async open() {
       const store: KeyValueStore = container.read(keyValueStoreProvider);
       service = await SharedPreferencesService.open(store);
-      created.opened = true;
+      // A start-up that was reset while the store opened hands over nothing.
+      if (registry === created) AppRegistry.open(container);
     },
   };
   return created;
 }
 
 /**
- * The one registry container of the app, shared by views and non-view code. Start-up creates it
- * first, so that the steps before the preferences are open take their platform ports from it (tests
- * replace any of them through `overrides`), and it becomes `providerContainer` once `initialized`
- * has opened the preferences store in it.
+ * The one registry container of the app, shared by views and non-view code (code without a read
+ * function of its own reaches it through `AppRegistry`). Start-up creates it first, so that the
+ * steps before the preferences are open take their platform ports from it (tests replace any of
+ * them through `overrides`), and it becomes `providerContainer` once `initialized` has opened the
+ * preferences store in it.
  */
 export const Providers = {
   get providerContainer(): ProviderContainer {
-    if (registry === undefined || !registry.opened) {
-      throw new Error('Providers.initialized has not run');
-    }
-    return registry.container;
+    return AppRegistry.container;
   },
 
   /** The container start-up reads its first platform ports from, before the preferences open. */
@@ -72,6 +70,7 @@ export const Providers = {
 
   /** @internal for tests: forget the container so the next start-up builds a fresh one. */
   reset(): void {
+    AppRegistry.close();
     registry?.container.dispose();
     registry = undefined;
     preferences = undefined;

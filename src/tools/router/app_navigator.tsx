@@ -13,7 +13,7 @@ import {
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import { ScreenErrorBoundary } from '../../app/init/error_boundaries';
-import { AppColors } from '../../app/main/app_colors';
+import { AppColors } from '../theme/app_colors';
 import { AppScreen } from '../../app/main/app_screen';
 import { SplashScreen } from '../../app/main/splash/splash_screen';
 import type { ImageShareArguments } from './app_router';

@@ -1,17 +1,14 @@
-import { DownloadTexts, TemporaryPicture } from '../../app/chat_view/values/picture_values';
-import { Providers } from '../../core/store/providers';
+import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';
 import { fileSystemProvider } from '../../platform/file_system/file_system_provider';
 import { photoLibraryProvider } from '../../platform/media_library/media_library_provider';
 import { permissionsProvider } from '../../platform/permissions/permissions_provider';
-import type { Read } from '../../providers/provider_container';
-import { deviceInfoProvider } from '../router/router_ports';
+import { AppRegistry } from '../../providers/app_registry';
 import { LogUtils, logText } from '../utils/log_utils';
 import { OverlayService } from './overlay_service';
+import { DownloadTexts, TemporaryPicture } from './service_values';
 
-const read: Read = (listenable) => Providers.providerContainer.read(listenable);
-
-const isIos = () => read(deviceInfoProvider).os === 'ios';
-const isAndroid = () => read(deviceInfoProvider).os === 'android';
+const isIos = () => AppRegistry.read(deviceInfoProvider).os === 'ios';
+const isAndroid = () => AppRegistry.read(deviceInfoProvider).os === 'android';
 
 /** What a saved file is named where the platform asks for a name (a browser's download). */
 const DEFAULT_SAVE_NAME = TemporaryPicture.name + TemporaryPicture.extension;
@@ -23,7 +20,7 @@ const DEFAULT_SAVE_NAME = TemporaryPicture.name + TemporaryPicture.extension;
 export const AssetsUtils = {
   /** The app's temporary directory, without a trailing "/". */
   temporaryDirectory(): string {
-    return read(fileSystemProvider).temporaryDirectory();
+    return AppRegistry.read(fileSystemProvider).temporaryDirectory();
   },
 
   /** The temporary picture file: the temporary directory + "/temp.png". */
@@ -48,8 +45,8 @@ export const AssetsUtils = {
         return false;
       }
       const path = AssetsUtils.temporaryPicturePath();
-      await read(fileSystemProvider).writeBytes(path, bytes);
-      const answer = await read(photoLibraryProvider).saveImage(path, {
+      await AppRegistry.read(fileSystemProvider).writeBytes(path, bytes);
+      const answer = await AppRegistry.read(photoLibraryProvider).saveImage(path, {
         isReturnImagePathOfIOS: !isAndroid(),
         name,
       });
@@ -62,7 +59,7 @@ export const AssetsUtils = {
 
   /** True when storage is granted, and on iOS the photo library as well (fully or limited). */
   async _promptPermissionSetting(): Promise<boolean> {
-    const permissions = read(permissionsProvider);
+    const permissions = AppRegistry.read(permissionsProvider);
     const storage = await permissions.requestStorage();
     if (!isIos()) return storage === 'granted';
     const photos = await permissions.requestPhotoLibrary();
@@ -72,7 +69,10 @@ export const AssetsUtils = {
   /** Writes the picture to the temporary file for a share; false (logged) when it cannot. */
   async cacheImageWithImageBytes(bytes: Uint8Array): Promise<boolean> {
     try {
-      await read(fileSystemProvider).writeBytes(AssetsUtils.temporaryPicturePath(), bytes);
+      await AppRegistry.read(fileSystemProvider).writeBytes(
+        AssetsUtils.temporaryPicturePath(),
+        bytes,
+      );
       return true;
     } catch (error) {
       LogUtils.d(logText(error));

@@ -1,20 +1,20 @@
-import { FormattedTextTexts } from '../../app/chat_view/values/formatted_text_values';
-import { Providers } from '../../core/store/providers';
 import { clipboardProvider } from '../../platform/clipboard/clipboard_provider';
+import { AppRegistry } from '../../providers/app_registry';
 import { LogUtils } from '../utils/log_utils';
 import { OverlayService } from './overlay_service';
+import { ClipboardTexts } from './service_values';
 
 /** Copies text for the user, and says so only once the system has taken it. */
 export const ClipboardService = {
   async copyText(text: string): Promise<void> {
     let copied = false;
     try {
-      copied = await Providers.providerContainer.read(clipboardProvider).setText(text);
+      copied = await AppRegistry.read(clipboardProvider).setText(text);
     } catch (error: unknown) {
       LogUtils.e(`Copy failed: ${String(error)}`);
       return;
     }
-    if (copied) OverlayService.showToast(FormattedTextTexts.copied);
+    if (copied) OverlayService.showToast(ClipboardTexts.copied);
     else LogUtils.e('Copy failed: the clipboard refused the text');
   },
 };

@@ -44,7 +44,7 @@ async function downloadAt(...times: Date[]): Promise<string[]> {
   for (const time of times) {
     setNow(time);
     world.log.push(`download at ${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`);
-    await DownloadService.download(PICTURE, world.context(), 'picture.png');
+    await DownloadService.download(PICTURE, world.counts(), world.context(), 'picture.png');
   }
   return world.log;
 }
@@ -84,7 +84,7 @@ describe('DownloadService.download and the day’s count', () => {
     const context = world.context();
     context.holdRatePrompt = true;
     setNow(noon);
-    const second = DownloadService.download(PICTURE, context, 'picture.png');
+    const second = DownloadService.download(PICTURE, world.counts(), context, 'picture.png');
     await new Promise((resolve) => setImmediate(resolve));
     expect(world.log.slice(-1)).toEqual(['rate prompt']);
     context.closeRatePrompt();
@@ -131,7 +131,7 @@ describe('DownloadService.download and the day’s count', () => {
     const context = world.context();
     context.mounted = false;
     setNow(noon);
-    await DownloadService.download(PICTURE, context, 'picture.png');
+    await DownloadService.download(PICTURE, world.counts(), context, 'picture.png');
     expect(world.log.slice(-1)).toEqual(['toast Download success']);
     expect(world.log).not.toContain('rate prompt');
     expect(stored().count).toBe('2');
@@ -177,7 +177,12 @@ describe('AssetsUtils under DownloadService: permissions and the photo library',
     ['the web needs nothing more', 'web', {}, ['storage'], true, true],
   ])('%s', async (_name, os, answers, asked, saved, wantsSavedPath) => {
     world = await startPictureWorld({ os, ...answers });
-    await DownloadService.download(PICTURE, world.context(), 'mirel-bot-7-16x16.png');
+    await DownloadService.download(
+      PICTURE,
+      world.counts(),
+      world.context(),
+      'mirel-bot-7-16x16.png',
+    );
     expect(world.permissions.asked).toEqual(asked);
     expect(world.library.saved.length > 0).toBe(saved);
     expect(world.library.saved[0]).toEqual({

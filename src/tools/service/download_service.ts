@@ -1,7 +1,15 @@
-import { DownloadTexts, RATE_PROMPT_DOWNLOAD } from '../../app/chat_view/values/picture_values';
-import { sharedPreferencesService } from '../../core/store/providers';
 import { AssetsUtils } from './assets_utils';
 import { OverlayService } from './overlay_service';
+import { DownloadTexts, RATE_PROMPT_DOWNLOAD } from './service_values';
+
+/** Where the downloads of the current day are counted: the app's counts. */
+export interface DownloadCounts {
+  /** The moment of the day's first download, or 0 before the first download ever. */
+  getDownloadDateTime(): number;
+  setDownloadDateTime(millis: number): Promise<void>;
+  getDownloadCount(): number;
+  setDownloadCount(count: number): Promise<void>;
+}
 
 /** The screen an operation was started from, as far as the operation needs to know it. */
 export interface ViewContext {
@@ -21,22 +29,26 @@ export interface DownloadContext extends ViewContext {
  */
 export const DownloadService = {
   /**
-   * Saves the picture (in a browser, downloads it as `name`); completes when it has been saved and
+   * Saves the picture (in a browser, downloads it as `name`) and counts it in `counts`; completes when it has been saved and
    * confirmed, or when saving failed, in which case nothing is counted and no toast is shown.
    */
-  async download(bytes: Uint8Array, context: DownloadContext, name?: string): Promise<void> {
+  async download(
+    bytes: Uint8Array,
+    counts: DownloadCounts,
+    context: DownloadContext,
+    name?: string,
+  ): Promise<void> {
     if (!(await AssetsUtils.saveImageWithImageBytes(bytes, name))) return;
-    const preferences = sharedPreferencesService();
-    const storedDay = preferences.getDownloadDateTime();
+    const storedDay = counts.getDownloadDateTime();
     const now = new Date();
     if (storedDay !== 0 && DownloadService._isSameDay(new Date(storedDay), now)) {
-      const count = preferences.getDownloadCount() + 1;
-      await preferences.setDownloadCount(count);
+      const count = counts.getDownloadCount() + 1;
+      await counts.setDownloadCount(count);
       if (count === RATE_PROMPT_DOWNLOAD && context.mounted) await context.showRateAlert();
     } else {
       // The first download ever, or the first of a new day, starts the count.
-      await preferences.setDownloadDateTime(now.getTime());
-      await preferences.setDownloadCount(1);
+      await counts.setDownloadDateTime(now.getTime());
+      await counts.setDownloadCount(1);
     }
     OverlayService.showToast(DownloadTexts.success);
   },

@@ -1,9 +1,8 @@
 import { appConfigProvider } from '../../config/config_provider';
-import { Providers } from '../../core/store/providers';
-import { urlLauncherProvider } from '../router/router_ports';
+import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
+import { AppRegistry } from '../../providers/app_registry';
 import { ErrorReporter } from '../utils/error_reporter';
-
-const SUPPORT_MAIL_SUBJECT = 'Mirel Bot Support';
+import { SUPPORT_MAIL_SUBJECT } from './service_values';
 
 /** Opens the mail composer on a message to the support mailbox. */
 export const EmailService = {
@@ -12,13 +11,12 @@ export const EmailService = {
    * looked at; an error the launcher raises goes to the app's error capture.
    */
   sendEmail(body: string): void {
-    const container = Providers.providerContainer;
-    const mailbox = container.read(appConfigProvider).supportEmail;
+    const mailbox = AppRegistry.read(appConfigProvider).supportEmail;
     const query = EmailService.encodeQueryParameters([
       ['subject', SUPPORT_MAIL_SUBJECT],
       ['body', body],
     ]);
-    ErrorReporter.spawn(container.read(urlLauncherProvider).launch(`mailto:${mailbox}?${query}`));
+    ErrorReporter.spawn(AppRegistry.read(urlLauncherProvider).launch(`mailto:${mailbox}?${query}`));
   },
 
   /**

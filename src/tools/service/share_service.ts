@@ -1,20 +1,13 @@
 import { Dimensions } from 'react-native';
 
-import {
-  InstalledAppKeys,
-  PictureLogTexts,
-  ShareTexts,
-} from '../../app/chat_view/values/picture_values';
 import { appConfigProvider } from '../../config/config_provider';
-import { Providers } from '../../core/store/providers';
 import { alertProvider } from '../../platform/alert/alert_provider';
 import { sharingProvider } from '../../platform/sharing/sharing_provider';
 import type { InstalledApps } from '../../platform/sharing/sharing_types';
-import type { Read } from '../../providers/provider_container';
+import { AppRegistry } from '../../providers/app_registry';
 import { LogUtils, logText } from '../utils/log_utils';
 import { OverlayService } from './overlay_service';
-
-const read: Read = (listenable) => Providers.providerContainer.read(listenable);
+import { InstalledAppKeys, PictureLogTexts, ShareTexts } from './service_values';
 
 /** Only a clear "not installed" stops a share: no answer, or no entry, goes to the share sheet. */
 function reportedMissing(installed: InstalledApps | null, key: string): boolean {
@@ -29,7 +22,7 @@ export const ShareService = {
     OverlayService.showLoading();
     try {
       const { width, height } = Dimensions.get('window');
-      const outcome = await read(sharingProvider).shareFiles([path], {
+      const outcome = await AppRegistry.read(sharingProvider).shareFiles([path], {
         x: 0,
         y: 0,
         width,
@@ -45,9 +38,9 @@ export const ShareService = {
 
   /** The share sheet, where the user picks WhatsApp; an alert instead when it is not installed. */
   async shareWhatsapp(path: string): Promise<void> {
-    const installed = await read(sharingProvider).installedApps();
+    const installed = await AppRegistry.read(sharingProvider).installedApps();
     if (reportedMissing(installed, InstalledAppKeys.whatsapp)) {
-      await read(alertProvider).show(
+      await AppRegistry.read(alertProvider).show(
         ShareTexts.whatsappNotInstalledTitle,
         ShareTexts.whatsappNotInstalledMessage,
         ShareTexts.ok,
@@ -63,10 +56,10 @@ export const ShareService = {
    * waits for that). Where the platform cannot tell what is installed, it goes to the share path.
    */
   async shareInstagram(path: string): Promise<void> {
-    const sharing = read(sharingProvider);
+    const sharing = AppRegistry.read(sharingProvider);
     const installed = await sharing.installedApps();
     if (reportedMissing(installed, InstalledAppKeys.instagram)) {
-      await read(alertProvider).show(
+      await AppRegistry.read(alertProvider).show(
         ShareTexts.instagramNotInstalledTitle,
         ShareTexts.instagramNotInstalledMessage,
         ShareTexts.ok,
@@ -88,8 +81,8 @@ export const ShareService = {
    * desktop browsers), copies it for the person to paste.
    */
   async shareApp(): Promise<void> {
-    const config = read(appConfigProvider);
-    const sharing = read(sharingProvider);
+    const config = AppRegistry.read(appConfigProvider);
+    const sharing = AppRegistry.read(sharingProvider);
     const link = config.storeLinkPrefix + config.appStoreId;
     if ((await sharing.shareText(link)) === 'shared') return;
     const copied = await sharing.copyText(link);

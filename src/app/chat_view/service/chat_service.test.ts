@@ -145,7 +145,7 @@ describe('ChatService sending', () => {
   ])('does not send %s, and says the picture cannot be read', async (_name, base64) => {
     await start();
     const toasts: string[] = [];
-    const stop = recordOverlay(toasts);
+    const stop = recordOverlay(core.container, toasts);
     try {
       core.chat().sendImage(base64);
       // Until the picture has been read: either it went out, or the user was told.

@@ -7,19 +7,21 @@ import {
 } from '../../../platform/network_image/network_image';
 import { StateNotifierProvider } from '../../../providers/provider_container';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
+import { sharedPreferencesProvider } from '../../../core/store/shared_preferences_provider';
 import { AssetsUtils } from '../../../tools/service/assets_utils';
 import {
   DownloadService,
   type DownloadContext,
+  type DownloadCounts,
   type ViewContext,
 } from '../../../tools/service/download_service';
 import { OverlayService } from '../../../tools/service/overlay_service';
+import { DownloadTexts } from '../../../tools/service/service_values';
 import { ShareService } from '../../../tools/service/share_service';
 import { ImageProcessUtils } from '../../../tools/utils/image_process_utils';
 import { LogUtils, logText } from '../../../tools/utils/log_utils';
 import {
   DOWNLOAD_NAME_PREFIX,
-  DownloadTexts,
   ENHANCED_PICTURE_TIMEOUT_MS,
   ShareTargetIndex,
 } from '../values/picture_values';
@@ -39,6 +41,8 @@ export interface ImageShareDependencies {
   readonly networkImage: NetworkImageLoader;
   /** Reads the size of the enhanced picture, and so tells that it is a picture at all. */
   readonly imageDecoder: ImageDecoder;
+  /** Where the day's downloads are counted. */
+  downloadCounts(): DownloadCounts;
 }
 
 /** A picture ready to be saved and shared, with its pixel size. */
@@ -85,6 +89,7 @@ export class ImageShareService extends StateNotifierService<ImageShareState> {
     }
     await DownloadService.download(
       prepared.bytes,
+      this._dependencies.downloadCounts(),
       context,
       downloadName(messageId, prepared.size, prepared.bytes),
     );
@@ -160,6 +165,7 @@ export const imageShareProvider: StateNotifierProvider<ImageShareService, ImageS
         photoEnhancer: (messageId) => MirelBotHttp.photoEnhancer(messageId),
         networkImage: ref.read(networkImageProvider),
         imageDecoder: ref.read(imageDecoderProvider),
+        downloadCounts: () => ref.read(sharedPreferencesProvider),
       }),
     { name: 'imageShareProvider' },
   );

@@ -1,9 +1,3 @@
-import type { TextStyle } from 'react-native';
-
-import type { DesignUnits } from '../../../tools/utils/design_units';
-import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
-import { AppColors } from '../../main/app_colors';
-
 /** The texts, sizes and limits of the input bar, in design units unless the name says otherwise. */
 
 export const InputTexts = {
@@ -55,16 +49,3 @@ export const PICKED_IMAGE_QUALITY = 0.5;
  * around it, the frame stays under the bot's 16 MiB limit.
  */
 export const PICKED_IMAGE_MAX_BASE64_CHARS = 12 * 1024 * 1024;
-
-/** Inner space of the input field, and of the hold-to-speak button that matches its height. */
-export function textFieldContentPadding(units: DesignUnits) {
-  return { paddingHorizontal: units.w(13), paddingVertical: units.h(13) };
-}
-
-/**
- * The text of the input field: white, 15. Its line height is fixed, so that the field, the copy
- * that measures it on the web and the hold-to-speak button all lay out one line alike.
- */
-export function textFieldTextStyle(units: DesignUnits): TextStyle {
-  return { ...RobotoTextStyle.regular(AppColors.text, units.sp(15)), lineHeight: units.sp(18) };
-}

@@ -1,5 +1,3 @@
-import { AppColors } from '../../main/app_colors';
-
 /** Texts, timings and sizes of the message list, the bubble frame, its menu and the delete dialog. */
 
 export const MessageMenuTexts = {
@@ -77,19 +75,6 @@ export const SnackBarSizes = {
   paddingVertical: 14,
   radius: 6,
   textSp: 14,
-} as const;
-
-export const MessageMenuColors = {
-  panel: '#FFFFFF',
-  label: '#424242',
-  buttonAccent: AppColors.chatAccentDeep,
-  /** The label on the filled button. */
-  buttonLabel: '#FFFFFF',
-  alertBody: '#6B6B70',
-  alertTitle: '#1A1A1A',
-  barrier: 'rgba(0, 0, 0, 0.54)',
-  snackBar: '#2E2E33',
-  snackBarText: '#FFFFFF',
 } as const;
 
 /** How the message list builds its rows lazily. */

@@ -1,8 +1,6 @@
-import { AppColors } from '../../main/app_colors';
-
 /**
- * Texts, sizes (design units) and colours of the picture bubble, the full-screen preview, the share
- * screen and the rate dialog. The menu's and the utilities' own texts are in picture_values.ts.
+ * Texts and sizes (design units) of the picture bubble, the full-screen preview, the share
+ * screen and the rate dialog. The menu's own texts are in picture_values.ts.
  */
 
 export const PictureBubbleTexts = {
@@ -17,13 +15,6 @@ export const PictureBubbleSizes = {
   markWidth: 12,
   markHeight: 9,
   markGap: 10,
-} as const;
-
-export const PictureColors = {
-  /** Behind a picture until it is drawn: the bubble and the share screen's square. */
-  placeholder: '#1C1C20',
-  /** Behind the full-screen preview and the share screen. */
-  screen: AppColors.background,
 } as const;
 
 /** (w) scales with the width, (h) with the height, (o) with the shorter side's axis. */
@@ -70,20 +61,6 @@ export const PreviewZoom = {
   wheelRatePerPixel: 0.002,
 } as const;
 
-export const PreviewColors = {
-  save: AppColors.chatAccent,
-  saveLabel: '#FFFFFF',
-  /** Behind the open menu: black at alpha 100 of 255. */
-  menuBarrier: 'rgba(0, 0, 0, 0.392)',
-  menu: '#FFFFFF',
-  freeItem: AppColors.chatAccentDeep,
-  freeTitle: '#FFFFFF',
-  freeSubtitle: 'rgba(255, 255, 255, 0.85)',
-  hdBorder: AppColors.chatAccentDeep,
-  hdTitle: '#3A46A0',
-  hdSubtitle: '#55555C',
-} as const;
-
 export const ShareSizes = {
   /** The picture's square is the screen width less two of these (w). */
   pictureInset: 38,
@@ -99,17 +76,6 @@ export const ShareSizes = {
   closeTop: 10,
   /** The close cross's touch area grows past it by this much on every side. */
   closeHitSlop: 14,
-} as const;
-
-export const ShareColors = {
-  panel: '#141416',
-  panelEdge: AppColors.chatDivider,
-} as const;
-
-/** The loading layer of the preview and the share screen: black at half opacity, a white spinner. */
-export const LoadingLayerColors = {
-  barrier: 'rgba(0, 0, 0, 0.5)',
-  spinner: '#FFFFFF',
 } as const;
 
 export const LoadingLayerTexts = {
@@ -142,14 +108,4 @@ export const RateAlertSizes = {
   laterSp: 18,
   /** "I'll do it later"'s touch area grows past its text by this much on every side. */
   laterHitSlop: 10,
-} as const;
-
-export const RateAlertColors = {
-  card: '#FFFFFF',
-  title: '#000000',
-  message: '#000000',
-  button: AppColors.chatAccentDeep,
-  buttonLabel: '#FFFFFF',
-  later: '#6B6B70',
-  barrier: 'rgba(0, 0, 0, 0.54)',
 } as const;

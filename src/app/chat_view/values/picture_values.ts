@@ -1,4 +1,4 @@
-/** The texts, sizes and limits of the picture preview, the share screen and the save utilities. */
+/** The texts, sizes and limits of the picture preview and the share screen. */
 
 /** Above this many pixels (768 × 768) a picture counts as large; exactly 768 × 768 is small. */
 export const LARGE_PICTURE_AREA = 768 * 768;
@@ -6,8 +6,6 @@ export const LARGE_PICTURE_AREA = 768 * 768;
 export const FREE_DOWNLOAD_AREA = 512 * 512;
 /** The server's enhanced picture of a small one has this many times its width and height. */
 export const HD_ENLARGEMENT = 2;
-/** The day's download that asks for a review. */
-export const RATE_PROMPT_DOWNLOAD = 2;
 
 export const PreviewTexts = {
   freeDownload: 'Free Download',
@@ -21,48 +19,8 @@ export const PreviewTexts = {
   close: 'Close',
 } as const;
 
-export const DownloadTexts = {
-  success: 'Download success',
-  /** No picture came of the preparation: nothing was saved. */
-  failed: 'Download failed, please try again',
-  permissionRefused: 'permission now allow',
-} as const;
-
-/** The one temporary picture file, in the app's temporary directory, built from these pieces. */
-export const TemporaryPicture = {
-  separator: '/',
-  name: 'temp',
-  extension: '.png',
-} as const;
-
 /** A browser download is named after the message and the picture's pixel size. */
 export const DOWNLOAD_NAME_PREFIX = 'mirel-bot-';
-
-/** The keys of the installed-apps answer. */
-export const InstalledAppKeys = {
-  whatsapp: 'whatsapp',
-  instagram: 'instagram',
-} as const;
-
-export const ShareTexts = {
-  whatsappNotInstalledTitle: 'Whatsapp app not installed',
-  whatsappNotInstalledMessage: 'Please install the Whatsapp app before sharing',
-  instagramNotInstalledTitle: 'Instagram app not installed',
-  instagramNotInstalledMessage: 'Please install the Instagram app before sharing',
-  ok: 'OK',
-  /** Where the platform has no way to hand a file to another app (most desktop browsers). */
-  cannotShareFiles: 'This browser cannot share files',
-  cannotShareLinks: 'This browser cannot share links',
-  /** Where a link could not be shared and went to the clipboard instead. */
-  linkCopied: 'Link copied',
-} as const;
-
-/** Developer log lines of the share and resize utilities. */
-export const PictureLogTexts = {
-  shareFile: '📈跟路径分享文件',
-  shareWhatsapp: '📈分享Whatsapp',
-  shareInstagram: '分享Instagram: ',
-} as const;
 
 /** The share screen's targets, by index: the icon under assets/images/ and the name read aloud. */
 export const SHARE_TARGETS = [

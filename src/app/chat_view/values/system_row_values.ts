@@ -1,9 +1,7 @@
 /**
- * The texts, colours and sizes of the text bubble and the rows that are not messages (context
+ * The texts and sizes of the text bubble and the rows that are not messages (context
  * cleared, typing, suggestions, topics). Sizes are design units.
  */
-import { AppColors } from '../../main/app_colors';
-
 /** Offered on an empty or cleared conversation; each is shown and sent exactly as written. */
 export const RECOMMEND_TOPICS: readonly string[] = [
   'Image Generation',
@@ -45,27 +43,6 @@ export const SystemRowTexts = {
   typewriterCursor: '_',
   /** What a screen reader reads for the picture under a reply. */
   replyPicture: 'Replied picture',
-} as const;
-
-export const SystemRowColors = {
-  screenBackground: AppColors.chatBackground,
-  userBubble: AppColors.chatAccentDeep,
-  botBubble: '#2B2B2B',
-  pill: '#1A1A1A',
-  text: '#FFFFFF',
-  /** White at alpha 102 of 255. */
-  faintWhite: 'rgba(255, 255, 255, 0.4)',
-  /**
-   * The context-cleared label: white at half opacity, the faintest that still reads at 4.5:1 on the
-   * chat background (the line's 40 % gives 3.8:1).
-   */
-  contextClearedLabel: 'rgba(255, 255, 255, 0.5)',
-  /** The date rows' label, as faint as the context-cleared one. */
-  dateLabel: 'rgba(255, 255, 255, 0.5)',
-  suggestionText: '#8D8D8D',
-  topicText: '#C1C1C3',
-  /** The typing row's dots, the colour its animation draws them in. */
-  typingDot: '#C1C1C3',
 } as const;
 
 export const TextBubbleSizes = {

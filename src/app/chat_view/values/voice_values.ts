@@ -1,6 +1,4 @@
-import { AppColors } from '../../main/app_colors';
-
-/** The texts, timings, sizes and colours of voice clips: recording them and playing them back. */
+/** The texts, timings and sizes of voice clips: recording them and playing them back. */
 
 export const VoiceTexts = {
   /** The overlay's hint while releasing sends the clip. */
@@ -52,13 +50,6 @@ export const VoiceOverlaySizes = {
   minBarHeight: 3,
 } as const;
 
-export const VoiceOverlayColors = {
-  barrier: 'rgba(0, 0, 0, 0.9)',
-  hint: '#FFFFFF',
-  cancelHint: '#FF5252',
-  wave: AppColors.chatAccent,
-} as const;
-
 export const AudioBubbleSizes = {
   radius: 10,
   rowHeight: 40,
@@ -77,15 +68,4 @@ export const AudioBubbleSizes = {
   dividerHeight: 1,
   transcriptionSp: 15,
   transcriptionPadding: 14,
-} as const;
-
-export const AudioBubbleColors = {
-  /** Voice clips are always the user's: the user's bubble colour, which white reads on at 4.5:1. */
-  bubble: AppColors.chatAccentDeep,
-  track: '#8E99DB',
-  fill: '#FFFFFF',
-  // The light blue of the times, as light as it must be to read at 4.5:1 on the bubble.
-  time: '#F4F5FC',
-  divider: '#8E99DB',
-  transcription: '#FFFFFF',
 } as const;

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../main/app_colors';
+import { AppColors } from '../../../tools/theme/app_colors';
 import { useContainer, useKeepAlive } from '../../../providers/provider_scope';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { chatProvider, suggestionProvider } from '../service/chat_providers';

@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { PictureColors, PreviewColors } from '../../../tools/theme';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import { AppRouter, type ScreenNavigation } from '../../../tools/router/app_router';
@@ -14,7 +15,7 @@ import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
 import { freeDownloadSubtitle, hdDownloadSubtitle } from '../service/image_preview_download_size';
 import { imagePreviewProvider } from '../service/image_preview_service';
-import { PictureColors, PreviewColors, PreviewSizes as S } from '../values/picture_screen_values';
+import { PreviewSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts } from '../values/picture_values';
 import { usePictureUri } from './chat_message/use_picture_uri';
 import { DownloadMenu, orientationUnit } from './image_preview/download_menu';

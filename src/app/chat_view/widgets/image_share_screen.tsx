@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { PictureColors, ShareColors } from '../../../tools/theme';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import {
@@ -10,12 +11,12 @@ import {
   type ScreenNavigation,
 } from '../../../tools/router/app_router';
 import type { DownloadContext } from '../../../tools/service/download_service';
-import { OverlayService } from '../../../tools/service/overlay_service';
+import { overlayProvider } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { imageShareProvider } from '../service/image_share_service';
-import { PictureColors, ShareColors, ShareSizes as S } from '../values/picture_screen_values';
+import { ShareSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts, SHARE_TARGETS } from '../values/picture_values';
 import { usePictureUri } from './chat_message/use_picture_uri';
 import { fittedSize } from './image_preview/picture_fit';
@@ -106,7 +107,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
   // Nothing to share until a picture has been prepared, nor after a download that failed.
   const sharable = state.imageBytes.length > 0;
   // "Download success" and the share toasts show while the targets are up: above them.
-  useEffect(() => OverlayService.keepToastsAbove(panelHeight), [panelHeight]);
+  useEffect(() => read(overlayProvider.notifier).keepToastsAbove(panelHeight), [read, panelHeight]);
   return (
     <View ref={screen} style={styles.screen}>
       <View style={styles.centre}>

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { LoadingLayerColors, LoadingLayerTexts } from '../values/picture_screen_values';
+import { LoadingLayerColors } from '../../../tools/theme';
+import { LoadingLayerTexts } from '../values/picture_screen_values';
 
 /**
  * Covers the whole screen while a picture is liked, prepared or shared: black at half opacity with

@@ -1,19 +1,15 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { RateAlertColors as C } from '../../../tools/theme';
 import rateJson from '../../../../assets/jsons/rate.json';
 import { LottieAnimationView } from '../../../platform/lottie/lottie_animation_view';
 import { AppRouter } from '../../../tools/router/app_router';
+import { AppDialog } from '../../../tools/utils/app_dialog';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
-import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
-import { ModalBarrier } from '../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
-import {
-  RateAlertColors as C,
-  RateAlertSizes as S,
-  RateAlertTexts,
-} from '../values/picture_screen_values';
+import { RateAlertSizes as S, RateAlertTexts } from '../values/picture_screen_values';
 
 export interface RateAlertProps {
   /** "I'll do it later", a tap outside the card, or back. */
@@ -27,91 +23,80 @@ export interface RateAlertProps {
 export function RateAlert({ onClose }: RateAlertProps) {
   const u = useDesignUnits();
   const buttonHeight = u.h(S.buttonHeight);
-  const card = useDialogFocus({ onEscape: onClose });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.barrier, { backgroundColor: C.barrier }]}>
-        <ModalBarrier style={StyleSheet.absoluteFill} onPress={onClose} />
-        <View
-          ref={card}
-          accessibilityViewIsModal
-          accessibilityRole="alert"
-          accessibilityLabel={RateAlertTexts.title}
-          style={[
-            styles.card,
-            {
-              width: u.width - 2 * u.w(S.sideInset),
-              height: u.h(S.height),
-              borderRadius: u.w(S.radius),
-              paddingTop: u.w(S.topGap),
-            },
-          ]}
-        >
-          <LottieAnimationView
-            source={rateJson}
-            width={u.w(S.animationWidth)}
-            height={u.h(S.animationHeight)}
-          />
-          <AppText
-            accessibilityRole="header"
-            style={[
-              RobotoTextStyle.bold(C.title, u.sp(S.titleSp)),
-              styles.centred,
-              { marginTop: u.h(S.gapAfterAnimation), marginHorizontal: u.w(S.textInset) },
-            ]}
-          >
-            {RateAlertTexts.title}
-          </AppText>
-          <AppText
-            style={[
-              RobotoTextStyle.regular(C.message, u.sp(S.messageSp)),
-              styles.centred,
-              { marginTop: u.h(S.gapAfterTitle), marginHorizontal: u.w(S.textInset) },
-            ]}
-          >
-            {RateAlertTexts.message}
-          </AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={RateAlertTexts.leaveReview}
-            onPress={() => ErrorReporter.spawn(AppRouter.showReviewApp())}
-            style={({ pressed }) => [
-              styles.button,
-              {
-                height: buttonHeight,
-                borderRadius: u.w(S.buttonHeight) / 2,
-                marginTop: u.h(S.gapAfterMessage),
-                marginHorizontal: u.w(S.textInset),
-              },
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppText style={RobotoTextStyle.bold(C.buttonLabel, u.sp(S.buttonLabelSp))}>
-              {RateAlertTexts.leaveReview}
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={RateAlertTexts.later}
-            onPress={onClose}
-            hitSlop={u.h(S.laterHitSlop)}
-            style={({ pressed }) => [
-              { marginTop: u.h(S.gapAfterButton) },
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppText style={RobotoTextStyle.regular(C.later, u.sp(S.laterSp))}>
-              {RateAlertTexts.later}
-            </AppText>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <AppDialog
+      onDismiss={onClose}
+      backdropColor={C.barrier}
+      cardProps={{ accessibilityRole: 'alert', accessibilityLabel: RateAlertTexts.title }}
+      cardStyle={[
+        styles.card,
+        {
+          width: u.width - 2 * u.w(S.sideInset),
+          height: u.h(S.height),
+          borderRadius: u.w(S.radius),
+          paddingTop: u.w(S.topGap),
+        },
+      ]}
+    >
+      <LottieAnimationView
+        source={rateJson}
+        width={u.w(S.animationWidth)}
+        height={u.h(S.animationHeight)}
+      />
+      <AppText
+        accessibilityRole="header"
+        style={[
+          RobotoTextStyle.bold(C.title, u.sp(S.titleSp)),
+          styles.centred,
+          { marginTop: u.h(S.gapAfterAnimation), marginHorizontal: u.w(S.textInset) },
+        ]}
+      >
+        {RateAlertTexts.title}
+      </AppText>
+      <AppText
+        style={[
+          RobotoTextStyle.regular(C.message, u.sp(S.messageSp)),
+          styles.centred,
+          { marginTop: u.h(S.gapAfterTitle), marginHorizontal: u.w(S.textInset) },
+        ]}
+      >
+        {RateAlertTexts.message}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RateAlertTexts.leaveReview}
+        onPress={() => ErrorReporter.spawn(AppRouter.showReviewApp())}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            height: buttonHeight,
+            borderRadius: u.w(S.buttonHeight) / 2,
+            marginTop: u.h(S.gapAfterMessage),
+            marginHorizontal: u.w(S.textInset),
+          },
+          pressed && styles.pressed,
+        ]}
+      >
+        <AppText style={RobotoTextStyle.bold(C.buttonLabel, u.sp(S.buttonLabelSp))}>
+          {RateAlertTexts.leaveReview}
+        </AppText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RateAlertTexts.later}
+        onPress={onClose}
+        hitSlop={u.h(S.laterHitSlop)}
+        style={({ pressed }) => [{ marginTop: u.h(S.gapAfterButton) }, pressed && styles.pressed]}
+      >
+        <AppText style={RobotoTextStyle.regular(C.later, u.sp(S.laterSp))}>
+          {RateAlertTexts.later}
+        </AppText>
+      </Pressable>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: C.card, alignItems: 'center' },
   centred: { textAlign: 'center' },
   button: {

@@ -10,7 +10,7 @@ import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
-import { AppColors } from '../app_colors';
+import { AppColors } from '../../../tools/theme/app_colors';
 import { SplashPager } from './splash_pager';
 import type { SplashPagerController } from './splash_pager_types';
 import { splashProvider } from './splash_service';

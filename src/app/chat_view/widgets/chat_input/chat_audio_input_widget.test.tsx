@@ -11,7 +11,7 @@ import { startChatCore, type ChatCore } from '../../../../../test/chat_core_harn
 import { envelope, HttpTestServer } from '../../../../../test/http_test_server';
 import { audioRecorderProvider } from '../../../../platform/audio_recorder/audio_recorder_provider';
 import { ProviderScope } from '../../../../providers/provider_scope';
-import { OverlayService } from '../../../../tools/service/overlay_service';
+import { overlayProvider } from '../../../../tools/service/overlay_service';
 import { HoldGestureTuning, VoiceTexts } from '../../values/voice_values';
 import { ChatAudioInputWidget } from './chat_audio_input_widget';
 
@@ -32,10 +32,6 @@ let stopToasts: () => void;
 
 beforeEach(async () => {
   toasts = [];
-  stopToasts = OverlayService.subscribe(() => {
-    const { toast } = OverlayService.state;
-    if (toast !== null) toasts.push(toast);
-  });
   folder = await mkdtemp(join(tmpdir(), 'hold-to-speak-'));
   microphone = fakeMicrophone(folder);
   // The bot's upload fails: what reaches it is all this view's tests look at.
@@ -44,6 +40,9 @@ beforeEach(async () => {
   initBotHttp(http.port);
   core = await startChatCore({
     overrides: [audioRecorderProvider.overrideWithValue(microphone.port)],
+  });
+  stopToasts = core.container.listen(overlayProvider, ({ toast }) => {
+    if (toast !== null) toasts.push(toast);
   });
   render(
     <ProviderScope container={core.container}>

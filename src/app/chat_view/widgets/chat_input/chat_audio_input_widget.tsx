@@ -1,20 +1,16 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { textFieldContentPadding, textFieldTextStyle } from '../../../../tools/theme';
 import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
-import { AppColors } from '../../../main/app_colors';
+import { AppColors } from '../../../../tools/theme/app_colors';
 import { AudioRecordStatus } from '../../models/audio_record_status';
 import { chatProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';
-import {
-  InputSizes,
-  InputTexts,
-  textFieldContentPadding,
-  textFieldTextStyle,
-} from '../../values/input_values';
+import { InputSizes, InputTexts } from '../../values/input_values';
 import { VoiceTexts } from '../../values/voice_values';
 import { ChatAudioOverlay } from './chat_audio_overlay';
 import { useHoldGesture } from './hold_gesture_binding';

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { VoiceOverlayColors } from '../../../../tools/theme';
 import audioRecordJson from '../../../../../assets/jsons/audio_record.json';
 import type { LottieAnimationSource } from '../../../../platform/lottie/lottie_animation_types';
 import { LottieAnimationView } from '../../../../platform/lottie/lottie_animation_view';
@@ -10,7 +11,7 @@ import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { AudioRecordStatus } from '../../models/audio_record_status';
 import { inputProvider } from '../../service/input_service';
-import { VoiceOverlayColors, VoiceOverlaySizes as S, VoiceTexts } from '../../values/voice_values';
+import { VoiceOverlaySizes as S, VoiceTexts } from '../../values/voice_values';
 import { RecorderWaveform } from './recorder_waveform';
 
 const audioRecord: LottieAnimationSource = audioRecordJson;

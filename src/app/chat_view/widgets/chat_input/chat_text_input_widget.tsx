@@ -5,18 +5,14 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { textFieldContentPadding, textFieldTextStyle } from '../../../../tools/theme';
 import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { MeasureSize, type Size } from '../../../../tools/utils/measure_size';
-import { AppColors } from '../../../main/app_colors';
+import { AppColors } from '../../../../tools/theme/app_colors';
 import { chatProvider, replyProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';
-import {
-  InputSizes,
-  InputTexts,
-  textFieldContentPadding,
-  textFieldTextStyle,
-} from '../../values/input_values';
+import { InputSizes, InputTexts } from '../../values/input_values';
 import { GrowingTextField } from './growing_text_field';
 import { ReplyStrip, replyPictureBytes } from './reply_strip';
 

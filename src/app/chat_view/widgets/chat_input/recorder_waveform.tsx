@@ -1,9 +1,10 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { VoiceOverlayColors } from '../../../../tools/theme';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { AudioRecorderController } from '../../service/audio_recorder_controller';
-import { VoiceOverlayColors, VoiceOverlaySizes as S } from '../../values/voice_values';
+import { VoiceOverlaySizes as S } from '../../values/voice_values';
 
 export interface RecorderWaveformProps {
   readonly controller: AudioRecorderController;

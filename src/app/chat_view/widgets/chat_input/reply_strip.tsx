@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { AppColors } from '../../../main/app_colors';
+import { AppColors } from '../../../../tools/theme/app_colors';
 import type { Message } from '../../models/message';
 import { MessageTypes } from '../../values/message_types';
 import { usePictureUri } from '../chat_message/use_picture_uri';

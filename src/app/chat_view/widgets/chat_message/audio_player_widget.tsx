@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { AudioBubbleColors } from '../../../../tools/theme';
 import { useContainer } from '../../../../providers/provider_scope';
 import { appPicture } from '../../../../tools/utils/app_picture';
 import { AppText } from '../../../../tools/utils/app_text';
@@ -11,7 +12,7 @@ import { audioProgressFraction, audioTimeText } from '../../service/audio_player
 import { audioPlayerProvider } from '../../service/audio_player_service';
 import type { AudioBubbleState } from '../../service/audio_player_state';
 import { DialogFrameSizes } from '../../values/message_menu_values';
-import { AudioBubbleColors, AudioBubbleSizes as S, VoiceTexts } from '../../values/voice_values';
+import { AudioBubbleSizes as S, VoiceTexts } from '../../values/voice_values';
 
 const ICONS: { readonly play: ImageSourcePropType; readonly pause: ImageSourcePropType } = {
   play: appPicture(require('../../../../../assets/images/chat_audio_play.png')),

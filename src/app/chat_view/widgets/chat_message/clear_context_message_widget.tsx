@@ -1,11 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  SystemRowColors,
-  SystemRowSizes as S,
-  SystemRowTexts,
-} from '../../values/system_row_values';
+import { SystemRowColors } from '../../../../tools/theme';
+import { SystemRowSizes as S, SystemRowTexts } from '../../values/system_row_values';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SystemRowColors } from '../../../../tools/theme';
 import type { CalendarDay } from '../../models/calendar_day';
 import { dateRowLabel } from '../../service/date_row_label';
 import { todayProvider } from '../../service/today_service';
-import { DateRowSizes as S, SystemRowColors } from '../../values/system_row_values';
+import { DateRowSizes as S } from '../../values/system_row_values';
 import { useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';

@@ -10,7 +10,7 @@ import { botMessageOf } from '../../../../../test/message_fixtures';
 import { fakeSharedPlayer } from '../../../../../test/audio_fakes';
 import type { ClipboardPort } from '../../../../platform/clipboard/clipboard';
 import { clipboardProvider } from '../../../../platform/clipboard/clipboard_provider';
-import { OverlayService } from '../../../../tools/service/overlay_service';
+import { overlayProvider } from '../../../../tools/service/overlay_service';
 import { ViewMessage } from '../../models/view_message';
 import { audioDurationProbeProvider } from '../../service/audio_player_service';
 import { audioPlayerFactoryProvider } from '../../service/chat_providers';
@@ -97,7 +97,7 @@ describe('DialogMessageWidget', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
     expect(buttonNames()).toEqual([]);
     expect(copied).toEqual(['the **source** of it']);
-    expect(OverlayService.state.toast).toBe('Copied');
+    expect(core.container.read(overlayProvider).toast).toBe('Copied');
   });
 
   it.each([

@@ -7,12 +7,12 @@ import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
 import type { Message } from '../../models/message';
 import { chatProvider, replyProvider } from '../../service/chat_providers';
+import { messageSnackBarProvider } from '../../service/message_snack_bar_service';
 import { DialogFrameSizes, MessageMenuTexts } from '../../values/message_menu_values';
 import { LongPressArea } from './dialog_message/long_press_area';
 import type { WindowRect } from './dialog_message/menu_placement';
 import { MessageDeleteAlert } from './dialog_message/message_delete_alert';
 import { MessageMenu } from './dialog_message/message_menu';
-import { MessageSnackBar } from './dialog_message/message_snack_bar';
 import { MessageMarkIcon, MessageMarkLine, useMessageMark } from './message_state_widget';
 import { canRetry } from '../../models/delivery';
 
@@ -80,7 +80,9 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
       container
         .read(chatProvider.notifier)
         .deleteMessage(id)
-        .then(() => MessageSnackBar.show(MessageMenuTexts.deleteSuccess)),
+        .then(() =>
+          container.read(messageSnackBarProvider.notifier).show(MessageMenuTexts.deleteSuccess),
+        ),
     );
   };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { MONOSPACE_FAMILY } from '../../../../tools/theme';
 import { ConsoleCapture } from '../../../../../test/console_capture';
 import { memoryKeyValueStore } from '../../../../../test/recording_ports';
 import { fakeUrlLauncher } from '../../../../../test/router_fakes';
@@ -10,10 +11,9 @@ import type { ClipboardPort } from '../../../../platform/clipboard/clipboard';
 import { clipboardProvider } from '../../../../platform/clipboard/clipboard_provider';
 import { keyValueStoreProvider } from '../../../../platform/key_value_store/key_value_store';
 import { urlLauncherProvider } from '../../../../tools/router/router_ports';
-import { OverlayService } from '../../../../tools/service/overlay_service';
+import { OverlayService, overlayProvider } from '../../../../tools/service/overlay_service';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
 import { RobotoFamilies } from '../../../../tools/utils/roboto_text_style';
-import { MONOSPACE_FAMILY } from '../../values/formatted_text_values';
 import { BubbleLongPressContext } from './dialog_message/bubble_long_press';
 import { MessageTextWidget } from './message_text_widget';
 
@@ -237,7 +237,7 @@ describe('"Copy code"', () => {
   it('puts the code alone on the clipboard and says "Copied"', async () => {
     await press();
     expect(copied).toEqual([code]);
-    expect(OverlayService.state.toast).toBe('Copied');
+    expect(Providers.providerContainer.read(overlayProvider).toast).toBe('Copied');
   });
 
   it('says nothing when the system refuses the copy, and logs it', async () => {
@@ -245,7 +245,7 @@ describe('"Copy code"', () => {
     clipboardRefuses = true;
     await press();
     expect(copied).toEqual([]);
-    expect(OverlayService.state.toast).toBe('earlier');
+    expect(Providers.providerContainer.read(overlayProvider).toast).toBe('earlier');
     expect(log.messages('e')).toEqual(['Copy failed: the clipboard refused the text']);
     expect(reported).toEqual([]);
   });

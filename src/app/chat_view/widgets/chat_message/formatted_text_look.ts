@@ -3,11 +3,11 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import {
   FormattedTextColors as C,
-  FormattedTextSizes as S,
   KEEP_LINES,
   MONOSPACE_FAMILY,
   WRAP_ANYWHERE,
-} from '../../values/formatted_text_values';
+} from '../../../../tools/theme';
+import { FormattedTextSizes as S } from '../../values/formatted_text_values';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { MarkdownInline } from '../../../../tools/utils/markdown_document';
 import { RobotoFamilies } from '../../../../tools/utils/roboto_text_style';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SystemRowColors } from '../../../../tools/theme';
 import messageLoadingJson from '../../../../../assets/jsons/message_loading.json';
 import {
-  SystemRowColors,
   SystemRowSizes as S,
   SystemRowTexts,
   TextBubbleSizes,

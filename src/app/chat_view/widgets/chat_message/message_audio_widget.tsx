@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AudioBubbleColors } from '../../../../tools/theme';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { DialogFrameSizes, MessageMenuTexts } from '../../values/message_menu_values';
-import { AudioBubbleColors, AudioBubbleSizes as S } from '../../values/voice_values';
+import { AudioBubbleSizes as S } from '../../values/voice_values';
 import { AudioPlayerWidget } from './audio_player_widget';
 
 export interface MessageAudioWidgetProps {

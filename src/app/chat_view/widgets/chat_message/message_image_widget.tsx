@@ -10,17 +10,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { PictureColors } from '../../../../tools/theme';
 import { AppRouter } from '../../../../tools/router/app_router';
 import { HeroSource } from '../../../../tools/router/hero';
 import { appPicture } from '../../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { PictureSize } from '../../models/view_message';
 import { MessageMenuTexts, MessageMenuTiming } from '../../values/message_menu_values';
-import {
-  PictureBubbleSizes,
-  PictureBubbleTexts,
-  PictureColors,
-} from '../../values/picture_screen_values';
+import { PictureBubbleSizes, PictureBubbleTexts } from '../../values/picture_screen_values';
 import { ImagePreviewScreen } from '../image_preview_screen';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 import { FadeAnimationMessageWidget } from './fade_animation_message_widget';

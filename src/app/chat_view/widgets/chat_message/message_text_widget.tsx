@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SystemRowColors } from '../../../../tools/theme';
 import type { Message } from '../../models/message';
-import { SystemRowColors, TextBubbleSizes as S } from '../../values/system_row_values';
+import { TextBubbleSizes as S } from '../../values/system_row_values';
 import { announcer } from '../../../../platform/accessibility/announcer';
 import { AppText } from '../../../../tools/utils/app_text';
 import { breakLongWords } from '../../../../tools/utils/break_long_words';

@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SystemRowColors } from '../../../../tools/theme';
 import { chatProvider } from '../../service/chat_providers';
 import {
   RECOMMEND_TOPICS,
-  SystemRowColors,
   SystemRowSizes as S,
   SystemRowTexts,
 } from '../../values/system_row_values';

@@ -7,12 +7,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { SystemRowColors } from '../../../../tools/theme';
 import type { Message } from '../../models/message';
-import {
-  SystemRowColors,
-  SystemRowTexts,
-  TextBubbleSizes as S,
-} from '../../values/system_row_values';
+import { SystemRowTexts, TextBubbleSizes as S } from '../../values/system_row_values';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { usePictureUri } from './use_picture_uri';
 

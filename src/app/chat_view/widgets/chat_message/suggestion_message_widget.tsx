@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SystemRowColors } from '../../../../tools/theme';
 import type { Message } from '../../models/message';
 import { chatProvider } from '../../service/chat_providers';
-import { SystemRowColors, SystemRowSizes as S } from '../../values/system_row_values';
+import { SystemRowSizes as S } from '../../values/system_row_values';
 import { DISABLED_OPACITY } from '../../values/input_values';
 import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';

@@ -1,11 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import {
-  SystemRowColors,
-  TypingDotsSizes as S,
-  TypingDotsTiming as T,
-} from '../../values/system_row_values';
+import { SystemRowColors } from '../../../../tools/theme';
+import { TypingDotsSizes as S, TypingDotsTiming as T } from '../../values/system_row_values';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';

@@ -1,13 +1,13 @@
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PreviewColors } from '../../../../tools/theme';
 import type { WindowRect } from '../../../../tools/router/hero_flight';
+import { AppDialog } from '../../../../tools/utils/app_dialog';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { DesignUnits } from '../../../../tools/utils/design_units';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { useDialogFocus } from '../../../../tools/utils/dialog_focus';
-import { ModalBarrier } from '../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
-import { PreviewColors, PreviewSizes as S } from '../../values/picture_screen_values';
+import { PreviewSizes as S } from '../../values/picture_screen_values';
 import { PreviewTexts } from '../../values/picture_values';
 
 /** Lengths that scale with the height on a screen wider than tall, with the width otherwise. */
@@ -37,7 +37,6 @@ export function DownloadMenu(props: DownloadMenuProps) {
   const u = useDesignUnits();
   const o = orientationUnit(u);
   const window = useWindowDimensions();
-  const card = useDialogFocus({ onEscape: onDismiss });
   // On a wide window the app is a centred column: the menu spans that column.
   const frameLeft = Math.max(0, (window.width - u.width) / 2);
   const width = u.width - 2 * u.w(S.menuEdgeInset);
@@ -52,72 +51,65 @@ export function DownloadMenu(props: DownloadMenuProps) {
   const itemRadius = o(S.freeItemHeight) / 2;
   const subtitle = (color: string) => RobotoTextStyle.regular(color, u.sp(S.itemSubtitleSp));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <ModalBarrier
-        style={[StyleSheet.absoluteFill, { backgroundColor: PreviewColors.menuBarrier }]}
-        onPress={onDismiss}
-      />
-      {
-        <View
-          ref={card}
-          accessibilityViewIsModal
-          testID="download-menu"
-          style={[
-            styles.card,
+    <AppDialog
+      onDismiss={onDismiss}
+      backdropColor={PreviewColors.menuBarrier}
+      centred={false}
+      cardProps={{ testID: 'download-menu' }}
+      cardStyle={[
+        styles.card,
+        {
+          left: frameLeft + (u.width - width) / 2,
+          top,
+          width,
+          height,
+          borderRadius: u.r(S.menuRadius),
+          padding: u.w(S.itemInset),
+        },
+        anchor === null && styles.unplaced,
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PreviewTexts.freeDownload}
+        accessibilityHint={freeSubtitle}
+        onPress={onFree}
+        style={({ pressed }) => [
+          styles.item,
+          styles.free,
+          { height: o(S.freeItemHeight), borderRadius: itemRadius },
+          pressed && styles.pressed,
+        ]}
+      >
+        <AppText style={RobotoTextStyle.bold(PreviewColors.freeTitle, u.sp(S.itemTitleSp))}>
+          {PreviewTexts.freeDownload}
+        </AppText>
+        <AppText style={subtitle(PreviewColors.freeSubtitle)}>{freeSubtitle}</AppText>
+      </Pressable>
+      <View style={[styles.band, { height: o(S.hdItemHeight) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PreviewTexts.downloadHd}
+          accessibilityHint={hdSubtitle}
+          onPress={onHd}
+          style={({ pressed }) => [
+            styles.item,
+            styles.hd,
             {
-              left: frameLeft + (u.width - width) / 2,
-              top,
-              width,
-              height,
-              borderRadius: u.r(S.menuRadius),
-              padding: u.w(S.itemInset),
+              height: o(S.freeItemHeight),
+              borderRadius: itemRadius,
+              borderWidth: S.itemBorder,
             },
-            anchor === null && styles.unplaced,
+            pressed && styles.pressed,
           ]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={PreviewTexts.freeDownload}
-            accessibilityHint={freeSubtitle}
-            onPress={onFree}
-            style={({ pressed }) => [
-              styles.item,
-              styles.free,
-              { height: o(S.freeItemHeight), borderRadius: itemRadius },
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppText style={RobotoTextStyle.bold(PreviewColors.freeTitle, u.sp(S.itemTitleSp))}>
-              {PreviewTexts.freeDownload}
-            </AppText>
-            <AppText style={subtitle(PreviewColors.freeSubtitle)}>{freeSubtitle}</AppText>
-          </Pressable>
-          <View style={[styles.band, { height: o(S.hdItemHeight) }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={PreviewTexts.downloadHd}
-              accessibilityHint={hdSubtitle}
-              onPress={onHd}
-              style={({ pressed }) => [
-                styles.item,
-                styles.hd,
-                {
-                  height: o(S.freeItemHeight),
-                  borderRadius: itemRadius,
-                  borderWidth: S.itemBorder,
-                },
-                pressed && styles.pressed,
-              ]}
-            >
-              <AppText style={RobotoTextStyle.bold(PreviewColors.hdTitle, u.sp(S.itemTitleSp))}>
-                {PreviewTexts.downloadHd}
-              </AppText>
-              <AppText style={subtitle(PreviewColors.hdSubtitle)}>{hdSubtitle}</AppText>
-            </Pressable>
-          </View>
-        </View>
-      }
-    </Modal>
+          <AppText style={RobotoTextStyle.bold(PreviewColors.hdTitle, u.sp(S.itemTitleSp))}>
+            {PreviewTexts.downloadHd}
+          </AppText>
+          <AppText style={subtitle(PreviewColors.hdSubtitle)}>{hdSubtitle}</AppText>
+        </Pressable>
+      </View>
+    </AppDialog>
   );
 }
 

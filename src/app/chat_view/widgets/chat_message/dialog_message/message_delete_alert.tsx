@@ -1,15 +1,11 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { MessageMenuColors } from '../../../../../tools/theme';
 import { AppText } from '../../../../../tools/utils/app_text';
+import { AppDialog } from '../../../../../tools/utils/app_dialog';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
-import { useDialogFocus } from '../../../../../tools/utils/dialog_focus';
-import { ModalBarrier } from '../../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
-import {
-  DeleteAlertSizes as S,
-  MessageMenuColors,
-  MessageMenuTexts,
-} from '../../../values/message_menu_values';
+import { DeleteAlertSizes as S, MessageMenuTexts } from '../../../values/message_menu_values';
 import { MessageMenuIcons } from './message_menu_icons';
 
 export interface MessageDeleteAlertProps {
@@ -48,93 +44,74 @@ function AlertButton(props: { label: string; filled: boolean; onPress: () => voi
 export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps) {
   const u = useDesignUnits();
   const cancel = () => onClose(false);
-  const card = useDialogFocus({ onEscape: cancel });
   return (
-    <Modal
-      transparent
+    <AppDialog
       visible={visible}
-      animationType="fade"
-      onRequestClose={cancel}
-      aria-label={MessageMenuTexts.confirmTitle}
+      onDismiss={cancel}
+      label={MessageMenuTexts.confirmTitle}
+      backdropColor={MessageMenuColors.barrier}
+      backdropTestID="delete-alert-barrier"
+      cardStyle={[
+        styles.card,
+        {
+          width: u.width - 2 * u.w(S.sideInset),
+          height: u.h(S.height),
+          borderRadius: u.r(S.radius),
+        },
+      ]}
     >
-      <View style={styles.fill}>
-        <ModalBarrier
-          testID="delete-alert-barrier"
-          style={[StyleSheet.absoluteFill, styles.barrier]}
+      <View style={[styles.closeRow, { height: u.h(S.closeRowHeight) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={MessageMenuTexts.close}
+          hitSlop={u.r(S.closeHitSlop)}
           onPress={cancel}
-        />
-        <View
-          ref={card}
-          accessibilityViewIsModal
-          style={[
-            styles.card,
-            {
-              width: u.width - 2 * u.w(S.sideInset),
-              height: u.h(S.height),
-              borderRadius: u.r(S.radius),
-            },
-          ]}
+          style={[styles.closeTap, { width: u.w(S.closeTapWidth) }]}
         >
-          <View style={[styles.closeRow, { height: u.h(S.closeRowHeight) }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={MessageMenuTexts.close}
-              hitSlop={u.r(S.closeHitSlop)}
-              onPress={cancel}
-              style={[styles.closeTap, { width: u.w(S.closeTapWidth) }]}
-            >
-              <Image
-                source={MessageMenuIcons.close}
-                style={{
-                  width: u.r(S.closeIcon),
-                  height: u.r(S.closeIcon),
-                  tintColor: MessageMenuColors.alertBody,
-                }}
-              />
-            </Pressable>
-          </View>
-          <AppText
-            role="heading"
-            style={[
-              RobotoTextStyle.bold(MessageMenuColors.alertTitle, u.sp(S.titleSp)),
-              styles.centred,
-              { marginBottom: u.h(S.gapAfterTitle) },
-            ]}
-          >
-            {MessageMenuTexts.confirmTitle}
-          </AppText>
-          <AppText
-            style={[
-              RobotoTextStyle.regular(MessageMenuColors.alertBody, u.sp(S.bodySp)),
-              styles.centred,
-              { marginHorizontal: u.w(S.bodyInset) },
-              { marginBottom: u.h(S.gapAfterBody) },
-            ]}
-          >
-            {MessageMenuTexts.confirmBody}
-          </AppText>
-          <View
-            style={[
-              styles.buttons,
-              { height: u.h(S.buttonRowHeight), marginHorizontal: u.w(S.buttonRowInset) },
-            ]}
-          >
-            <AlertButton
-              label={MessageMenuTexts.delete}
-              filled={false}
-              onPress={() => onClose(true)}
-            />
-            <AlertButton label={MessageMenuTexts.cancel} filled onPress={cancel} />
-          </View>
-        </View>
+          <Image
+            source={MessageMenuIcons.close}
+            style={{
+              width: u.r(S.closeIcon),
+              height: u.r(S.closeIcon),
+              tintColor: MessageMenuColors.alertBody,
+            }}
+          />
+        </Pressable>
       </View>
-    </Modal>
+      <AppText
+        role="heading"
+        style={[
+          RobotoTextStyle.bold(MessageMenuColors.alertTitle, u.sp(S.titleSp)),
+          styles.centred,
+          { marginBottom: u.h(S.gapAfterTitle) },
+        ]}
+      >
+        {MessageMenuTexts.confirmTitle}
+      </AppText>
+      <AppText
+        style={[
+          RobotoTextStyle.regular(MessageMenuColors.alertBody, u.sp(S.bodySp)),
+          styles.centred,
+          { marginHorizontal: u.w(S.bodyInset) },
+          { marginBottom: u.h(S.gapAfterBody) },
+        ]}
+      >
+        {MessageMenuTexts.confirmBody}
+      </AppText>
+      <View
+        style={[
+          styles.buttons,
+          { height: u.h(S.buttonRowHeight), marginHorizontal: u.w(S.buttonRowInset) },
+        ]}
+      >
+        <AlertButton label={MessageMenuTexts.delete} filled={false} onPress={() => onClose(true)} />
+        <AlertButton label={MessageMenuTexts.cancel} filled onPress={cancel} />
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: MessageMenuColors.barrier },
   card: { backgroundColor: MessageMenuColors.panel, overflow: 'hidden' },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   closeTap: { alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,5 @@
 import {
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -8,16 +7,12 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { MessageMenuColors } from '../../../../../tools/theme';
+import { AppDialog } from '../../../../../tools/utils/app_dialog';
 import { AppText } from '../../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../../tools/utils/design_size_adapter';
-import { useDialogFocus } from '../../../../../tools/utils/dialog_focus';
-import { ModalBarrier } from '../../../../../tools/utils/modal_barrier';
 import { RobotoTextStyle } from '../../../../../tools/utils/roboto_text_style';
-import {
-  MessageMenuColors,
-  MessageMenuSizes as S,
-  MessageMenuTexts,
-} from '../../../values/message_menu_values';
+import { MessageMenuSizes as S, MessageMenuTexts } from '../../../values/message_menu_values';
 import { DeliveryTexts } from '../../../values/delivery_values';
 import { MessageMenuIcons } from './message_menu_icons';
 import { placeMenu, type WindowRect } from './menu_placement';
@@ -46,7 +41,6 @@ export function MessageMenu(props: MessageMenuProps) {
   const { visible, anchor, canReply, onReply, onCopy, onDelete, onRetry, onDismiss } = props;
   const u = useDesignUnits();
   const window = useWindowDimensions();
-  const panel = useDialogFocus({ onEscape: onDismiss, arrowKeys: true });
   const buttons =
     1 + (canReply ? 1 : 0) + (onCopy === undefined ? 0 : 1) + (onRetry === undefined ? 0 : 1);
   const width = u.w(S.buttonWidth) * buttons;
@@ -101,30 +95,25 @@ export function MessageMenu(props: MessageMenuProps) {
     </Pressable>
   );
   return (
-    <Modal
-      transparent
+    <AppDialog
       visible={visible}
-      animationType="none"
-      onRequestClose={onDismiss}
-      aria-label={MessageMenuTexts.optionsAction}
+      onDismiss={onDismiss}
+      label={MessageMenuTexts.optionsAction}
+      fade={false}
+      centred={false}
+      arrowKeys
+      cardStyle={[
+        styles.panel,
+        { width, height, borderRadius: u.r(S.radius) },
+        placement === null ? styles.unplaced : { left: placement.left, top: placement.top },
+      ]}
     >
-      <ModalBarrier style={StyleSheet.absoluteFill} onPress={onDismiss} />
-      <View
-        ref={panel}
-        accessibilityViewIsModal
-        style={[
-          styles.panel,
-          { width, height, borderRadius: u.r(S.radius) },
-          placement === null ? styles.unplaced : { left: placement.left, top: placement.top },
-        ]}
-      >
-        {onRetry !== undefined && button(DeliveryTexts.retry, MessageMenuIcons.retry, onRetry)}
-        {canReply && button(MessageMenuTexts.reply, MessageMenuIcons.reply, onReply)}
-        {onCopy !== undefined && button(MessageMenuTexts.copy, MessageMenuIcons.copy, onCopy)}
-        {button(MessageMenuTexts.delete, MessageMenuIcons.delete, onDelete)}
-        {arrow !== null && <View pointerEvents="none" style={[styles.arrow, arrow]} />}
-      </View>
-    </Modal>
+      {onRetry !== undefined && button(DeliveryTexts.retry, MessageMenuIcons.retry, onRetry)}
+      {canReply && button(MessageMenuTexts.reply, MessageMenuIcons.reply, onReply)}
+      {onCopy !== undefined && button(MessageMenuTexts.copy, MessageMenuIcons.copy, onCopy)}
+      {button(MessageMenuTexts.delete, MessageMenuIcons.delete, onDelete)}
+      {arrow !== null && <View pointerEvents="none" style={[styles.arrow, arrow]} />}
+    </AppDialog>
   );
 }
 
