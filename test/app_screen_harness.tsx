@@ -18,13 +18,13 @@ import { keyValueStoreProvider } from '../src/platform/key_value_store/key_value
 import { keyboardProvider } from '../src/platform/keyboard/keyboard_provider';
 import type { Override } from '../src/providers/provider_container';
 import { ProviderScope } from '../src/providers/provider_scope';
-import { AppNavigator } from '../src/tools/router/app_navigator';
+import { AppNavigator } from '../src/app/router/app_navigator';
 import {
   deviceInfoProvider,
   storeReviewProvider,
   urlLauncherProvider,
-} from '../src/tools/router/router_ports';
-import { Routes, type RootStackParamList } from '../src/tools/router/routes';
+} from '../src/core/navigation/router_ports';
+import { Routes, type RootStackParamList } from '../src/core/navigation/routes';
 import { DesignSizeAdapter } from '../src/tools/utils/design_size_adapter';
 import { ErrorReporter } from '../src/tools/utils/error_reporter';
 import { captureConsole } from './console_capture';

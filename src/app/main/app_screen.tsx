@@ -7,7 +7,7 @@ import { ReachabilityStripWidget } from '../chat_view/widgets/reachability_strip
 import { inputProvider } from '../chat_view/service/input_service';
 import { useRead } from '../../providers/provider_scope';
 import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
-import { AppRouter, type ScreenNavigation } from '../../tools/router/app_router';
+import { AppRouter, type ScreenNavigation } from '../../core/navigation/app_router';
 import { AppColors } from './app_colors';
 import { appProvider } from './app_service';
 import { CustomAppbar } from './custom_appbar';

@@ -13,7 +13,7 @@ import type { SiblingAppConfig } from '../../config';
 import { appConfigProvider } from '../../config/config_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
-import { AppRouter, type ScreenNavigation } from '../../tools/router/app_router';
+import { AppRouter, type ScreenNavigation } from '../../core/navigation/app_router';
 import { ShareService } from '../../tools/service/share_service';
 import { AppText } from '../../tools/utils/app_text';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';

@@ -1,7 +1,7 @@
 import { packageInfoProvider } from '../../platform/package_info/package_info';
 import { StateNotifierProvider, type Ref } from '../../providers/provider_container';
 import { StateNotifierService } from '../../providers/state_notifier_service';
-import { AppRouter } from '../../tools/router/app_router';
+import { AppRouter } from '../../core/navigation/app_router';
 
 export class MenuState {
   constructor(

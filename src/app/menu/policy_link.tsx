@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { AppRouter } from '../../tools/router/app_router';
+import { AppRouter } from '../../core/navigation/app_router';
 import { AppText } from '../../tools/utils/app_text';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 

@@ -1,6 +1,6 @@
 import { memo, Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { LaterViews } from '../../../tools/router/later_views';
+import { LaterViews } from './later_views';
 import { RowErrorBoundary } from '../../init/error_boundaries';
 import {
   AudioDialogViewMessage,

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
 import { pngBytes } from '../../../../test/picture_fixtures';
-import { AppRouter } from '../../../tools/router/app_router';
-import { RouteArguments } from '../../../tools/router/route_arguments';
+import { AppRouter } from '../../../core/navigation/app_router';
+import { RouteArguments } from '../../../core/navigation/route_arguments';
 import { likeHistoryProvider } from '../service/chat_providers';
 import { ImagePreviewService, imagePreviewProvider } from '../service/image_preview_service';
 import { ImagePreviewScreen } from './image_preview_screen';

@@ -4,9 +4,9 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
-import { AppRouter, type ScreenNavigation } from '../../../tools/router/app_router';
-import { HeroTarget } from '../../../tools/router/hero';
-import type { WindowRect } from '../../../tools/router/hero_flight';
+import { AppRouter, type ScreenNavigation } from '../../../core/navigation/app_router';
+import { HeroTarget } from './image_preview/hero';
+import type { WindowRect } from '../../../core/navigation/hero_flight';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';

@@ -8,7 +8,7 @@ import {
   AppRouter,
   type ImageShareArguments,
   type ScreenNavigation,
-} from '../../../tools/router/app_router';
+} from '../../../core/navigation/app_router';
 import type { DownloadContext } from '../../../tools/service/download_service';
 import { OverlayService } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';

@@ -9,7 +9,7 @@ import { botMessageOf } from '../../../../../test/message_fixtures';
 import { pngBytes } from '../../../../../test/picture_fixtures';
 import { Providers } from '../../../../core/store/providers';
 import { ProviderScope } from '../../../../providers/provider_scope';
-import { RouteArguments } from '../../../../tools/router/route_arguments';
+import { RouteArguments } from '../../../../core/navigation/route_arguments';
 import { DesignSizeAdapter } from '../../../../tools/utils/design_size_adapter';
 import { DialogMessageWidget } from './dialog_message_widget';
 import { MessageImageWidget } from './message_image_widget';

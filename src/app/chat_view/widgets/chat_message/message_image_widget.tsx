@@ -10,8 +10,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppRouter } from '../../../../tools/router/app_router';
-import { HeroSource } from '../../../../tools/router/hero';
+import { AppRouter } from '../../../../core/navigation/app_router';
+import { HeroSource } from '../image_preview/hero';
 import { appPicture } from '../../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { PictureSize } from '../../models/view_message';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { AppRouter } from '../../../../tools/router/app_router';
+import { AppRouter } from '../../../../core/navigation/app_router';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { GestureResponderEvent, TextProps } from 'react-native';
 
-import { AppRouter } from '../../../../tools/router/app_router';
+import { AppRouter } from '../../../../core/navigation/app_router';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { MessageLinkProps } from './message_link';
 

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { WindowRect } from '../../../../tools/router/hero_flight';
+import type { WindowRect } from '../../../../core/navigation/hero_flight';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { DesignUnits } from '../../../../tools/utils/design_units';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';

@@ -1,13 +1,13 @@
 import { DEFAULT_APP_CONFIG, type AppConfig, type SiblingAppConfig } from '../../config';
 import { appConfigProvider } from '../../config/config_provider';
-import { Providers } from '../../core/store/providers';
+import { Providers } from '../store/providers';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import type { AppStoreKind, DeviceDetails } from '../../platform/device_info/device_info';
 import type { Override } from '../../providers/provider_container';
 import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { fakeDeviceInfo, fakeStoreReview, fakeUrlLauncher } from '../../../test/router_fakes';
-import { EmailService } from '../service/email_service';
-import { ErrorReporter } from '../utils/error_reporter';
+import { EmailService } from '../../tools/service/email_service';
+import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { AppRouter } from './app_router';
 import { deviceInfoProvider, storeReviewProvider, urlLauncherProvider } from './router_ports';
 

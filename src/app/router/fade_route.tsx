@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { FADE_TRANSITION_MS, FAST_OUT_SLOW_IN } from './router_values';
+import { FADE_TRANSITION_MS, FAST_OUT_SLOW_IN } from '../../core/navigation/router_values';
 
 // Browsers have no native animation driver; opacity animates natively everywhere else.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';

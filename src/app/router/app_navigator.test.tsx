@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startAppScreens, type AppScreens } from '../../../test/app_screen_harness';
-import { ImagePreviewScreen } from '../../app/chat_view/widgets/image_preview_screen';
-import { FrameworkErrors, type ErrorDetails } from '../utils/framework_errors';
-import { AppRouter } from './app_router';
-import { RouteArguments } from './route_arguments';
+import { ImagePreviewScreen } from '../chat_view/widgets/image_preview_screen';
+import { FrameworkErrors, type ErrorDetails } from '../../tools/utils/framework_errors';
+import { AppRouter } from '../../core/navigation/app_router';
+import { RouteArguments } from '../../core/navigation/route_arguments';
 
 const APP_SERVICE_CREATED = 'State notifier class AppService init';
 

@@ -1,6 +1,6 @@
-import { lazyView } from './lazy_view';
+import { lazyView } from '../../../tools/utils/lazy_view';
 import type { LaterViewsType } from './later_views_types';
-import { PREFETCH_IDLE_TIMEOUT_MS } from './router_values';
+import { PREFETCH_IDLE_TIMEOUT_MS } from '../../../core/navigation/router_values';
 
 const code = () => import('./later_views_code');
 

@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 
 import { appConfigProvider } from '../../config/config_provider';
 import type { SiblingAppConfig } from '../../config';
-import { Providers } from '../../core/store/providers';
+import { Providers } from '../store/providers';
 import type { Read } from '../../providers/provider_container';
-import { EmailService } from '../service/email_service';
-import { ErrorReporter } from '../utils/error_reporter';
-import { isWebLink } from '../utils/web_link';
+import { EmailService } from '../../tools/service/email_service';
+import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { isWebLink } from '../../tools/utils/web_link';
 import { RouteArguments } from './route_arguments';
 import { deviceInfoProvider, storeReviewProvider, urlLauncherProvider } from './router_ports';
 import { Routes, type RootStackParamList } from './routes';

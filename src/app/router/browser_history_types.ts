@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../core/navigation/routes';
 
 /** Each of the app's history entries records, under this key, how many screens lie over the first. */
 export const SCREEN_DEPTH_KEY = 'mirelScreenDepth';

@@ -10,8 +10,13 @@ import {
 } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HeroFlight, type HeroEnd, type HeroFlightState, type WindowRect } from './hero_flight';
-import { FADE_TRANSITION_MS, FAST_OUT_SLOW_IN } from './router_values';
+import {
+  HeroFlight,
+  type HeroEnd,
+  type HeroFlightState,
+  type WindowRect,
+} from '../../../../core/navigation/hero_flight';
+import { FADE_TRANSITION_MS, FAST_OUT_SLOW_IN } from '../../../../core/navigation/router_values';
 
 // Transforms animate on the native driver on phones; browsers have none.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import type { MessageAudioWidgetProps } from '../../app/chat_view/widgets/chat_message/message_audio_widget';
-import type { MessageImageWidgetProps } from '../../app/chat_view/widgets/chat_message/message_image_widget';
-import type { ImageShareArguments } from './app_router';
+import type { MessageAudioWidgetProps } from './chat_message/message_audio_widget';
+import type { MessageImageWidgetProps } from './chat_message/message_image_widget';
+import type { ImageShareArguments } from '../../../core/navigation/app_router';
 
 /**
  * The views the first screen does without: the menu, the share screen, and the picture and voice

@@ -12,17 +12,17 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { ScreenErrorBoundary } from '../../app/init/error_boundaries';
-import { AppColors } from '../../app/main/app_colors';
-import { AppScreen } from '../../app/main/app_screen';
-import { SplashScreen } from '../../app/main/splash/splash_screen';
-import type { ImageShareArguments } from './app_router';
+import { ScreenErrorBoundary } from '../init/error_boundaries';
+import { AppColors } from '../main/app_colors';
+import { AppScreen } from '../main/app_screen';
+import { SplashScreen } from '../main/splash/splash_screen';
+import type { ImageShareArguments } from '../../core/navigation/app_router';
 import { useBrowserHistory } from './browser_history';
 import { FadeTransition } from './fade_route';
-import { LaterViews } from './later_views';
-import { HeroFlightLayer } from './hero';
-import { RouteArguments } from './route_arguments';
-import { Routes, type RootStackParamList } from './routes';
+import { LaterViews } from '../chat_view/widgets/later_views';
+import { HeroFlightLayer } from '../chat_view/widgets/image_preview/hero';
+import { RouteArguments } from '../../core/navigation/route_arguments';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
