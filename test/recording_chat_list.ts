@@ -1,4 +1,7 @@
-import type { ChatListFactory, ScrollEasing } from '../src/platform/chat_list/chat_list';
+import type {
+  ChatListFactory,
+  ScrollEasing,
+} from '../src/app/chat_view/service/chat_list/chat_list';
 
 export interface RecordedScroll {
   readonly durationMs: number;

@@ -12,10 +12,10 @@ import {
   ListObserverController,
   ListScrollController,
   type ChatListView,
-} from '../../../platform/chat_list/list_controllers';
-import { platformPositionProps } from '../../../platform/chat_list/position_keeping';
-import { watchRowsInView } from '../../../platform/chat_list/rows_in_view';
-import { userScrollProps } from '../../../platform/chat_list/user_scroll_props';
+} from '../service/chat_list/list_controllers';
+import { platformPositionProps } from './chat_list/position_keeping';
+import { watchRowsInView } from './chat_list/rows_in_view';
+import { userScrollProps } from './chat_list/user_scroll_props';
 import { useContainer, useWatch } from '../../../providers/provider_scope';
 import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message';
 import {

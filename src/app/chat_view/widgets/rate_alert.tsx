@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import rateJson from '../../../../assets/jsons/rate.json';
-import { LottieAnimationView } from '../../../platform/lottie/lottie_animation_view';
+import { LottieAnimationView } from './lottie/lottie_animation_view';
 import { AppRouter } from '../../../core/navigation/app_router';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';

@@ -6,7 +6,7 @@ import type {
   ScrollEasing,
 } from './chat_list';
 import { cubicBezier } from './cubic_bezier';
-import { KEEPS_POSITION_IN_SCRIPT } from './position_keeping';
+import { KEEPS_POSITION_IN_SCRIPT } from '../../widgets/chat_list/position_keeping';
 import type { RowsInViewListener } from './position_keeping_types';
 
 /**

@@ -1,4 +1,7 @@
-import type { RowsInViewListener, WatchRowsInView } from './position_keeping_types';
+import type {
+  RowsInViewListener,
+  WatchRowsInView,
+} from '../../service/chat_list/position_keeping_types';
 
 /** Moves smaller than this are rounding in the layout, not a change of the rows. */
 const MOVE_EPSILON_PX = 0.01;

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { PlatformPositionProps } from './position_keeping_types';
+import type { PlatformPositionProps } from '../../service/chat_list/position_keeping_types';
 
 /**
  * The web list has no position keeping of its own, and the browser's scroll anchoring is neither in

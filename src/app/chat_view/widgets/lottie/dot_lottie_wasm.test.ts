@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { DOT_LOTTIE_WASM_PATH } from './dot_lottie_wasm_path';
 
-const ROOT = join(__dirname, '..', '..', '..');
+const ROOT = join(__dirname, '..', '..', '..', '..', '..');
 
 describe('the web Lottie renderer', () => {
   it('is served from public/ as the very file the installed player was built with', () => {

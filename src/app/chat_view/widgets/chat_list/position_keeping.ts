@@ -1,5 +1,5 @@
-import { CHAT_OBSERVER_FIXED_POSITION_OFFSET } from '../../app/chat_view/values/chat_timing';
-import type { PlatformPositionProps } from './position_keeping_types';
+import { CHAT_OBSERVER_FIXED_POSITION_OFFSET } from '../../values/chat_timing';
+import type { PlatformPositionProps } from '../../service/chat_list/position_keeping_types';
 
 /**
  * On Android and iOS the list keeps the rows on screen itself when rows change at the newest end;
