@@ -9,6 +9,12 @@ export interface RecordedScroll {
   readonly at: number;
 }
 
+/** A mounted list view is not looked at: whether the list is attached is the test's to say. */
+const listViewIgnored = {
+  attach: () => () => {},
+  scrolled: () => {},
+};
+
 /**
  * List controllers that behave like an attached list: scrolls are recorded with the time they
  * began, and every arming of the position keeper is counted, with what the list showed then.
@@ -31,6 +37,8 @@ export function recordingChatList(options: { attached?: boolean } = {}): ChatLis
       get isAttached() {
         return list.attached;
       },
+      ...listViewIgnored,
+      stop: () => {},
       animateToNewest: ({ durationMs, easing }: { durationMs: number; easing: ScrollEasing }) => {
         scrolls.push({ durationMs, easing, at: Date.now() });
       },
@@ -39,6 +47,8 @@ export function recordingChatList(options: { attached?: boolean } = {}): ChatLis
       get isAttached() {
         return list.attached;
       },
+      ...listViewIgnored,
+      rowsMoved: () => null,
     }),
     positionKeeper: (_observer: unknown, fixedPositionOffset: number) => {
       fixedPositionOffsets.push(fixedPositionOffset);

@@ -1,5 +1,23 @@
+import type { RowsInViewListener } from './position_keeping_types';
+
 /** The easing curves the chat list can scroll with. */
 export type ScrollEasing = 'easeIn';
+
+/**
+ * What a mounted chat list lends its controllers. The list is drawn newest first from the bottom,
+ * so offset 0 is the newest row and offsets grow towards older rows.
+ */
+export interface ChatListView {
+  scrollToOffset(offset: number): void;
+}
+
+/** What the list view tells a controller: that it is there, and where it is scrolled. */
+export interface AttachableListController {
+  /** The list mounted; returns the function that detaches it. */
+  attach(view: ChatListView): () => void;
+  /** The list reports every scroll position it reaches. */
+  scrolled(offset: number): void;
+}
 
 /**
  * The message list's scroll controller, as the chat service holds it. The list is drawn newest
@@ -7,14 +25,16 @@ export type ScrollEasing = 'easeIn';
  * attaches itself when it mounts (`list_controllers.ts`); until then it is detached and scrolls
  * nothing.
  */
-export interface ChatScrollController {
+export interface ChatScrollController extends AttachableListController {
   /** Whether a list is attached at this moment. */
   readonly isAttached: boolean;
   animateToNewest(options: { readonly durationMs: number; readonly easing: ScrollEasing }): void;
+  /** The user took the list over: a scroll under way stops. */
+  stop(): void;
 }
 
 /** Lets the list observer follow the rows of the message list; the chat screen gives it meaning. */
-export interface ChatListObserverController {
+export interface ChatListObserverController extends AttachableListController, RowsInViewListener {
   readonly isAttached: boolean;
 }
 

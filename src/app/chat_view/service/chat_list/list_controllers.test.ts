@@ -122,7 +122,13 @@ describe('chatListControllersFactory', () => {
     const observer = chatListControllersFactory.observerController();
     const keeper = chatListControllersFactory.positionKeeper(observer, 5);
     expect(keeper).toBeInstanceOf(ListPositionKeeper);
-    expect(chatListControllersFactory.positionKeeper({ isAttached: false }, 5)).not.toBeInstanceOf(
+    const foreign = {
+      isAttached: false,
+      attach: () => () => {},
+      scrolled: () => {},
+      rowsMoved: () => null,
+    };
+    expect(chatListControllersFactory.positionKeeper(foreign, 5)).not.toBeInstanceOf(
       ListPositionKeeper,
     );
   });

@@ -1,21 +1,13 @@
 import type {
   ChatListFactory,
+  ChatListView,
   ChatListObserverController,
   ChatPositionKeeper,
   ChatScrollController,
   ScrollEasing,
 } from './chat_list';
 import { cubicBezier } from './cubic_bezier';
-import { KEEPS_POSITION_IN_SCRIPT } from '../../widgets/chat_list/position_keeping';
-import type { RowsInViewListener } from './position_keeping_types';
-
-/**
- * What a mounted chat list lends its controllers. The list is drawn newest first from the bottom,
- * so offset 0 is the newest row and offsets grow towards older rows.
- */
-export interface ChatListView {
-  scrollToOffset(offset: number): void;
-}
+import { KEEPS_POSITION_IN_SCRIPT } from './script_position_keeping';
 
 const EASINGS: Record<ScrollEasing, (t: number) => number> = {
   easeIn: cubicBezier(0.42, 0, 1, 1),
@@ -75,7 +67,7 @@ export class ListScrollController implements ChatScrollController {
  * Follows the attached list's position. Where the list keeps its rows in place in script (see
  * `position_keeping`), the list also reports here every move of the rows being read.
  */
-export class ListObserverController implements ChatListObserverController, RowsInViewListener {
+export class ListObserverController implements ChatListObserverController {
   private _view: ChatListView | null = null;
   private _offset = 0;
   private _rowsMovedListener: ((delta: number) => number | null) | null = null;

@@ -3,13 +3,10 @@ import type { ViewStyle } from 'react-native';
 import type { PlatformPositionProps } from '../../service/chat_list/position_keeping_types';
 
 /**
- * The web list has no position keeping of its own, and the browser's scroll anchoring is neither in
- * every browser nor aware of the fixed offset, so the keeper does it in script, told of every move
- * of the rows by `rows_in_view`. Anchoring is turned off on the list so that the two never both move
- * it.
+ * The web list has no position keeping of its own: the keeper does it in script, told of every move
+ * of the rows by `rows_in_view`. The browser's scroll anchoring is turned off on the list so that
+ * the two never both move it.
  */
-export const KEEPS_POSITION_IN_SCRIPT = true;
-
 // A CSS property React Native's style type does not know; react-native-web passes it to the page.
 const noScrollAnchoring = { overflowAnchor: 'none' } as ViewStyle;
 
