@@ -1,4 +1,4 @@
-import { packageInfoProvider } from '../../platform/package_info/package_info';
+import { packageInfoProvider } from '../../core/store/device_ports';
 import { StateNotifierProvider, type Ref } from '../../providers/provider_container';
 import { StateNotifierService } from '../../providers/state_notifier_service';
 import { AppRouter } from '../../core/navigation/app_router';

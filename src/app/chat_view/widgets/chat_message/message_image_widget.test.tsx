@@ -13,7 +13,7 @@ import { RouteArguments } from '../../../../core/navigation/route_arguments';
 import { DesignSizeAdapter } from '../../../../tools/utils/design_size_adapter';
 import { DialogMessageWidget } from './dialog_message_widget';
 import { MessageImageWidget } from './message_image_widget';
-import { PictureCopies, PictureUris } from './use_picture_uri';
+import { PictureCopies, PictureUris } from '../../../../tools/utils/picture_uris';
 
 type Props = ComponentProps<typeof MessageImageWidget>;
 
