@@ -19,11 +19,9 @@ import { keyboardProvider } from '../src/platform/keyboard/keyboard_provider';
 import type { Override } from '../src/providers/provider_container';
 import { ProviderScope } from '../src/providers/provider_scope';
 import { AppNavigator } from '../src/app/router/app_navigator';
-import {
-  deviceInfoProvider,
-  storeReviewProvider,
-  urlLauncherProvider,
-} from '../src/core/navigation/router_ports';
+import { deviceInfoProvider } from '../src/platform/device_info/device_info_provider';
+import { storeReviewProvider } from '../src/platform/store_review/store_review_provider';
+import { urlLauncherProvider } from '../src/platform/url_launcher/url_launcher_provider';
 import { Routes, type RootStackParamList } from '../src/core/navigation/routes';
 import { DesignSizeAdapter } from '../src/tools/utils/design_size_adapter';
 import { ErrorReporter } from '../src/tools/utils/error_reporter';

@@ -8,7 +8,7 @@ import { permissionsProvider } from '../src/platform/permissions/permissions_pro
 import { sharingProvider } from '../src/platform/sharing/sharing_provider';
 import { MirelBotHttp } from '../src/core/http/mirel_bot_http';
 import { networkImageProvider } from '../src/platform/network_image/network_image';
-import { deviceInfoProvider } from '../src/core/navigation/router_ports';
+import { deviceInfoProvider } from '../src/platform/device_info/device_info_provider';
 import { startChatCore, TEST_USER_ID } from './chat_core_harness';
 import { onlineConnectivity } from './http_platform_fakes';
 import {

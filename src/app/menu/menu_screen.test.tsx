@@ -8,7 +8,7 @@ import { packageInfoProvider } from '../../core/store/device_ports';
 import { sharingProvider } from '../../platform/sharing/sharing_provider';
 import type { SharingPort } from '../../platform/sharing/sharing_types';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
-import { urlLauncherProvider } from '../../core/navigation/router_ports';
+import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 
 const [PAINT, VOICE, SCAN] = DEFAULT_SIBLING_APPS as [
   SiblingAppConfig,

@@ -9,7 +9,9 @@ import { fakeDeviceInfo, fakeStoreReview, fakeUrlLauncher } from '../../../test/
 import { EmailService } from '../../tools/service/email_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { AppRouter } from './app_router';
-import { deviceInfoProvider, storeReviewProvider, urlLauncherProvider } from './router_ports';
+import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';
+import { storeReviewProvider } from '../../platform/store_review/store_review_provider';
+import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 
 const sibling = (letter: string): SiblingAppConfig => ({
   name: `Sibling ${letter}`,

@@ -10,7 +10,9 @@ import { EmailService } from '../../tools/service/email_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { isWebLink } from '../../tools/utils/web_link';
 import { RouteArguments } from './route_arguments';
-import { deviceInfoProvider, storeReviewProvider, urlLauncherProvider } from './router_ports';
+import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';
+import { storeReviewProvider } from '../../platform/store_review/store_review_provider';
+import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 import { Routes, type RootStackParamList } from './routes';
 import { ContactUsTexts, GOOGLE_PLAY_DETAILS_URL, RouterErrorTexts } from './router_values';
 

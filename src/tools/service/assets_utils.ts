@@ -4,7 +4,7 @@ import { fileSystemProvider } from '../../platform/file_system/file_system_provi
 import { photoLibraryProvider } from '../../platform/media_library/media_library_provider';
 import { permissionsProvider } from '../../platform/permissions/permissions_provider';
 import type { Read } from '../../providers/provider_container';
-import { deviceInfoProvider } from '../../core/navigation/router_ports';
+import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';
 import { LogUtils, logText } from '../utils/log_utils';
 import { OverlayService } from './overlay_service';
 

@@ -1,6 +1,6 @@
 import { appConfigProvider } from '../../config/config_provider';
 import { Providers } from '../../core/store/providers';
-import { urlLauncherProvider } from '../../core/navigation/router_ports';
+import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 import { ErrorReporter } from '../utils/error_reporter';
 
 const SUPPORT_MAIL_SUBJECT = 'Mirel Bot Support';

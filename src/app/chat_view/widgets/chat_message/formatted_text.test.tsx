@@ -9,7 +9,7 @@ import { Providers } from '../../../../core/store/providers';
 import type { ClipboardPort } from '../../../../platform/clipboard/clipboard';
 import { clipboardProvider } from '../../../../platform/clipboard/clipboard_provider';
 import { keyValueStoreProvider } from '../../../../platform/key_value_store/key_value_store';
-import { urlLauncherProvider } from '../../../../core/navigation/router_ports';
+import { urlLauncherProvider } from '../../../../platform/url_launcher/url_launcher_provider';
 import { OverlayService } from '../../../../tools/service/overlay_service';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
 import { RobotoFamilies } from '../../../../tools/utils/roboto_text_style';
