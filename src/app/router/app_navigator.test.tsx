@@ -1,10 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startAppScreens, type AppScreens } from '../../../test/app_screen_harness';
-import { ImagePreviewScreen } from '../chat_view/widgets/image_preview_screen';
 import { FrameworkErrors, type ErrorDetails } from '../../tools/utils/framework_errors';
 import { AppRouter } from '../../core/navigation/app_router';
-import { RouteArguments } from '../../core/navigation/route_arguments';
+import { routeArgumentsProvider } from '../../core/navigation/route_arguments';
+import { Providers } from '../../core/store/providers';
 
 const APP_SERVICE_CREATED = 'State notifier class AppService init';
 
@@ -68,15 +69,14 @@ describe('the main screen', () => {
 });
 
 describe('the picture preview route', () => {
-  const preview = (
-    <ImagePreviewScreen
-      heroTag="hero-7-0"
-      imageBytes={new Uint8Array([1, 2, 3])}
-      imageSize={{ width: 640, height: 480 }}
-      isUser={false}
-      messageId={7}
-    />
-  );
+  const preview = {
+    heroTag: 'hero-7-0',
+    imageBytes: new Uint8Array([1, 2, 3]),
+    imageSize: { width: 640, height: 480 },
+    isUser: false,
+    messageId: 7,
+  };
+  const heldArguments = () => Providers.providerContainer.read(routeArgumentsProvider).size;
   // The fade runs on the native driver, so only its timing shows here; the browser test watches
   // the opacity itself.
   const shown = () =>
@@ -89,11 +89,13 @@ describe('the picture preview route', () => {
     await act(async () => AppRouter.fadeTransitionToScreen(app!.navigation, preview));
   };
 
-  it('shows exactly the screen it was given, on the fade route', async () => {
+  it('builds the preview from the values it was given, on the fade route', async () => {
     await open();
     expect(app!.topRoute()).toBe('kImagePreviewScreenName');
     expect(shown()).toBe(true);
     expect(screen.getByTestId('fade-transition')).toBeTruthy();
+    // A bot's picture with an id can be liked: the preview has the message id it was given.
+    expect(screen.getByRole('button', { name: 'Like', includeHiddenElements: true })).toBeTruthy();
   });
 
   it('stays 500 ms while it fades out, once however often it is closed, then leaves nothing', async () => {
@@ -109,7 +111,7 @@ describe('the picture preview route', () => {
     expect(app!.topRoute()).toBe('/app');
     expect(shown()).toBe(false);
     expect(app!.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/app']);
-    expect(RouteArguments.size).toBe(0);
+    expect(heldArguments()).toBe(0);
   });
 
   it('closes the share screen opened over the preview straight back to the chat', async () => {
@@ -130,22 +132,26 @@ describe('the picture preview route', () => {
     expect(app!.topRoute()).toBe('/app');
     expect(app!.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/app']);
     await elapse(500);
-    expect(RouteArguments.size).toBe(0);
+    expect(heldArguments()).toBe(0);
   });
 
   it('offers to go back from a screen that fails to draw, and reports the failure', async () => {
-    function BrokenPreview(): never {
-      throw new Error('preview broke');
-    }
     const reported: ErrorDetails[] = [];
     FrameworkErrors.setHandler((details) => reported.push(details));
     jest.useFakeTimers();
     app = await startAppScreens();
-    await act(async () => AppRouter.fadeTransitionToScreen(app!.navigation, <BrokenPreview />));
+    // Opened without its opener: there are no values to build the preview from.
+    await act(async () =>
+      app!.navigation.dispatch(
+        StackActions.push('kImagePreviewScreenName', { argumentsKey: 'never-held' }),
+      ),
+    );
     expect(screen.getByText('Something went wrong', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go back', includeHiddenElements: true }));
     await elapse(500);
     expect(app!.topRoute()).toBe('/app');
-    expect(reported.map((details) => String(details.exception))).toEqual(['Error: preview broke']);
+    expect(reported.map((details) => String(details.exception))).toEqual([
+      'Error: No route arguments under never-held',
+    ]);
   });
 });

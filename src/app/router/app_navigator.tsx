@@ -10,18 +10,19 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { ScreenErrorBoundary } from '../init/error_boundaries';
 import { AppColors } from '../main/app_colors';
 import { AppScreen } from '../main/app_screen';
 import { SplashScreen } from '../main/splash/splash_screen';
-import type { ImageShareArguments } from '../../core/navigation/app_router';
+import type { ImagePreviewArguments, ImageShareArguments } from '../../core/navigation/app_router';
 import { useBrowserHistory } from './browser_history';
 import { FadeTransition } from './fade_route';
 import { LaterViews } from '../chat_view/widgets/later_views';
 import { HeroFlightLayer } from '../chat_view/widgets/image_preview/hero';
-import { RouteArguments } from '../../core/navigation/route_arguments';
+import { routeArgumentsProvider } from '../../core/navigation/route_arguments';
+import { useRead } from '../../providers/provider_scope';
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,8 +50,9 @@ const fadeRouteOptions: NativeStackNavigationOptions = {
 
 /** The value a route was opened with; released when the route's screen leaves the stack. */
 function useRouteArguments<T>(key: string): T {
-  const [value] = useState(() => RouteArguments.get<T>(key));
-  useEffect(() => () => RouteArguments.release(key), [key]);
+  const read = useRead();
+  const [value] = useState(() => read(routeArgumentsProvider).get<T>(key));
+  useEffect(() => () => read(routeArgumentsProvider).release(key), [key, read]);
   return value;
 }
 
@@ -58,10 +60,12 @@ function ImagePreviewRoute({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.imagePreview>) {
-  const screen = useRouteArguments<ReactElement>(route.params.screenKey);
+  const preview = useRouteArguments<ImagePreviewArguments>(route.params.argumentsKey);
   return (
     <>
-      <FadeTransition navigation={navigation}>{screen}</FadeTransition>
+      <FadeTransition navigation={navigation}>
+        <LaterViews.ImagePreviewScreen {...preview} />
+      </FadeTransition>
       <HeroFlightLayer navigation={navigation} />
     </>
   );

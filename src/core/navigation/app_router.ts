@@ -1,6 +1,5 @@
 import type { NavigationAction, NavigationProp } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
 
 import { appConfigProvider } from '../../config/config_provider';
 import type { SiblingAppConfig } from '../../config';
@@ -9,7 +8,7 @@ import type { Read } from '../../providers/provider_container';
 import { EmailService } from '../../tools/service/email_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { isWebLink } from '../../tools/utils/web_link';
-import { RouteArguments } from './route_arguments';
+import { routeArgumentsProvider } from './route_arguments';
 import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';
 import { storeReviewProvider } from '../../platform/store_review/store_review_provider';
 import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
@@ -23,6 +22,17 @@ export interface RouterNavigation {
 
 /** A screen's own navigation, for going back from it. */
 export type ScreenNavigation = NavigationProp<RootStackParamList>;
+
+/** What the picture preview is built from. */
+export interface ImagePreviewArguments {
+  /** Shared with the picture in its bubble, so the picture flies between the two. */
+  readonly heroTag: string;
+  readonly imageBytes: Uint8Array;
+  readonly imageSize: { readonly width: number; readonly height: number };
+  readonly isUser: boolean;
+  /** The server's id of the message; without one nothing can be liked or downloaded. */
+  readonly messageId?: number;
+}
 
 /** What the image share screen is built from. */
 export interface ImageShareArguments {
@@ -58,10 +68,15 @@ export const AppRouter = {
     navigation.dispatch(StackActions.push(Routes.menu));
   },
 
-  /** Pushes exactly `screen`, on the route that fades it in and out. */
-  fadeTransitionToScreen(navigation: RouterNavigation, screen: ReactElement): void {
+  /**
+   * Pushes the picture preview built from `preview`, on the route that fades it in and out. The
+   * route builds the screen itself, so a caller hands over plain values and imports no screen.
+   */
+  fadeTransitionToScreen(navigation: RouterNavigation, preview: ImagePreviewArguments): void {
     navigation.dispatch(
-      StackActions.push(Routes.imagePreview, { screenKey: RouteArguments.hold(screen) }),
+      StackActions.push(Routes.imagePreview, {
+        argumentsKey: read(routeArgumentsProvider).hold(preview),
+      }),
     );
   },
 
@@ -81,7 +96,9 @@ export const AppRouter = {
       messageId,
     };
     navigation.dispatch(
-      StackActions.push(Routes.imageShare, { argumentsKey: RouteArguments.hold(shareArguments) }),
+      StackActions.push(Routes.imageShare, {
+        argumentsKey: read(routeArgumentsProvider).hold(shareArguments),
+      }),
     );
   },
 

@@ -9,13 +9,13 @@ export const Routes = {
 } as const;
 
 /**
- * Route parameters stay serialisable: what a screen is built from (a screen element, picture bytes)
+ * Route parameters stay serialisable: what a screen is built from (picture bytes among its values)
  * is held by `RouteArguments` and the route carries only its key.
  */
 export type RootStackParamList = {
   [Routes.splash]: undefined;
   [Routes.app]: undefined;
   [Routes.menu]: undefined;
-  [Routes.imagePreview]: { screenKey: string };
+  [Routes.imagePreview]: { argumentsKey: string };
   [Routes.imageShare]: { argumentsKey: string };
 };

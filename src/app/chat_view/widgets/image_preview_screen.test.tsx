@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
 import { pngBytes } from '../../../../test/picture_fixtures';
 import { AppRouter } from '../../../core/navigation/app_router';
-import { RouteArguments } from '../../../core/navigation/route_arguments';
+import { routeArgumentsProvider } from '../../../core/navigation/route_arguments';
+import { Providers } from '../../../core/store/providers';
 import { likeHistoryProvider } from '../service/chat_providers';
 import { ImagePreviewService, imagePreviewProvider } from '../service/image_preview_service';
-import { ImagePreviewScreen } from './image_preview_screen';
 
 const PICTURE = pngBytes(4, 4);
 
@@ -28,15 +28,7 @@ function previewOf(
   size = { width: 256, height: 256 },
   isUser = false,
 ) {
-  return (
-    <ImagePreviewScreen
-      heroTag="hero-1"
-      imageBytes={PICTURE}
-      imageSize={size}
-      isUser={isUser}
-      messageId={messageId}
-    />
-  );
+  return { heroTag: 'hero-1', imageBytes: PICTURE, imageSize: size, isUser, messageId };
 }
 
 let app: AppScreens | undefined;
@@ -102,18 +94,19 @@ describe('the download menu', () => {
   ])('"%s" opens the share screen with the picture unchanged', async (item, isHD) => {
     await openPreview({ size: { width: 1920, height: 1080 }, messageId: 7 });
     fireEvent.press(button('Save'));
-    const held = RouteArguments.size;
+    const routeArguments = Providers.providerContainer.read(routeArgumentsProvider);
+    const held = routeArguments.size;
     fireEvent.press(button(item));
     await waitFor(() => expect(app!.topRoute()).toBe('imageShare'));
     const route = app!.navigation.getCurrentRoute() as { params: { argumentsKey: string } };
-    expect(RouteArguments.get(route.params.argumentsKey)).toEqual({
+    expect(routeArguments.get(route.params.argumentsKey)).toEqual({
       isHD,
       imageBytes: PICTURE,
       imageWidth: 1920,
       imageHeight: 1080,
       messageId: 7,
     });
-    expect(RouteArguments.size).toBe(held + 1);
+    expect(routeArguments.size).toBe(held + 1);
     expect(shown('Free Download')).toBe(false);
   });
 

@@ -4,7 +4,11 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
-import { AppRouter, type ScreenNavigation } from '../../../core/navigation/app_router';
+import {
+  AppRouter,
+  type ImagePreviewArguments,
+  type ScreenNavigation,
+} from '../../../core/navigation/app_router';
 import { HeroTarget } from './image_preview/hero';
 import type { WindowRect } from '../../../core/navigation/hero_flight';
 import { appPicture } from '../../../tools/utils/app_picture';
@@ -36,15 +40,7 @@ const DOWNLOAD_ICON: ImageSourcePropType = appPicture(
 // react-native-web writes a data set out as data- attributes; React Native's typing does not list it.
 const RING_INSIDE = { dataSet: { focusRing: 'inside' } } as object;
 
-export interface ImagePreviewScreenProps {
-  /** Shared with the picture in its bubble, so the picture flies between the two. */
-  readonly heroTag: string;
-  readonly imageBytes: Uint8Array;
-  readonly imageSize: { readonly width: number; readonly height: number };
-  readonly isUser: boolean;
-  /** The server's id of the message; without one nothing can be liked or downloaded. */
-  readonly messageId?: number;
-}
+export type ImagePreviewScreenProps = ImagePreviewArguments;
 
 /**
  * The full-screen view of one picture of the chat, opened with a fade from its bubble while the

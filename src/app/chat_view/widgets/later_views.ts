@@ -1,4 +1,5 @@
 import {
+  ImagePreviewScreen,
   ImageShareScreen,
   MenuScreen,
   MessageAudioWidget,
@@ -9,6 +10,7 @@ import type { LaterViewsType } from './later_views_types';
 /** Device builds: one bundle, so every view is there from the start. */
 export const LaterViews = {
   MenuScreen,
+  ImagePreviewScreen,
   ImageShareScreen,
   MessageImageWidget,
   MessageAudioWidget,

@@ -6,6 +6,7 @@ const code = () => import('./later_views_code');
 
 const views = {
   MenuScreen: lazyView(() => code().then((m) => m.MenuScreen)),
+  ImagePreviewScreen: lazyView(() => code().then((m) => m.ImagePreviewScreen)),
   ImageShareScreen: lazyView(() => code().then((m) => m.ImageShareScreen)),
   MessageImageWidget: lazyView(() => code().then((m) => m.MessageImageWidget)),
   MessageAudioWidget: lazyView(() => code().then((m) => m.MessageAudioWidget)),

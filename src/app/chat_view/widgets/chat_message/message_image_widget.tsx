@@ -21,7 +21,6 @@ import {
   PictureBubbleTexts,
   PictureColors,
 } from '../../values/picture_screen_values';
-import { ImagePreviewScreen } from '../image_preview_screen';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 import { FadeAnimationMessageWidget } from './fade_animation_message_widget';
 import { pictureDrawSize } from './picture_source';
@@ -80,16 +79,13 @@ function MessageImageWidgetView({
 
   const openPreview = () => {
     if (navigation === undefined) return;
-    AppRouter.fadeTransitionToScreen(
-      navigation,
-      <ImagePreviewScreen
-        heroTag={heroTag}
-        imageBytes={imageBytes}
-        imageSize={imageSize}
-        isUser={isUser}
-        messageId={messageId ?? undefined}
-      />,
-    );
+    AppRouter.fadeTransitionToScreen(navigation, {
+      heroTag,
+      imageBytes,
+      imageSize,
+      isUser,
+      messageId: messageId ?? undefined,
+    });
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') openMenu?.();
