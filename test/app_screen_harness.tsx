@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEFAULT_APP_CONFIG } from '../src/config';
-import { appConfigProvider } from '../src/config/config_provider';
+import { appConfigProvider } from '../src/core/store/config_provider';
 import { firebaseServicesProvider } from '../src/core/analytics/firebase_service';
 import { Providers } from '../src/core/store/providers';
 import {

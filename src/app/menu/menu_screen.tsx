@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { SiblingAppConfig } from '../../config';
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../core/store/config_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
 import { AppRouter, type ScreenNavigation } from '../../core/navigation/app_router';

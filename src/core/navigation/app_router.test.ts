@@ -1,5 +1,5 @@
 import { DEFAULT_APP_CONFIG, type AppConfig, type SiblingAppConfig } from '../../config';
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../store/config_provider';
 import { Providers } from '../store/providers';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import type { AppStoreKind, DeviceDetails } from '../../platform/device_info/device_info';

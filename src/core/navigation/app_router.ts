@@ -1,7 +1,7 @@
 import type { NavigationAction, NavigationProp } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../store/config_provider';
 import type { SiblingAppConfig } from '../../config';
 import { Providers } from '../store/providers';
 import type { Read } from '../../providers/provider_container';

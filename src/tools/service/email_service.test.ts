@@ -1,5 +1,5 @@
 import { DEFAULT_APP_CONFIG } from '../../config';
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../core/store/config_provider';
 import { Providers } from '../../core/store/providers';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import { memoryKeyValueStore } from '../../../test/recording_ports';

@@ -1,4 +1,4 @@
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../core/store/config_provider';
 import { Providers } from '../../core/store/providers';
 import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 import { ErrorReporter } from '../utils/error_reporter';

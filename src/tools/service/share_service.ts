@@ -5,7 +5,7 @@ import {
   PictureLogTexts,
   ShareTexts,
 } from '../../app/chat_view/values/picture_values';
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../core/store/config_provider';
 import { Providers } from '../../core/store/providers';
 import { alertProvider } from '../../platform/alert/alert_provider';
 import { sharingProvider } from '../../platform/sharing/sharing_provider';

@@ -15,7 +15,7 @@ import type { Message } from '../models/message';
 import type { ViewMessage } from '../models/view_message';
 import { DEFAULT_CHAT_TIMING, type ChatTiming } from '../values/chat_timing';
 import { botWebSocketUrl } from '../../../config';
-import { appConfigProvider } from '../../../config/config_provider';
+import { appConfigProvider } from '../../../core/store/config_provider';
 import type { AudioPlayerFactory } from '../../../platform/audio_player/audio_player';
 import { platformAudioPlayerFactory } from '../../../platform/audio_player/platform_audio_player';
 import type { ChatListFactory } from './chat_list/chat_list';

@@ -1,5 +1,5 @@
-import { Provider } from '../providers/provider_container';
-import { loadAppConfig, type AppConfig } from './index';
+import { Provider } from '../../providers/provider_container';
+import { loadAppConfig, type AppConfig } from '../../config/index';
 
 /**
  * The deployment values of this run, read and checked on first use (start-up reads it first);
