@@ -50,6 +50,20 @@ interface Edge {
   readonly to: string;
   /** The import as written, so that one naming several platform files counts once. */
   readonly specifier: string;
+  /** Only types come through it: nothing of it is left at run time. */
+  readonly typeOnly: boolean;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Whether every import of `specifier` in `text` is `import type` or `export type`. */
+function typeOnly(text: string, specifier: string): boolean {
+  const quoted = `['"]${escape(specifier)}['"]`;
+  const anyFrom = new RegExp(`(import|export)\\s[^;]*?from\\s*${quoted}`, 'g');
+  const typeFrom = new RegExp(`^(import|export)\\s+type\\s`);
+  const statements = [...text.matchAll(anyFrom)].map((m) => m[0]);
+  const loaded = new RegExp(`(import|require)\\(\\s*${quoted}|^import\\s*${quoted}`, 'm');
+  return statements.length > 0 && statements.every((st) => typeFrom.test(st)) && !loaded.test(text);
 }
 
 export function importGraph(): Edge[] {
@@ -59,7 +73,12 @@ export function importGraph(): Edge[] {
     const info = ts.preProcessFile(text, true, true);
     for (const ref of info.importedFiles) {
       for (const to of resolve(file, ref.fileName)) {
-        edges.push({ from: file, to, specifier: ref.fileName });
+        edges.push({
+          from: file,
+          to,
+          specifier: ref.fileName,
+          typeOnly: typeOnly(text, ref.fileName),
+        });
       }
     }
   }
@@ -133,6 +152,11 @@ function main(): void {
   const byFile = new Map<string, string[]>();
   for (const e of edges) byFile.set(e.from, [...(byFile.get(e.from) ?? []), e.to]);
   const fileCircles = circles(files, (f) => byFile.get(f) ?? []);
+  const byFileAtRunTime = new Map<string, string[]>();
+  for (const e of edges.filter((edge) => !edge.typeOnly)) {
+    byFileAtRunTime.set(e.from, [...(byFileAtRunTime.get(e.from) ?? []), e.to]);
+  }
+  const runTimeCircles = circles(files, (f) => byFileAtRunTime.get(f) ?? []);
   const layerNames = LAYERS.map((l) => l.name);
   const layerCircles = circles(layerNames, (l) => [
     ...new Set(across.filter((e) => layerOf(e.from) === l).map((e) => layerOf(e.to)!)),
@@ -145,7 +169,9 @@ function main(): void {
   console.log(`imports up that the named exceptions allow: ${excepted.length}`);
   console.log(`arrows up (layer to a layer above it): ${arrowsUp.size}`);
   for (const [arrow, count] of arrowsUp) console.log(`  ${arrow}: ${count}`);
-  console.log(`circles among files: ${fileCircles.length}`);
+  console.log(
+    `circles among files: ${fileCircles.length}, of them at run time: ${runTimeCircles.length}`,
+  );
   for (const part of fileCircles) console.log(`  ${part.join(' <-> ')}`);
   console.log(`circles among layers: ${layerCircles.length}`);
   for (const part of layerCircles) console.log(`  ${part.join(' <-> ')}`);
