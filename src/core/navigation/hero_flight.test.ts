@@ -14,24 +14,27 @@ function end(rect: WindowRect | null): HeroEnd & { hidden: boolean } {
 const BUBBLE = { x: 18, y: 128, width: 250, height: 125 };
 const PREVIEW = { x: 37, y: 118, width: 301, height: 150.5 };
 
-afterEach(() => HeroFlight.landAll());
+let heroFlight: HeroFlight;
+beforeEach(() => {
+  heroFlight = new HeroFlight();
+});
 
 describe('HeroFlight', () => {
   it('flies from the bubble to the preview and back, hiding both ends while the copy flies', async () => {
     const bubble = end(BUBBLE);
     const preview = end(PREVIEW);
-    const unregister = HeroFlight.registerSource('7_0', bubble);
-    await HeroFlight.arrive('7_0', preview, 'blob:picture');
-    expect(HeroFlight.flight).toMatchObject({ direction: 'push', from: BUBBLE, to: PREVIEW });
+    const unregister = heroFlight.registerSource('7_0', bubble);
+    await heroFlight.arrive('7_0', preview, 'blob:picture');
+    expect(heroFlight.flight).toMatchObject({ direction: 'push', from: BUBBLE, to: PREVIEW });
     expect([bubble.hidden, preview.hidden]).toEqual([true, true]);
-    HeroFlight.landed(HeroFlight.flight!.id);
-    expect(HeroFlight.flight).toBeNull();
+    heroFlight.landed(heroFlight.flight!.id);
+    expect(heroFlight.flight).toBeNull();
     expect([bubble.hidden, preview.hidden]).toEqual([false, false]);
 
-    await HeroFlight.depart();
-    expect(HeroFlight.flight).toMatchObject({ direction: 'pop', from: PREVIEW, to: BUBBLE });
+    await heroFlight.depart();
+    expect(heroFlight.flight).toMatchObject({ direction: 'pop', from: PREVIEW, to: BUBBLE });
     expect(bubble.hidden).toBe(true);
-    HeroFlight.landed(HeroFlight.flight!.id);
+    heroFlight.landed(heroFlight.flight!.id);
     expect(bubble.hidden).toBe(false);
     unregister();
   });
@@ -41,34 +44,34 @@ describe('HeroFlight', () => {
     ['the bubble is not on screen', end(null), true],
     ['the bubble has no size yet', end({ ...BUBBLE, width: 0 }), true],
   ])('shows the preview at once when %s', async (_case, bubble, registered) => {
-    const unregister = registered ? HeroFlight.registerSource('7_0', bubble!) : () => {};
+    const unregister = registered ? heroFlight.registerSource('7_0', bubble!) : () => {};
     const preview = end(PREVIEW);
     preview.setHidden(true);
-    await HeroFlight.arrive('7_0', preview, 'blob:picture');
-    expect(HeroFlight.flight).toBeNull();
+    await heroFlight.arrive('7_0', preview, 'blob:picture');
+    expect(heroFlight.flight).toBeNull();
     expect(preview.hidden).toBe(false);
     expect(bubble?.hidden ?? false).toBe(false);
     unregister();
   });
 
   it('flies nothing back to a bubble that has gone meanwhile', async () => {
-    const unregister = HeroFlight.registerSource('7_0', end(BUBBLE));
-    await HeroFlight.arrive('7_0', end(PREVIEW), 'blob:picture');
-    HeroFlight.landed(HeroFlight.flight!.id);
+    const unregister = heroFlight.registerSource('7_0', end(BUBBLE));
+    await heroFlight.arrive('7_0', end(PREVIEW), 'blob:picture');
+    heroFlight.landed(heroFlight.flight!.id);
     unregister();
-    await HeroFlight.depart();
-    expect(HeroFlight.flight).toBeNull();
+    await heroFlight.depart();
+    expect(heroFlight.flight).toBeNull();
   });
 
   it('shows whatever is hidden when the layer goes in mid-flight, and ignores a late landing', async () => {
     const bubble = end(BUBBLE);
-    const unregister = HeroFlight.registerSource('7_0', bubble);
-    await HeroFlight.arrive('7_0', end(PREVIEW), 'blob:picture');
-    const id = HeroFlight.flight!.id;
-    HeroFlight.landAll();
+    const unregister = heroFlight.registerSource('7_0', bubble);
+    await heroFlight.arrive('7_0', end(PREVIEW), 'blob:picture');
+    const id = heroFlight.flight!.id;
+    heroFlight.landAll();
     expect(bubble.hidden).toBe(false);
-    HeroFlight.landed(id);
-    expect(HeroFlight.flight).toBeNull();
+    heroFlight.landed(id);
+    expect(heroFlight.flight).toBeNull();
     unregister();
   });
 });

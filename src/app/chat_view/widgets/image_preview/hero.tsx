@@ -11,12 +11,14 @@ import {
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
-  HeroFlight,
+  heroFlightProvider,
   type HeroEnd,
+  type HeroFlight,
   type HeroFlightState,
   type WindowRect,
 } from '../../../../core/navigation/hero_flight';
 import { FADE_TRANSITION_MS, FAST_OUT_SLOW_IN } from '../../../../core/navigation/router_values';
+import { useContainer } from '../../../../providers/provider_scope';
 
 // Transforms animate on the native driver on phones; browsers have none.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -30,6 +32,11 @@ function measureView(ref: RefObject<View | null>): Promise<WindowRect | null> {
     }
     view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
   });
+}
+
+/** The app's flight of pictures, from the registry. */
+function useHeroFlight(): HeroFlight {
+  return useContainer().read(heroFlightProvider);
 }
 
 /** A hero end over the view behind `ref`, hidden through `setHidden`. */
@@ -50,7 +57,8 @@ export function HeroSource(props: {
   const [hidden, setHidden] = useState(false);
   const end = useHeroEnd(ref, setHidden);
   const { tag } = props;
-  useEffect(() => HeroFlight.registerSource(tag, end), [tag, end]);
+  const heroFlight = useHeroFlight();
+  useEffect(() => heroFlight.registerSource(tag, end), [heroFlight, tag, end]);
   return (
     <View ref={ref} collapsable={false} style={[props.style, hidden && styles.hidden]}>
       {props.children}
@@ -70,14 +78,15 @@ export function HeroTarget(props: {
 }) {
   const ref = useRef<View>(null);
   const { tag, uri } = props;
-  const [hidden, setHidden] = useState(() => HeroFlight.hasSource(tag));
+  const heroFlight = useHeroFlight();
+  const [hidden, setHidden] = useState(() => heroFlight.hasSource(tag));
   const end = useHeroEnd(ref, setHidden);
   const [laidOut, setLaidOut] = useState(false);
   useEffect(() => {
     if (!laidOut || uri === null) return;
-    void HeroFlight.arrive(tag, end, uri);
-    return () => HeroFlight.leave(end);
-  }, [laidOut, uri, tag, end]);
+    void heroFlight.arrive(tag, end, uri);
+    return () => heroFlight.leave(end);
+  }, [heroFlight, laidOut, uri, tag, end]);
   return (
     <View
       ref={ref}
@@ -90,8 +99,6 @@ export function HeroTarget(props: {
   );
 }
 
-const snapshot = () => HeroFlight.flight;
-
 /**
  * Draws the flying copy of the picture above the preview's route, outside its fade, and starts the
  * flight back when the preview closes while on top. A copy sized as its landing place is moved and
@@ -102,18 +109,20 @@ export function HeroFlightLayer(props: {
   navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
 }) {
   const { navigation } = props;
-  const flight = useSyncExternalStore(HeroFlight.subscribe, snapshot, snapshot);
+  const heroFlight = useHeroFlight();
+  const snapshot = () => heroFlight.flight;
+  const flight = useSyncExternalStore(heroFlight.subscribe, snapshot, snapshot);
   const layer = useRef<View>(null);
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        if (navigation.isFocused()) void HeroFlight.depart();
+        if (navigation.isFocused()) void heroFlight.depart();
       }),
-    [navigation],
+    [heroFlight, navigation],
   );
-  useEffect(() => () => HeroFlight.landAll(), []);
+  useEffect(() => () => heroFlight.landAll(), [heroFlight]);
 
   return (
     <View
@@ -137,6 +146,7 @@ function FlyingPicture({
   flight: HeroFlightState;
   origin: { x: number; y: number };
 }) {
+  const heroFlight = useHeroFlight();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -145,9 +155,9 @@ function FlyingPicture({
       easing: FAST_OUT_SLOW_IN,
       useNativeDriver: USE_NATIVE_DRIVER,
     });
-    animation.start(() => HeroFlight.landed(flight.id));
+    animation.start(() => heroFlight.landed(flight.id));
     return () => animation.stop();
-  }, [progress, flight.id]);
+  }, [heroFlight, progress, flight.id]);
 
   const { from, to } = flight;
   // Transforms scale about the centre: the copy's centre travels from one centre to the other.
