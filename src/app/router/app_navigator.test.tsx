@@ -3,11 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startAppScreens, type AppScreens } from '../../../test/app_screen_harness';
 import { FrameworkErrors, type ErrorDetails } from '../../tools/utils/framework_errors';
-import { AppRouter } from '../../core/navigation/app_router';
+import { appRouterProvider } from '../../core/navigation/app_router';
 import { routeArgumentsProvider } from '../../core/navigation/route_arguments';
 import { Providers } from '../../core/store/providers';
 
 const APP_SERVICE_CREATED = 'State notifier class AppService init';
+
+/** The app's router, from the registry the test started. */
+const router = () => Providers.providerContainer.read(appRouterProvider);
 
 let app: AppScreens | undefined;
 afterEach(async () => {
@@ -86,7 +89,7 @@ describe('the picture preview route', () => {
   const open = async () => {
     jest.useFakeTimers();
     app = await startAppScreens();
-    await act(async () => AppRouter.fadeTransitionToScreen(app!.navigation, preview));
+    await act(async () => router().fadeTransitionToScreen(app!.navigation, preview));
   };
 
   it('builds the preview from the values it was given, on the fade route', async () => {
@@ -119,7 +122,7 @@ describe('the picture preview route', () => {
     await elapse(500);
     const bytes = new Uint8Array([9, 9, 9]);
     await act(async () =>
-      AppRouter.pushImageShareScreen(app!.navigation, true, bytes, 1024, 768, 7),
+      router().pushImageShareScreen(app!.navigation, true, bytes, 1024, 768, 7),
     );
     expect(app!.topRoute()).toBe('imageShare');
     expect(

@@ -8,10 +8,13 @@ import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { fakeDeviceInfo, fakeStoreReview, fakeUrlLauncher } from '../../../test/router_fakes';
 import { EmailService } from '../../tools/service/email_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
-import { AppRouter } from './app_router';
+import { appRouterProvider } from './app_router';
 import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';
 import { storeReviewProvider } from '../../platform/store_review/store_review_provider';
 import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
+
+/** The app's router, from the registry the test started. */
+const router = () => Providers.providerContainer.read(appRouterProvider);
 
 const sibling = (letter: string): SiblingAppConfig => ({
   name: `Sibling ${letter}`,
@@ -87,7 +90,7 @@ describe('AppRouter.showReviewApp', () => {
     ['ios', 'https://apps.apple.com/app/id123456789'],
   ])('opens the store listing on %s when reviews are available', async (os, listing) => {
     const { launcher } = await start({ os });
-    await AppRouter.showReviewApp();
+    await router().showReviewApp();
     await settle();
     expect(launcher.launched).toEqual([listing]);
   });
@@ -108,7 +111,7 @@ describe('AppRouter.showReviewApp', () => {
     'opens the store listing in %s, where no review is offered',
     async (_name, device, listing) => {
       const { launcher, review } = await start({ ...device, reviewAvailable: false });
-      await AppRouter.showReviewApp();
+      await router().showReviewApp();
       await settle();
       expect(launcher.launched).toEqual([listing]);
       expect(review.asked).toBe(0);
@@ -117,8 +120,8 @@ describe('AppRouter.showReviewApp', () => {
 
   it('does nothing where the store offers no review, and asks again each time', async () => {
     const { launcher, review } = await start({ reviewAvailable: false });
-    await AppRouter.showReviewApp();
-    await AppRouter.showReviewApp();
+    await router().showReviewApp();
+    await router().showReviewApp();
     await settle();
     expect(launcher.launched).toEqual([]);
     expect(review.asked).toBe(2);
@@ -128,7 +131,7 @@ describe('AppRouter.showReviewApp', () => {
 describe('AppRouter.openWebController', () => {
   it('opens the page', async () => {
     const { launcher } = await start();
-    await AppRouter.openWebController('https://mirelbot.app/privacy');
+    await router().openWebController('https://mirelbot.app/privacy');
     expect(launcher.launched).toEqual(['https://mirelbot.app/privacy']);
   });
 
@@ -137,7 +140,7 @@ describe('AppRouter.openWebController', () => {
     ['the address has no scheme', 'mirelbot.app/terms', false],
   ])('fails with "Could not launch " and the address when %s', async (_name, address, failing) => {
     await start({ failing });
-    await expect(AppRouter.openWebController(address)).rejects.toThrow(
+    await expect(router().openWebController(address)).rejects.toThrow(
       new Error(`Could not launch ${address}`),
     );
   });
@@ -150,7 +153,7 @@ describe('AppRouter.showContactUs', () => {
     ['an iPhone, by its readable model name', 'ios', { model: 'iPhone 15', systemVersion: '17.4' }],
   ])('mails support from %s with the device in the body', async (_name, os, device) => {
     const { launcher } = await start({ os, device });
-    await AppRouter.showContactUs();
+    await router().showContactUs();
     await settle();
     expect(launcher.launched).toHaveLength(1);
     const [address, query] = launcher.launched[0]!.split('?') as [string, string];
@@ -167,7 +170,7 @@ describe('AppRouter.showContactUs', () => {
 
   it('composes no mail when the device cannot be read', async () => {
     const { launcher } = await start({ device: new Error('no device information') });
-    await expect(AppRouter.showContactUs()).rejects.toThrow('no device information');
+    await expect(router().showContactUs()).rejects.toThrow('no device information');
     await settle();
     expect(launcher.launched).toEqual([]);
   });
@@ -193,9 +196,9 @@ describe('EmailService.encodeQueryParameters', () => {
 
 describe('AppRouter and the sibling apps', () => {
   const checks = {
-    a: () => AppRouter.canLaunchToSiblingA(),
-    b: () => AppRouter.canLaunchToSiblingB(),
-    c: () => AppRouter.canLaunchToSiblingC(),
+    a: () => router().canLaunchToSiblingA(),
+    b: () => router().canLaunchToSiblingB(),
+    c: () => router().canLaunchToSiblingC(),
   };
 
   it('knows which siblings are installed, each by its own scheme', async () => {
@@ -212,16 +215,16 @@ describe('AppRouter and the sibling apps', () => {
     ['missing, in an Android phone’s browser', ANDROID_BROWSER, false, sibling('b').googlePlayUrl],
   ])('opens sibling B %s', async (_name, device, installed, opened) => {
     const { launcher } = await start({ ...device, installed: installed ? ['sibling-b://'] : [] });
-    await AppRouter.jumpToSiblingBApp();
+    await router().jumpToSiblingBApp();
     await settle();
     expect(launcher.launched).toEqual([opened]);
   });
 
   it('opens the right sibling for each jump', async () => {
     const { launcher } = await start({ os: 'ios', installed: ['sibling-a://', 'sibling-c://'] });
-    await AppRouter.jumpToSiblingAApp();
-    await AppRouter.jumpToSiblingBApp();
-    await AppRouter.jumpToSiblingCApp();
+    await router().jumpToSiblingAApp();
+    await router().jumpToSiblingBApp();
+    await router().jumpToSiblingCApp();
     await settle();
     expect(launcher.launched).toEqual(['sibling-a://', sibling('b').appStoreUrl, 'sibling-c://']);
   });
@@ -229,7 +232,7 @@ describe('AppRouter and the sibling apps', () => {
   it('treats a sibling the configuration does not name as not installed, and opens nothing', async () => {
     const { launcher } = await start({ config: { ...CONFIG, siblingApps: [sibling('a')] } });
     expect(await checks.c()).toBe(false);
-    await AppRouter.jumpToSiblingCApp();
+    await router().jumpToSiblingCApp();
     await settle();
     expect(launcher.launched).toEqual([]);
     expect(errors).toEqual([]);
@@ -239,8 +242,8 @@ describe('AppRouter and the sibling apps', () => {
 describe('AppRouter.openMessageLink', () => {
   it('hands a web page to the launcher', async () => {
     const { launcher } = await start();
-    AppRouter.openMessageLink('https://docs.expo.dev/guides/');
-    AppRouter.openMessageLink('http://127.0.0.1:8090/x');
+    router().openMessageLink('https://docs.expo.dev/guides/');
+    router().openMessageLink('http://127.0.0.1:8090/x');
     await settle();
     expect(launcher.launched).toEqual(['https://docs.expo.dev/guides/', 'http://127.0.0.1:8090/x']);
   });
@@ -254,7 +257,7 @@ describe('AppRouter.openMessageLink', () => {
     'sibling-a://',
   ])('never opens %s', async (url) => {
     const { launcher } = await start({ installed: ['sibling-a://'] });
-    AppRouter.openMessageLink(url);
+    router().openMessageLink(url);
     await settle();
     expect(launcher.launched).toEqual([]);
   });

@@ -3,8 +3,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { appConfigProvider } from '../store/config_provider';
 import type { SiblingAppConfig } from '../../config';
-import { Providers } from '../store/providers';
-import type { Read } from '../../providers/provider_container';
+import { Provider, type Read } from '../../providers/provider_container';
 import { EmailService } from '../../tools/service/email_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { isWebLink } from '../../tools/utils/web_link';
@@ -48,46 +47,42 @@ const SIBLING_B = 1;
 const SIBLING_C = 2;
 const SCHEME_PATTERN = /^[a-z][a-z0-9+.-]*:/i;
 
-const read: Read = (listenable) => Providers.providerContainer.read(listenable);
-
-function sibling(index: number): SiblingAppConfig | undefined {
-  return read(appConfigProvider).siblingApps[index];
-}
-
-/** Opens `url` and does not wait: what the launch does is not looked at, its errors are reported. */
-function launchUnawaited(url: string): void {
-  ErrorReporter.spawn(read(urlLauncherProvider).launch(url));
-}
-
 /**
- * Every move between screens and every hand-over to another app. Stateless: screens pass their
- * navigation, and the platform parts are read from the registry at each call.
+ * Every move between screens and every hand-over to another app. Holds nothing of its own: screens
+ * pass their navigation, and the platform parts are read from the registry at each call. Taken from
+ * the registry (`appRouterProvider`); its methods keep their object, so they can be handed on as
+ * callbacks.
  */
-export const AppRouter = {
-  pushMenuScreen(navigation: RouterNavigation): void {
+export class AppRouter {
+  constructor(private readonly _read: Read) {}
+
+  readonly pushMenuScreen = (navigation: RouterNavigation): void => {
     navigation.dispatch(StackActions.push(Routes.menu));
-  },
+  };
 
   /**
    * Pushes the picture preview built from `preview`, on the route that fades it in and out. The
    * route builds the screen itself, so a caller hands over plain values and imports no screen.
    */
-  fadeTransitionToScreen(navigation: RouterNavigation, preview: ImagePreviewArguments): void {
+  readonly fadeTransitionToScreen = (
+    navigation: RouterNavigation,
+    preview: ImagePreviewArguments,
+  ): void => {
     navigation.dispatch(
       StackActions.push(Routes.imagePreview, {
-        argumentsKey: read(routeArgumentsProvider).hold(preview),
+        argumentsKey: this._read(routeArgumentsProvider).hold(preview),
       }),
     );
-  },
+  };
 
-  pushImageShareScreen(
+  readonly pushImageShareScreen = (
     navigation: RouterNavigation,
     isHD: boolean,
     imageBytes: Uint8Array,
     imageHeight: number,
     imageWidth: number,
     messageId: number,
-  ): void {
+  ): void => {
     const shareArguments: ImageShareArguments = {
       isHD,
       imageBytes,
@@ -97,49 +92,49 @@ export const AppRouter = {
     };
     navigation.dispatch(
       StackActions.push(Routes.imageShare, {
-        argumentsKey: read(routeArgumentsProvider).hold(shareArguments),
+        argumentsKey: this._read(routeArgumentsProvider).hold(shareArguments),
       }),
     );
-  },
+  };
 
   /** Back to the first screen of the stack in one step, past every screen above it. */
-  popToRoot(navigation: RouterNavigation): void {
+  readonly popToRoot = (navigation: RouterNavigation): void => {
     navigation.dispatch(StackActions.popToTop());
-  },
+  };
 
   /**
    * The app's store listing, where the device's store offers reviews. No browser offers an in-app
    * review, so there the listing opens in a new tab, where the review is left.
    */
-  async showReviewApp(): Promise<void> {
-    const device = read(deviceInfoProvider);
-    if (device.os !== 'web' && !(await read(storeReviewProvider).isAvailable())) return;
-    const config = read(appConfigProvider);
+  readonly showReviewApp = async (): Promise<void> => {
+    const device = this._read(deviceInfoProvider);
+    if (device.os !== 'web' && !(await this._read(storeReviewProvider).isAvailable())) return;
+    const config = this._read(appConfigProvider);
     const listing =
       device.store === 'googlePlay'
         ? GOOGLE_PLAY_DETAILS_URL + (device.applicationId ?? config.googlePlayId)
         : config.storeLinkPrefix + config.appStoreId;
-    launchUnawaited(listing);
-  },
+    this._launchUnawaited(listing);
+  };
 
   /** Rejects with "Could not launch " and the address when nothing opened it. */
-  async openWebController(address: string): Promise<void> {
+  readonly openWebController = async (address: string): Promise<void> => {
     const url = address.trim();
-    if (!SCHEME_PATTERN.test(url) || !(await read(urlLauncherProvider).launch(url))) {
+    if (!SCHEME_PATTERN.test(url) || !(await this._read(urlLauncherProvider).launch(url))) {
       throw new Error(RouterErrorTexts.couldNotLaunch + url);
     }
-  },
+  };
 
   /**
    * Opens a link of a message: a web page, in the browser (on the web, a new tab that gets no
    * handle on the app). Any other address is left alone, as a message's text is not ours to trust.
    */
-  openMessageLink(url: string): void {
-    if (isWebLink(url)) launchUnawaited(url);
-  },
+  readonly openMessageLink = (url: string): void => {
+    if (isWebLink(url)) this._launchUnawaited(url);
+  };
 
-  async showContactUs(): Promise<void> {
-    const { model, systemVersion } = await read(deviceInfoProvider).read();
+  readonly showContactUs = async (): Promise<void> => {
+    const { model, systemVersion } = await this._read(deviceInfoProvider).read();
     const body =
       ContactUsTexts.prompt +
       '\n'.repeat(ContactUsTexts.lineBreaksAfterPrompt) +
@@ -151,38 +146,56 @@ export const AppRouter = {
       ContactUsTexts.version +
       systemVersion;
     EmailService.sendEmail(body);
-  },
+  };
 
-  canLaunchToSiblingA: () => AppRouter._canLaunchToSibling(SIBLING_A),
-  canLaunchToSiblingB: () => AppRouter._canLaunchToSibling(SIBLING_B),
-  canLaunchToSiblingC: () => AppRouter._canLaunchToSibling(SIBLING_C),
-  jumpToSiblingAApp: () => AppRouter._jumpToSibling(SIBLING_A),
-  jumpToSiblingBApp: () => AppRouter._jumpToSibling(SIBLING_B),
-  jumpToSiblingCApp: () => AppRouter._jumpToSibling(SIBLING_C),
+  readonly canLaunchToSiblingA = () => this._canLaunchToSibling(SIBLING_A);
+  readonly canLaunchToSiblingB = () => this._canLaunchToSibling(SIBLING_B);
+  readonly canLaunchToSiblingC = () => this._canLaunchToSibling(SIBLING_C);
+  readonly jumpToSiblingAApp = () => this._jumpToSibling(SIBLING_A);
+  readonly jumpToSiblingBApp = () => this._jumpToSibling(SIBLING_B);
+  readonly jumpToSiblingCApp = () => this._jumpToSibling(SIBLING_C);
 
   /** Whether an installed app handles `url`. */
   _canLaunchTo(url: string): Promise<boolean> {
-    return read(urlLauncherProvider).canLaunch(url);
-  },
+    return this._read(urlLauncherProvider).canLaunch(url);
+  }
 
   /** The sibling app itself when it is installed; otherwise its page in this device's store. */
   async _jumpToUrl(appStoreUrl: string, googlePlayUrl: string, schemeUrl: string): Promise<void> {
-    if (await AppRouter._canLaunchTo(schemeUrl)) {
-      launchUnawaited(schemeUrl);
+    if (await this._canLaunchTo(schemeUrl)) {
+      this._launchUnawaited(schemeUrl);
       return;
     }
-    launchUnawaited(read(deviceInfoProvider).store === 'googlePlay' ? googlePlayUrl : appStoreUrl);
-  },
+    this._launchUnawaited(
+      this._read(deviceInfoProvider).store === 'googlePlay' ? googlePlayUrl : appStoreUrl,
+    );
+  }
 
   /** A sibling the configuration does not name cannot be launched. */
   async _canLaunchToSibling(index: number): Promise<boolean> {
-    const app = sibling(index);
-    return app === undefined ? false : AppRouter._canLaunchTo(app.urlScheme);
-  },
+    const app = this._sibling(index);
+    return app === undefined ? false : this._canLaunchTo(app.urlScheme);
+  }
 
   async _jumpToSibling(index: number): Promise<void> {
-    const app = sibling(index);
-    if (app !== undefined)
-      await AppRouter._jumpToUrl(app.appStoreUrl, app.googlePlayUrl, app.urlScheme);
+    const app = this._sibling(index);
+    if (app !== undefined) await this._jumpToUrl(app.appStoreUrl, app.googlePlayUrl, app.urlScheme);
+  }
+
+  private _sibling(index: number): SiblingAppConfig | undefined {
+    return this._read(appConfigProvider).siblingApps[index];
+  }
+
+  /** Opens `url` and does not wait: what the launch does is not looked at, its errors are reported. */
+  private _launchUnawaited(url: string): void {
+    ErrorReporter.spawn(this._read(urlLauncherProvider).launch(url));
+  }
+}
+
+/** The app's router, in the registry: screens and services take it from there. */
+export const appRouterProvider = new Provider<AppRouter>(
+  (ref) => new AppRouter((listenable) => ref.read(listenable)),
+  {
+    name: 'appRouterProvider',
   },
-};
+);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
 import { pngBytes } from '../../../../test/picture_fixtures';
-import { AppRouter } from '../../../core/navigation/app_router';
+import { appRouterProvider } from '../../../core/navigation/app_router';
 import { routeArgumentsProvider } from '../../../core/navigation/route_arguments';
 import { Providers } from '../../../core/store/providers';
 import { likeHistoryProvider } from '../service/chat_providers';
@@ -30,6 +30,9 @@ function previewOf(
 ) {
   return { heroTag: 'hero-1', imageBytes: PICTURE, imageSize: size, isUser, messageId };
 }
+
+/** The app's router, from the registry the test started. */
+const router = () => Providers.providerContainer.read(appRouterProvider);
 
 let app: AppScreens | undefined;
 afterEach(async () => {
@@ -60,7 +63,7 @@ async function openPreview(
     ],
   });
   await act(async () =>
-    AppRouter.fadeTransitionToScreen(
+    router().fadeTransitionToScreen(
       app!.navigation,
       previewOf(options.messageId, options.size, options.isUser),
     ),
@@ -132,7 +135,7 @@ describe('the like control', () => {
     fireEvent.press(button('Close'));
     await waitFor(() => expect(app!.topRoute()).toBe('/app'));
 
-    await act(async () => AppRouter.fadeTransitionToScreen(app!.navigation, previewOf(7)));
+    await act(async () => router().fadeTransitionToScreen(app!.navigation, previewOf(7)));
     await waitFor(() => expect(queryButton('Unlike')).not.toBeNull());
     fireEvent.press(button('Unlike'));
     await waitFor(() => expect(queryButton('Like')).not.toBeNull());

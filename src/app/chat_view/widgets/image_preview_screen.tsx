@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import {
-  AppRouter,
+  appRouterProvider,
   type ImagePreviewArguments,
   type ScreenNavigation,
 } from '../../../core/navigation/app_router';
@@ -80,7 +80,7 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   const download = (isHd: boolean) => {
     setMenu(null);
     if (messageId === undefined) return;
-    AppRouter.pushImageShareScreen(
+    read(appRouterProvider).pushImageShareScreen(
       navigation,
       isHd,
       imageBytes,

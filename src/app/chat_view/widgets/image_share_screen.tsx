@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import {
-  AppRouter,
+  appRouterProvider,
   type ImageShareArguments,
   type ScreenNavigation,
 } from '../../../core/navigation/app_router';
@@ -47,7 +47,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
   const u = useDesignUnits();
   const read = useRead();
   const state = useWatch(imageShareProvider);
-  const close = () => AppRouter.popToRoot(navigation);
+  const close = () => read(appRouterProvider).popToRoot(navigation);
   // The targets wait for the picture, so the close control is the first to take the focus.
   const screen = useDialogFocus({ onEscape: close, active: useIsFocused() });
   const uri = usePictureUri(imageBytes);

@@ -2,7 +2,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import rateJson from '../../../../assets/jsons/rate.json';
 import { LottieAnimationView } from './lottie/lottie_animation_view';
-import { AppRouter } from '../../../core/navigation/app_router';
+import { appRouterProvider } from '../../../core/navigation/app_router';
+import { useRead } from '../../../providers/provider_scope';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
@@ -25,6 +26,7 @@ export interface RateAlertProps {
  * opens the store and leaves the prompt up; it closes by "I'll do it later" or a tap outside.
  */
 export function RateAlert({ onClose }: RateAlertProps) {
+  const read = useRead();
   const u = useDesignUnits();
   const buttonHeight = u.h(S.buttonHeight);
   const card = useDialogFocus({ onEscape: onClose });
@@ -74,7 +76,7 @@ export function RateAlert({ onClose }: RateAlertProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={RateAlertTexts.leaveReview}
-            onPress={() => ErrorReporter.spawn(AppRouter.showReviewApp())}
+            onPress={() => ErrorReporter.spawn(read(appRouterProvider).showReviewApp())}
             style={({ pressed }) => [
               styles.button,
               {

@@ -10,7 +10,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppRouter } from '../../../../core/navigation/app_router';
+import { appRouterProvider } from '../../../../core/navigation/app_router';
+import { useRead } from '../../../../providers/provider_scope';
 import { HeroSource } from '../image_preview/hero';
 import { appPicture } from '../../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
@@ -69,6 +70,7 @@ function MessageImageWidgetView({
   // Outside a navigator (a bubble drawn on its own) a tap has nowhere to go.
   const navigation = useContext(NavigationContext);
   const openMenu = useBubbleLongPress();
+  const read = useRead();
   const drawn = pictureDrawSize(imageSize, u.w(PictureBubbleSizes.longSide));
   // A camera picture is drawn from a copy at the bubble's pixels, not decoded whole for it.
   const pixels = PixelRatio.get();
@@ -79,7 +81,7 @@ function MessageImageWidgetView({
 
   const openPreview = () => {
     if (navigation === undefined) return;
-    AppRouter.fadeTransitionToScreen(navigation, {
+    read(appRouterProvider).fadeTransitionToScreen(navigation, {
       heroTag,
       imageBytes,
       imageSize,
