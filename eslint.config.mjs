@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -5,6 +7,36 @@ import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// The layers, from the bottom up: each may import only the layers it names (scripts/layers.json,
+// which the README's "How the code is laid out" tells and scripts/layer_graph.ts measures).
+const layerTable = JSON.parse(
+  readFileSync(new URL('./scripts/layers.json', import.meta.url), 'utf8'),
+);
+
+/** One zone per layer: its files may import nothing of the layers it does not name. */
+function layerZones() {
+  const zones = [];
+  for (const layer of layerTable.layers) {
+    const exceptions = layerTable.exceptions.filter((e) => e.layers.includes(layer.name));
+    for (const other of layerTable.layers) {
+      if (other === layer || layer.mayImport.includes(other.name)) continue;
+      for (const from of other.paths) {
+        const except = exceptions
+          .flatMap((e) => e.files)
+          .filter((file) => file.startsWith(`${from}/`))
+          .map((file) => `./${file.slice(from.length + 1)}`);
+        zones.push({
+          target: layer.paths,
+          from,
+          ...(except.length > 0 ? { except } : {}),
+          message: `${layer.name} may import only ${layer.mayImport.join(', ') || 'nothing of the app'}; ${from} is ${other.name}.`,
+        });
+      }
+    }
+  }
+  return zones;
+}
 
 export default tseslint.config(
   {
@@ -52,6 +84,12 @@ export default tseslint.config(
         { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf|woff2|json|lottie|wasm)$'] },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    // Tests import whatever they test, and its fakes.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // The demo bot, scripts, asset builders, benchmarks and tests are programs of their own that

@@ -22,7 +22,7 @@ import {
   initialHistoryListProvider,
   initialMessageListProvider,
 } from '../src/app/chat_view/service/chat_providers';
-import { appConfigProvider } from '../src/config/config_provider';
+import { appConfigProvider } from '../src/tools/utils/config_provider';
 import { ProviderContainer } from '../src/providers/provider_container';
 import { INITIAL_HISTORY_LIMIT } from '../src/app/chat_view/values/chat_timing';
 import { nodeSqliteDatabaseFactory } from '../test/node_sqlite_database';

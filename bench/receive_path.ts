@@ -24,7 +24,7 @@ import {
   webSocketFactoryProvider,
   webSocketProvider,
 } from '../src/app/chat_view/service/chat_providers';
-import { appConfigProvider } from '../src/config/config_provider';
+import { appConfigProvider } from '../src/tools/utils/config_provider';
 import { sharedPreferencesProvider } from '../src/core/store/shared_preferences_provider';
 import { ProviderContainer } from '../src/providers/provider_container';
 import { ROBOT_TALKER_ID } from '../src/app/chat_view/values/message_types';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SCREEN_DEPTH_KEY } from '../src/tools/router/browser_history_types';
+import { SCREEN_DEPTH_KEY } from '../src/app/router/browser_history_types';
 import type { AppSession } from './app_session';
 import { messageField, openChat, sendText, waitForBotAnswers } from './chat_screen_support';
 

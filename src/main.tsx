@@ -10,8 +10,8 @@ import { initialSafeAreaMetrics } from './platform/safe_area/initial_metrics';
 import { PreloadSteps } from './platform/start_steps/preload_steps';
 import { startSteps } from './platform/start_steps/start_step';
 import { ProviderScope } from './providers/provider_scope';
-import { AppNavigator } from './tools/router/app_navigator';
-import { Routes } from './tools/router/routes';
+import { AppNavigator } from './app/router/app_navigator';
+import { Routes } from './core/navigation/routes';
 import { DesignSizeAdapter } from './tools/utils/design_size_adapter';
 
 /** The application: onboarding on the first launch, the main screen on every later one. */

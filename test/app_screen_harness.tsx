@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEFAULT_APP_CONFIG } from '../src/config';
-import { appConfigProvider } from '../src/config/config_provider';
+import { appConfigProvider } from '../src/tools/utils/config_provider';
 import { firebaseServicesProvider } from '../src/core/analytics/firebase_service';
 import { Providers } from '../src/core/store/providers';
 import {
@@ -18,13 +18,11 @@ import { keyValueStoreProvider } from '../src/platform/key_value_store/key_value
 import { keyboardProvider } from '../src/platform/keyboard/keyboard_provider';
 import type { Override } from '../src/providers/provider_container';
 import { ProviderScope } from '../src/providers/provider_scope';
-import { AppNavigator } from '../src/tools/router/app_navigator';
-import {
-  deviceInfoProvider,
-  storeReviewProvider,
-  urlLauncherProvider,
-} from '../src/tools/router/router_ports';
-import { Routes, type RootStackParamList } from '../src/tools/router/routes';
+import { AppNavigator } from '../src/app/router/app_navigator';
+import { deviceInfoProvider } from '../src/platform/device_info/device_info_provider';
+import { storeReviewProvider } from '../src/platform/store_review/store_review_provider';
+import { urlLauncherProvider } from '../src/platform/url_launcher/url_launcher_provider';
+import { Routes, type RootStackParamList } from '../src/core/navigation/routes';
 import { DesignSizeAdapter } from '../src/tools/utils/design_size_adapter';
 import { ErrorReporter } from '../src/tools/utils/error_reporter';
 import { captureConsole } from './console_capture';

@@ -1,5 +1,5 @@
 import { DEFAULT_APP_CONFIG } from '../src/config';
-import { appConfigProvider } from '../src/config/config_provider';
+import { appConfigProvider } from '../src/tools/utils/config_provider';
 import { MirelBotHttp } from '../src/core/http/mirel_bot_http';
 import { connectivityProvider, type Connectivity } from '../src/platform/connectivity/connectivity';
 import { uploadFileProvider } from '../src/platform/upload_file/upload_file_provider';

@@ -22,7 +22,7 @@ import {
   suggestionProvider,
   webSocketFactoryProvider,
 } from '../src/app/chat_view/service/chat_providers';
-import { appConfigProvider } from '../src/config/config_provider';
+import { appConfigProvider } from '../src/tools/utils/config_provider';
 import { connectivityProvider } from '../src/platform/connectivity/connectivity';
 import { switchableConnectivity } from './http_platform_fakes';
 import type { Override, ProviderContainer } from '../src/providers/provider_container';

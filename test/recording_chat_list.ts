@@ -1,10 +1,19 @@
-import type { ChatListFactory, ScrollEasing } from '../src/platform/chat_list/chat_list';
+import type {
+  ChatListFactory,
+  ScrollEasing,
+} from '../src/app/chat_view/service/chat_list/chat_list';
 
 export interface RecordedScroll {
   readonly durationMs: number;
   readonly easing: ScrollEasing;
   readonly at: number;
 }
+
+/** A mounted list view is not looked at: whether the list is attached is the test's to say. */
+const listViewIgnored = {
+  attach: () => () => {},
+  scrolled: () => {},
+};
 
 /**
  * List controllers that behave like an attached list: scrolls are recorded with the time they
@@ -28,6 +37,8 @@ export function recordingChatList(options: { attached?: boolean } = {}): ChatLis
       get isAttached() {
         return list.attached;
       },
+      ...listViewIgnored,
+      stop: () => {},
       animateToNewest: ({ durationMs, easing }: { durationMs: number; easing: ScrollEasing }) => {
         scrolls.push({ durationMs, easing, at: Date.now() });
       },
@@ -36,6 +47,8 @@ export function recordingChatList(options: { attached?: boolean } = {}): ChatLis
       get isAttached() {
         return list.attached;
       },
+      ...listViewIgnored,
+      rowsMoved: () => null,
     }),
     positionKeeper: (_observer: unknown, fixedPositionOffset: number) => {
       fixedPositionOffsets.push(fixedPositionOffset);

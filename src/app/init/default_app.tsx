@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../tools/utils/config_provider';
 import { FirebaseService } from '../../core/analytics/firebase_service';
 import { MirelBotHttp } from '../../core/http/mirel_bot_http';
 import { Providers } from '../../core/store/providers';

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { captureConsole, type ConsoleCapture } from '../../../test/console_capture';
 import { FrameworkErrors, type ErrorDetails } from '../../tools/utils/framework_errors';
 import { AppRoot, RootView } from './app_root';
-import { RowErrorBoundary, ScreenErrorBoundary } from './error_boundaries';
+import { RowErrorBoundary } from '../../tools/utils/row_error_boundary';
+import { ScreenErrorBoundary } from './error_boundaries';
 import { ShellTexts } from './shell_texts';
 
 /** Draws its label, or throws while `broken` says so (read at render time). */

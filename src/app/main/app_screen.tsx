@@ -7,7 +7,7 @@ import { ReachabilityStripWidget } from '../chat_view/widgets/reachability_strip
 import { inputProvider } from '../chat_view/service/input_service';
 import { useRead } from '../../providers/provider_scope';
 import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
-import { AppRouter, type ScreenNavigation } from '../../tools/router/app_router';
+import { appRouterProvider, type ScreenNavigation } from '../../core/navigation/app_router';
 import { AppColors } from '../../tools/theme/app_colors';
 import { appProvider } from './app_service';
 import { CustomAppbar } from './custom_appbar';
@@ -23,7 +23,10 @@ export function TabbarScreen() {
   usePostFrame(() => {
     read(appProvider.notifier);
   });
-  const openMenu = useCallback(() => AppRouter.pushMenuScreen(navigation), [navigation]);
+  const openMenu = useCallback(
+    () => read(appRouterProvider).pushMenuScreen(navigation),
+    [read, navigation],
+  );
   return (
     <View style={styles.page}>
       <CustomAppbar onMenuTap={openMenu} />

@@ -3,14 +3,9 @@ import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { Providers } from '../../core/store/providers';
 import { sharedPreferencesProvider } from '../../core/store/shared_preferences_provider';
 import { SharedPreferencesService } from '../../core/store/shared_preferences_service';
-import {
-  installationIdProvider,
-  type InstallationId,
-} from '../../platform/installation_id/installation_id';
-import {
-  installationLockProvider,
-  type InstallationLock,
-} from '../../platform/installation_lock/installation_lock_provider';
+import { installationIdProvider, installationLockProvider } from '../../core/store/device_ports';
+import type { InstallationId } from '../../platform/installation_id/installation_id_types';
+import type { InstallationLock } from '../../platform/installation_lock/installation_lock_types';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import { ProviderContainer } from '../../providers/provider_container';
 import { ErrorReporter } from '../../tools/utils/error_reporter';

@@ -1,6 +1,5 @@
 import { sharedPreferencesProvider } from '../../core/store/shared_preferences_provider';
-import { installationIdProvider } from '../../platform/installation_id/installation_id';
-import { installationLockProvider } from '../../platform/installation_lock/installation_lock_provider';
+import { installationIdProvider, installationLockProvider } from '../../core/store/device_ports';
 import { StateNotifierProvider, type Ref } from '../../providers/provider_container';
 import { StateNotifierService } from '../../providers/state_notifier_service';
 import { ErrorReporter } from '../../tools/utils/error_reporter';

@@ -4,11 +4,11 @@ import { ScrollView } from 'react-native';
 import { startAppScreens, type AppScreens } from '../../../test/app_screen_harness';
 import type { SiblingAppConfig } from '../../config';
 import { DEFAULT_SIBLING_APPS } from '../../config/sibling_apps';
-import { packageInfoProvider } from '../../platform/package_info/package_info';
+import { packageInfoProvider } from '../../core/store/device_ports';
 import { sharingProvider } from '../../platform/sharing/sharing_provider';
 import type { SharingPort } from '../../platform/sharing/sharing_types';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
-import { urlLauncherProvider } from '../../tools/router/router_ports';
+import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 
 const [PAINT, VOICE, SCAN] = DEFAULT_SIBLING_APPS as [
   SiblingAppConfig,

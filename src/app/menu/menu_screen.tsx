@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   Image,
   Pressable,
@@ -10,10 +10,14 @@ import {
 } from 'react-native';
 
 import type { SiblingAppConfig } from '../../config';
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../tools/utils/config_provider';
 import { useRead, useWatch } from '../../providers/provider_scope';
 import { usePostFrame } from '../../tools/mixin/post_frame_mixin';
-import { AppRouter, type ScreenNavigation } from '../../tools/router/app_router';
+import {
+  appRouterProvider,
+  type AppRouter,
+  type ScreenNavigation,
+} from '../../core/navigation/app_router';
 import { ShareService } from '../../tools/service/share_service';
 import { AppText } from '../../tools/utils/app_text';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';
@@ -119,27 +123,38 @@ const MirelItem = memo(function MirelItem(props: {
 });
 
 const shareApp = handOver(ShareService.shareApp);
-const rateApp = handOver(AppRouter.showReviewApp);
-const contactUs = handOver(AppRouter.showContactUs);
-const SIBLING_JUMPS = [
-  handOver(AppRouter.jumpToSiblingAApp),
-  handOver(AppRouter.jumpToSiblingBApp),
-  handOver(AppRouter.jumpToSiblingCApp),
-] as const;
+/** The menu's hand-overs to other apps, made once per router so that the rows keep their taps. */
+function useHandOvers() {
+  const read = useRead();
+  const router: AppRouter = read(appRouterProvider);
+  return useMemo(
+    () => ({
+      rateApp: handOver(router.showReviewApp),
+      contactUs: handOver(router.showContactUs),
+      siblingJumps: [
+        handOver(router.jumpToSiblingAApp),
+        handOver(router.jumpToSiblingBApp),
+        handOver(router.jumpToSiblingCApp),
+      ] as const,
+    }),
+    [router],
+  );
+}
 
 /** The three sibling rows, the only part of the list that follows the menu's state. */
 const SiblingRows = memo(function SiblingRows(props: { apps: readonly SiblingAppConfig[] }) {
   const u = useDesignUnits();
   const state = useWatch(meunProvider);
+  const { siblingJumps } = useHandOvers();
   const installed = [state.canOpenSiblingA, state.canOpenSiblingB, state.canOpenSiblingC];
   return (
     <View style={{ gap: u.h(S.siblingGap) }}>
-      {props.apps.slice(0, SIBLING_JUMPS.length).map((app, index) => (
+      {props.apps.slice(0, siblingJumps.length).map((app, index) => (
         <MirelItem
           key={app.name}
           app={app}
           installed={installed[index] ?? false}
-          onTap={SIBLING_JUMPS[index]!}
+          onTap={siblingJumps[index]!}
         />
       ))}
     </View>
@@ -170,6 +185,7 @@ export function MenuScreen() {
   const u = useDesignUnits();
   const read = useRead();
   const navigation = useNavigation<ScreenNavigation>();
+  const { rateApp, contactUs } = useHandOvers();
   const config = read(appConfigProvider);
   usePostFrame(() => {
     ErrorReporter.spawn(read(meunProvider.notifier).init());

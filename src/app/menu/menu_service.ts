@@ -1,7 +1,7 @@
-import { packageInfoProvider } from '../../platform/package_info/package_info';
+import { packageInfoProvider } from '../../core/store/device_ports';
 import { StateNotifierProvider, type Ref } from '../../providers/provider_container';
 import { StateNotifierService } from '../../providers/state_notifier_service';
-import { AppRouter } from '../../tools/router/app_router';
+import { appRouterProvider } from '../../core/navigation/app_router';
 
 export class MenuState {
   constructor(
@@ -46,9 +46,9 @@ export class MenuService extends StateNotifierService<MenuState> {
     // The four questions are independent: asked together, the menu fills in after the slowest.
     const [canOpenSiblingA, canOpenSiblingB, canOpenSiblingC, { version, buildNumber }] =
       await Promise.all([
-        AppRouter.canLaunchToSiblingA(),
-        AppRouter.canLaunchToSiblingB(),
-        AppRouter.canLaunchToSiblingC(),
+        this._ref.read(appRouterProvider).canLaunchToSiblingA(),
+        this._ref.read(appRouterProvider).canLaunchToSiblingB(),
+        this._ref.read(appRouterProvider).canLaunchToSiblingC(),
         this._ref.read(packageInfoProvider).read(),
       ]);
     if (refresh !== this._refreshes) return;

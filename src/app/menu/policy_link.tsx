@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { AppRouter } from '../../tools/router/app_router';
+import { appRouterProvider } from '../../core/navigation/app_router';
+import { useRead } from '../../providers/provider_scope';
 import { AppText } from '../../tools/utils/app_text';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 
@@ -14,8 +15,12 @@ export interface PolicyLinkProps {
 
 /** Devices: a policy page's title in the link role; a tap opens the page in the browser. */
 export function PolicyLink(props: PolicyLinkProps) {
+  const read = useRead();
   const { url } = props;
-  const open = useCallback(() => ErrorReporter.spawn(AppRouter.openWebController(url)), [url]);
+  const open = useCallback(
+    () => ErrorReporter.spawn(read(appRouterProvider).openWebController(url)),
+    [read, url],
+  );
   return (
     <AppText accessibilityRole="link" onPress={open} style={props.style}>
       {props.title}

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import type { GestureResponderEvent, TextProps } from 'react-native';
 
-import { AppRouter } from '../../tools/router/app_router';
+import { appRouterProvider } from '../../core/navigation/app_router';
+import { useRead } from '../../providers/provider_scope';
 import { AppText } from '../../tools/utils/app_text';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import type { PolicyLinkProps } from './policy_link';
@@ -15,13 +16,14 @@ const WEB_PAGE = /^https?:\/\//i;
  * in a new tab of its own, instead of leaving the app.
  */
 export function PolicyLink(props: PolicyLinkProps) {
+  const read = useRead();
   const { url } = props;
   const open = useCallback(
     (event: GestureResponderEvent) => {
       event.preventDefault();
-      ErrorReporter.spawn(AppRouter.openWebController(url));
+      ErrorReporter.spawn(read(appRouterProvider).openWebController(url));
     },
-    [url],
+    [read, url],
   );
   // react-native-web draws text with an address as a link element.
   const link = WEB_PAGE.test(url.trim())

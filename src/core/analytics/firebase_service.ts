@@ -1,4 +1,4 @@
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../tools/utils/config_provider';
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { firebaseBackend } from '../../platform/firebase/firebase_backend';
 import type {

@@ -1,5 +1,5 @@
 import { botHttpBaseUrl } from '../../config';
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../../tools/utils/config_provider';
 import { connectivityProvider } from '../../platform/connectivity/connectivity';
 import type { UploadFile } from '../../platform/upload_file/upload_file';
 import { uploadFileProvider } from '../../platform/upload_file/upload_file_provider';

@@ -1,8 +1,6 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { Provider } from '../../providers/provider_container';
-
 export interface PackageDetails {
   /** The version name ("1.2.0"). */
   readonly version: string;
@@ -28,7 +26,3 @@ export const platformPackageInfo = {
     };
   },
 } satisfies PackageInfo;
-
-export const packageInfoProvider = new Provider<PackageInfo>(() => platformPackageInfo, {
-  name: 'packageInfoProvider',
-});

@@ -1,10 +1,10 @@
 import { DEFAULT_APP_CONFIG } from '../../config';
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../utils/config_provider';
 import { Providers } from '../../core/store/providers';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { fakeUrlLauncher } from '../../../test/router_fakes';
-import { urlLauncherProvider } from '../router/router_ports';
+import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 import { EmailService } from './email_service';
 
 describe('EmailService.encodeQueryParameters', () => {

@@ -1,4 +1,4 @@
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../utils/config_provider';
 import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 import { AppRegistry } from '../../providers/app_registry';
 import { ErrorReporter } from '../utils/error_reporter';

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { appConfigProvider } from '../../config/config_provider';
+import { appConfigProvider } from '../utils/config_provider';
 import { alertProvider } from '../../platform/alert/alert_provider';
 import { sharingProvider } from '../../platform/sharing/sharing_provider';
 import type { InstalledApps } from '../../platform/sharing/sharing_types';

@@ -1,4 +1,4 @@
-import { ImageData } from '../../app/chat_view/models/image_data';
+import { ImageData } from './image_data';
 import { NOT_BASE64 } from './base64_text';
 import type { PickedJpeg } from './image_process_utils_jpeg_size';
 import { pixelRunner } from './image_process_utils_runner';

@@ -1,5 +1,5 @@
 import type { AudioPlayerFactory } from '../../../platform/audio_player/audio_player';
-import type { ChatListFactory } from '../../../platform/chat_list/chat_list';
+import type { ChatListFactory } from './chat_list/chat_list';
 import { EventTracker } from '../../../core/analytics/event_tracker';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
 import { OverlayService } from '../../../tools/service/overlay_service';

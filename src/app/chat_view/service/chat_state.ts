@@ -3,7 +3,7 @@ import type {
   ChatListObserverController,
   ChatPositionKeeper,
   ChatScrollController,
-} from '../../../platform/chat_list/chat_list';
+} from './chat_list/chat_list';
 
 /** What the chat screen shares: the list's controllers, the one audio player, the loading flag. */
 export class ChatState {

@@ -1,7 +1,7 @@
 import { memo, Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { LaterViews } from '../../../tools/router/later_views';
-import { RowErrorBoundary } from '../../init/error_boundaries';
+import { LaterViews } from './later_views';
+import { RowErrorBoundary } from '../../../tools/utils/row_error_boundary';
 import {
   AudioDialogViewMessage,
   ContextClearViewMessage,

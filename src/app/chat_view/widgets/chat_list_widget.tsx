@@ -8,14 +8,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import {
-  ListObserverController,
-  ListScrollController,
-  type ChatListView,
-} from '../../../platform/chat_list/list_controllers';
-import { platformPositionProps } from '../../../platform/chat_list/position_keeping';
-import { watchRowsInView } from '../../../platform/chat_list/rows_in_view';
-import { userScrollProps } from '../../../platform/chat_list/user_scroll_props';
+import type { ChatListView } from '../service/chat_list/chat_list';
+import { platformPositionProps } from './chat_list/position_keeping';
+import { watchRowsInView } from './chat_list/rows_in_view';
+import { userScrollProps } from './chat_list/user_scroll_props';
 import { useContainer, useWatch } from '../../../providers/provider_scope';
 import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message';
 import {
@@ -72,9 +68,7 @@ export function ChatListWidget() {
       scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
     };
     const detach = [scrollController, observerController].map((controller) =>
-      controller instanceof ListScrollController || controller instanceof ListObserverController
-        ? controller.attach(view)
-        : () => {},
+      controller.attach(view),
     );
     return () => detach.forEach((stop) => stop());
   }, [scrollController, observerController]);
@@ -82,19 +76,19 @@ export function ChatListWidget() {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.y;
-      if (scrollController instanceof ListScrollController) scrollController.scrolled(offset);
-      if (observerController instanceof ListObserverController) observerController.scrolled(offset);
+      scrollController.scrolled(offset);
+      observerController.scrolled(offset);
     },
     [scrollController, observerController],
   );
   const onUserScroll = useCallback(() => {
-    if (scrollController instanceof ListScrollController) scrollController.stop();
+    scrollController.stop();
     hideKeyboard();
   }, [scrollController, hideKeyboard]);
   const dragProps = useMemo(() => userScrollProps(onUserScroll), [onUserScroll]);
   const shown = useMountedInSlices(initial.phase === 'data');
   useEffect(() => {
-    if (!shown || !(observerController instanceof ListObserverController)) return;
+    if (!shown) return;
     return watchRowsInView(list.current, observerController);
   }, [shown, observerController]);
 

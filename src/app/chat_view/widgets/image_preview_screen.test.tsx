@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
 import { pngBytes } from '../../../../test/picture_fixtures';
-import { AppRouter } from '../../../tools/router/app_router';
-import { RouteArguments } from '../../../tools/router/route_arguments';
+import { appRouterProvider } from '../../../core/navigation/app_router';
+import { routeArgumentsProvider } from '../../../core/navigation/route_arguments';
+import { Providers } from '../../../core/store/providers';
 import { likeHistoryProvider } from '../service/chat_providers';
 import { ImagePreviewService, imagePreviewProvider } from '../service/image_preview_service';
-import { ImagePreviewScreen } from './image_preview_screen';
 
 const PICTURE = pngBytes(4, 4);
 
@@ -28,16 +28,11 @@ function previewOf(
   size = { width: 256, height: 256 },
   isUser = false,
 ) {
-  return (
-    <ImagePreviewScreen
-      heroTag="hero-1"
-      imageBytes={PICTURE}
-      imageSize={size}
-      isUser={isUser}
-      messageId={messageId}
-    />
-  );
+  return { heroTag: 'hero-1', imageBytes: PICTURE, imageSize: size, isUser, messageId };
 }
+
+/** The app's router, from the registry the test started. */
+const router = () => Providers.providerContainer.read(appRouterProvider);
 
 let app: AppScreens | undefined;
 afterEach(async () => {
@@ -68,7 +63,7 @@ async function openPreview(
     ],
   });
   await act(async () =>
-    AppRouter.fadeTransitionToScreen(
+    router().fadeTransitionToScreen(
       app!.navigation,
       previewOf(options.messageId, options.size, options.isUser),
     ),
@@ -102,18 +97,19 @@ describe('the download menu', () => {
   ])('"%s" opens the share screen with the picture unchanged', async (item, isHD) => {
     await openPreview({ size: { width: 1920, height: 1080 }, messageId: 7 });
     fireEvent.press(button('Save'));
-    const held = RouteArguments.size;
+    const routeArguments = Providers.providerContainer.read(routeArgumentsProvider);
+    const held = routeArguments.size;
     fireEvent.press(button(item));
     await waitFor(() => expect(app!.topRoute()).toBe('imageShare'));
     const route = app!.navigation.getCurrentRoute() as { params: { argumentsKey: string } };
-    expect(RouteArguments.get(route.params.argumentsKey)).toEqual({
+    expect(routeArguments.get(route.params.argumentsKey)).toEqual({
       isHD,
       imageBytes: PICTURE,
       imageWidth: 1920,
       imageHeight: 1080,
       messageId: 7,
     });
-    expect(RouteArguments.size).toBe(held + 1);
+    expect(routeArguments.size).toBe(held + 1);
     expect(shown('Free Download')).toBe(false);
   });
 
@@ -139,7 +135,7 @@ describe('the like control', () => {
     fireEvent.press(button('Close'));
     await waitFor(() => expect(app!.topRoute()).toBe('/app'));
 
-    await act(async () => AppRouter.fadeTransitionToScreen(app!.navigation, previewOf(7)));
+    await act(async () => router().fadeTransitionToScreen(app!.navigation, previewOf(7)));
     await waitFor(() => expect(queryButton('Unlike')).not.toBeNull());
     fireEvent.press(button('Unlike'));
     await waitFor(() => expect(queryButton('Like')).not.toBeNull());

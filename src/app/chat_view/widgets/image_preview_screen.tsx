@@ -5,9 +5,13 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { PictureColors, PreviewColors } from '../../../tools/theme';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
-import { AppRouter, type ScreenNavigation } from '../../../tools/router/app_router';
-import { HeroTarget } from '../../../tools/router/hero';
-import type { WindowRect } from '../../../tools/router/hero_flight';
+import {
+  appRouterProvider,
+  type ImagePreviewArguments,
+  type ScreenNavigation,
+} from '../../../core/navigation/app_router';
+import { HeroTarget } from './image_preview/hero';
+import type { WindowRect } from '../../../core/navigation/hero_flight';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
@@ -37,15 +41,7 @@ const DOWNLOAD_ICON: ImageSourcePropType = appPicture(
 // react-native-web writes a data set out as data- attributes; React Native's typing does not list it.
 const RING_INSIDE = { dataSet: { focusRing: 'inside' } } as object;
 
-export interface ImagePreviewScreenProps {
-  /** Shared with the picture in its bubble, so the picture flies between the two. */
-  readonly heroTag: string;
-  readonly imageBytes: Uint8Array;
-  readonly imageSize: { readonly width: number; readonly height: number };
-  readonly isUser: boolean;
-  /** The server's id of the message; without one nothing can be liked or downloaded. */
-  readonly messageId?: number;
-}
+export type ImagePreviewScreenProps = ImagePreviewArguments;
 
 /**
  * The full-screen view of one picture of the chat, opened with a fade from its bubble while the
@@ -85,7 +81,7 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   const download = (isHd: boolean) => {
     setMenu(null);
     if (messageId === undefined) return;
-    AppRouter.pushImageShareScreen(
+    read(appRouterProvider).pushImageShareScreen(
       navigation,
       isHd,
       imageBytes,

@@ -6,10 +6,10 @@ import { PictureColors, ShareColors } from '../../../tools/theme';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import {
-  AppRouter,
+  appRouterProvider,
   type ImageShareArguments,
   type ScreenNavigation,
-} from '../../../tools/router/app_router';
+} from '../../../core/navigation/app_router';
 import type { DownloadContext } from '../../../tools/service/download_service';
 import { overlayProvider } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
@@ -48,7 +48,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
   const u = useDesignUnits();
   const read = useRead();
   const state = useWatch(imageShareProvider);
-  const close = () => AppRouter.popToRoot(navigation);
+  const close = () => read(appRouterProvider).popToRoot(navigation);
   // The targets wait for the picture, so the close control is the first to take the focus.
   const screen = useDialogFocus({ onEscape: close, active: useIsFocused() });
   const uri = usePictureUri(imageBytes);

@@ -5,7 +5,7 @@ import { openAppRegistry } from '../../../../test/app_screen_harness';
 import { fakeStoreReview } from '../../../../test/router_fakes';
 import { Providers } from '../../../core/store/providers';
 import { ProviderScope } from '../../../providers/provider_scope';
-import { storeReviewProvider } from '../../../tools/router/router_ports';
+import { storeReviewProvider } from '../../../platform/store_review/store_review_provider';
 import { DesignSizeAdapter } from '../../../tools/utils/design_size_adapter';
 import { RateAlert } from './rate_alert';
 

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { RateAlertColors as C } from '../../../tools/theme';
 import rateJson from '../../../../assets/jsons/rate.json';
-import { LottieAnimationView } from '../../../platform/lottie/lottie_animation_view';
-import { AppRouter } from '../../../tools/router/app_router';
+import { LottieAnimationView } from './lottie/lottie_animation_view';
+import { appRouterProvider } from '../../../core/navigation/app_router';
+import { useRead } from '../../../providers/provider_scope';
 import { AppDialog } from '../../../tools/utils/app_dialog';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
@@ -21,6 +22,7 @@ export interface RateAlertProps {
  * opens the store and leaves the prompt up; it closes by "I'll do it later" or a tap outside.
  */
 export function RateAlert({ onClose }: RateAlertProps) {
+  const read = useRead();
   const u = useDesignUnits();
   const buttonHeight = u.h(S.buttonHeight);
   return (
@@ -65,7 +67,7 @@ export function RateAlert({ onClose }: RateAlertProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={RateAlertTexts.leaveReview}
-        onPress={() => ErrorReporter.spawn(AppRouter.showReviewApp())}
+        onPress={() => ErrorReporter.spawn(read(appRouterProvider).showReviewApp())}
         style={({ pressed }) => [
           styles.button,
           {

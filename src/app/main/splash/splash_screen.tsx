@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { sharedPreferencesProvider } from '../../../core/store/shared_preferences_provider';
 import { useRead, useWatch } from '../../../providers/provider_scope';
 import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
-import { Routes, type RootStackParamList } from '../../../tools/router/routes';
+import { Routes, type RootStackParamList } from '../../../core/navigation/routes';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../tools/utils/error_reporter';

@@ -3,8 +3,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { VoiceOverlayColors } from '../../../../tools/theme';
 import audioRecordJson from '../../../../../assets/jsons/audio_record.json';
-import type { LottieAnimationSource } from '../../../../platform/lottie/lottie_animation_types';
-import { LottieAnimationView } from '../../../../platform/lottie/lottie_animation_view';
+import type { LottieAnimationSource } from '../lottie/lottie_animation_types';
+import { LottieAnimationView } from '../lottie/lottie_animation_view';
 import { useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -10,12 +11,21 @@ import { Providers } from '../../../../core/store/providers';
 import type { ClipboardPort } from '../../../../platform/clipboard/clipboard';
 import { clipboardProvider } from '../../../../platform/clipboard/clipboard_provider';
 import { keyValueStoreProvider } from '../../../../platform/key_value_store/key_value_store';
-import { urlLauncherProvider } from '../../../../tools/router/router_ports';
+import { urlLauncherProvider } from '../../../../platform/url_launcher/url_launcher_provider';
+import { ProviderScope } from '../../../../providers/provider_scope';
 import { OverlayService, overlayProvider } from '../../../../tools/service/overlay_service';
 import { ErrorReporter } from '../../../../tools/utils/error_reporter';
 import { RobotoFamilies } from '../../../../tools/utils/roboto_text_style';
 import { BubbleLongPressContext } from './dialog_message/bubble_long_press';
 import { MessageTextWidget } from './message_text_widget';
+
+/** Draws `ui` in the app's registry, as the chat screen does. */
+function render(ui: ReactElement) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ProviderScope container={Providers.providerContainer}>{children}</ProviderScope>
+  );
+  return draw(ui, { wrapper });
+}
 
 /** A bot's text bubble, shown at once or typing itself out. */
 function botBubble(text: string, showAnimation = false) {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { lazyView } from '../../../../tools/router/lazy_view';
+import { lazyView } from '../../../../tools/utils/lazy_view';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { FormattedTextProps } from './formatted_text';
 

@@ -8,8 +8,8 @@ import {
   SystemRowTexts,
   TextBubbleSizes,
 } from '../../values/system_row_values';
-import { LottieAnimationView } from '../../../../platform/lottie/lottie_animation_view';
-import type { LottieAnimationSource } from '../../../../platform/lottie/lottie_animation_types';
+import { LottieAnimationView } from '../lottie/lottie_animation_view';
+import type { LottieAnimationSource } from '../lottie/lottie_animation_types';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { TypingDots } from './typing_dots';
 

@@ -9,11 +9,11 @@ import { botMessageOf } from '../../../../../test/message_fixtures';
 import { pngBytes } from '../../../../../test/picture_fixtures';
 import { Providers } from '../../../../core/store/providers';
 import { ProviderScope } from '../../../../providers/provider_scope';
-import { RouteArguments } from '../../../../tools/router/route_arguments';
+import { routeArgumentsProvider } from '../../../../core/navigation/route_arguments';
 import { DesignSizeAdapter } from '../../../../tools/utils/design_size_adapter';
 import { DialogMessageWidget } from './dialog_message_widget';
 import { MessageImageWidget } from './message_image_widget';
-import { PictureCopies, PictureUris } from './use_picture_uri';
+import { PictureCopies, PictureUris } from '../../../../tools/utils/picture_uris';
 
 type Props = ComponentProps<typeof MessageImageWidget>;
 
@@ -112,19 +112,21 @@ describe('MessageImageWidget', () => {
     const { dispatched } = await renderBubble({ isUser: false });
     fireEvent.press(picture());
     expect(dispatched).toHaveLength(1);
-    const action = dispatched[0] as { payload: { name: string; params: { screenKey: string } } };
+    const action = dispatched[0] as {
+      payload: { name: string; params: { argumentsKey: string } };
+    };
     expect(action.payload.name).toBe('kImagePreviewScreenName');
-    const preview = RouteArguments.get<{ props: Record<string, unknown> }>(
-      action.payload.params.screenKey,
-    );
-    expect(preview.props).toEqual({
+    // Plain values: the route builds the screen from them.
+    const held = Providers.providerContainer.read(routeArgumentsProvider);
+    const preview = held.get<Record<string, unknown>>(action.payload.params.argumentsKey);
+    expect(preview).toEqual({
       heroTag: '5_0',
       imageBytes: BYTES,
       imageSize: { width: 1000, height: 500 },
       isUser: false,
       messageId: 42,
     });
-    RouteArguments.release(action.payload.params.screenKey);
+    held.release(action.payload.params.argumentsKey);
   });
 
   it("opens the bubble's menu on a long press, and not the preview", async () => {

@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 
 import { PictureColors } from '../../../../tools/theme';
-import { AppRouter } from '../../../../tools/router/app_router';
-import { HeroSource } from '../../../../tools/router/hero';
+import { appRouterProvider } from '../../../../core/navigation/app_router';
+import { useRead } from '../../../../providers/provider_scope';
+import { HeroSource } from '../image_preview/hero';
 import { appPicture } from '../../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import type { PictureSize } from '../../models/view_message';
 import { MessageMenuTexts, MessageMenuTiming } from '../../values/message_menu_values';
 import { PictureBubbleSizes, PictureBubbleTexts } from '../../values/picture_screen_values';
-import { ImagePreviewScreen } from '../image_preview_screen';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 import { FadeAnimationMessageWidget } from './fade_animation_message_widget';
 import { pictureDrawSize } from './picture_source';
@@ -67,6 +67,7 @@ function MessageImageWidgetView({
   // Outside a navigator (a bubble drawn on its own) a tap has nowhere to go.
   const navigation = useContext(NavigationContext);
   const openMenu = useBubbleLongPress();
+  const read = useRead();
   const drawn = pictureDrawSize(imageSize, u.w(PictureBubbleSizes.longSide));
   // A camera picture is drawn from a copy at the bubble's pixels, not decoded whole for it.
   const pixels = PixelRatio.get();
@@ -77,16 +78,13 @@ function MessageImageWidgetView({
 
   const openPreview = () => {
     if (navigation === undefined) return;
-    AppRouter.fadeTransitionToScreen(
-      navigation,
-      <ImagePreviewScreen
-        heroTag={heroTag}
-        imageBytes={imageBytes}
-        imageSize={imageSize}
-        isUser={isUser}
-        messageId={messageId ?? undefined}
-      />,
-    );
+    read(appRouterProvider).fadeTransitionToScreen(navigation, {
+      heroTag,
+      imageBytes,
+      imageSize,
+      isUser,
+      messageId: messageId ?? undefined,
+    });
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') openMenu?.();

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { AppRouter } from '../../../../tools/router/app_router';
+import { appRouterProvider } from '../../../../core/navigation/app_router';
+import { useRead } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 
@@ -17,12 +18,13 @@ export interface MessageLinkProps {
  * a long press on it opens the bubble's menu, as anywhere else in the bubble, and not the page.
  */
 export function MessageLink({ href, style, children }: MessageLinkProps) {
+  const read = useRead();
   const onLongPress = useBubbleLongPress();
   return (
     <AppText
       role="link"
       style={style}
-      onPress={() => AppRouter.openMessageLink(href)}
+      onPress={() => read(appRouterProvider).openMessageLink(href)}
       onLongPress={onLongPress ?? undefined}
     >
       {children}

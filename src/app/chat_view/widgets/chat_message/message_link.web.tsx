@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import type { GestureResponderEvent, TextProps } from 'react-native';
 
-import { AppRouter } from '../../../../tools/router/app_router';
+import { appRouterProvider } from '../../../../core/navigation/app_router';
+import { useRead } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { MessageLinkProps } from './message_link';
 
@@ -18,9 +19,10 @@ const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' } as const;
  * whose layer then takes the release: no click reaches the link.
  */
 export function MessageLink({ href, style, children }: MessageLinkProps) {
+  const read = useRead();
   const onPress = (event: GestureResponderEvent) => {
     event.preventDefault();
-    AppRouter.openMessageLink(href);
+    read(appRouterProvider).openMessageLink(href);
   };
   return (
     <WebText role="link" href={href} hrefAttrs={NEW_TAB} style={style} onPress={onPress}>

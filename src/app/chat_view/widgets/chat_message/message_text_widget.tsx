@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SystemRowColors } from '../../../../tools/theme';
 import type { Message } from '../../models/message';
 import { TextBubbleSizes as S } from '../../values/system_row_values';
-import { announcer } from '../../../../platform/accessibility/announcer';
+import { ScreenReader } from '../../../../tools/utils/screen_reader';
 import { AppText } from '../../../../tools/utils/app_text';
 import { breakLongWords } from '../../../../tools/utils/break_long_words';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
@@ -35,7 +35,7 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
   // its bubble is a polite live region that the whole text enters in one piece.
   const [announces] = useState(showAnimation && !isUser);
   useEffect(() => {
-    if (announces && !showAnimation) announcer.announce(text);
+    if (announces && !showAnimation) ScreenReader.announce(text);
   }, [announces, showAnimation, text]);
 
   const replyBytes = replyPictureOf(replyMessage);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PreviewColors } from '../../../../tools/theme';
-import type { WindowRect } from '../../../../tools/router/hero_flight';
+import type { WindowRect } from '../../../../core/navigation/hero_flight';
 import { AppDialog } from '../../../../tools/utils/app_dialog';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { DesignUnits } from '../../../../tools/utils/design_units';

@@ -1,4 +1,0 @@
-import type { WatchRowsInView } from './position_keeping_types';
-
-/** On Android and iOS the list keeps its rows in place itself: there is nothing to follow. */
-export const watchRowsInView = ((_list, _listener) => () => {}) satisfies WatchRowsInView;
