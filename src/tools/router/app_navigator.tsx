@@ -1,6 +1,7 @@
 import {
   DarkTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
   type Theme,
@@ -23,6 +24,7 @@ import { LaterViews } from './later_views';
 import { HeroFlightLayer } from './hero';
 import { RouteArguments } from './route_arguments';
 import { Routes, type RootStackParamList } from './routes';
+import { ScreenFrame } from './screen_frame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -79,17 +81,22 @@ function ImageShareRoute({
 
 /**
  * Each screen inside its own error boundary: a screen that fails to draw can be drawn again, and
- * any but the first can be left.
+ * any but the first can be left. A screen under the one in front is hidden from screen readers.
  */
 function bounded<R extends keyof RootStackParamList>(
   Screen: ComponentType<NativeStackScreenProps<RootStackParamList, R>>,
 ): ComponentType<NativeStackScreenProps<RootStackParamList, R>> {
   function BoundedScreen(props: NativeStackScreenProps<RootStackParamList, R>) {
     const { navigation } = props;
+    const covered = !useIsFocused();
     return (
-      <ScreenErrorBoundary onLeave={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
-        <Screen {...props} />
-      </ScreenErrorBoundary>
+      <ScreenFrame covered={covered}>
+        <ScreenErrorBoundary
+          onLeave={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        >
+          <Screen {...props} />
+        </ScreenErrorBoundary>
+      </ScreenFrame>
     );
   }
   BoundedScreen.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;

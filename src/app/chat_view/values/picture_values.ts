@@ -19,6 +19,9 @@ export const PreviewTexts = {
   like: 'Like',
   unlike: 'Unlike',
   close: 'Close',
+  /** The headings screen readers find on the two picture screens, which show no title. */
+  previewHeading: 'Picture preview',
+  shareHeading: 'Share the picture',
 } as const;
 
 export const DownloadTexts = {

@@ -21,6 +21,7 @@ import { DownloadMenu, orientationUnit } from './image_preview/download_menu';
 import { fittedSize } from './image_preview/picture_fit';
 import { ZoomablePicture } from './image_preview/zoomable_picture';
 import { PictureLoadingLayer } from './picture_loading_layer';
+import { ScreenHeading } from '../../../tools/utils/screen_heading';
 
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
 const LIKE_ICON: ImageSourcePropType = appPicture(
@@ -100,6 +101,7 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   const showLike = !isUser && messageId !== undefined;
   return (
     <View ref={screen} style={styles.screen}>
+      <ScreenHeading title={PreviewTexts.previewHeading} />
       {/* Behind everything: a tap on anything but the controls closes; on the picture at 1x too. */}
       <Pressable
         ref={backdrop}

@@ -21,6 +21,7 @@ import { usePictureUri } from './chat_message/use_picture_uri';
 import { fittedSize } from './image_preview/picture_fit';
 import { PictureLoadingLayer } from './picture_loading_layer';
 import { RateAlert } from './rate_alert';
+import { ScreenHeading } from '../../../tools/utils/screen_heading';
 
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
 const CLOSE_ICON: ImageSourcePropType = appPicture(
@@ -109,6 +110,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
   useEffect(() => OverlayService.keepToastsAbove(panelHeight), [panelHeight]);
   return (
     <View ref={screen} style={styles.screen}>
+      <ScreenHeading title={PreviewTexts.shareHeading} />
       <View style={styles.centre}>
         <View style={[styles.picture, picture, { borderRadius: u.h(S.pictureRadius) }]}>
           {uri !== null && (
