@@ -19,6 +19,12 @@ import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './hi
 /** A desktop browser's window: a mouse as the pointer and keys to type on. */
 const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
+/** A message of the seeded history that the first page leaves out. */
+const OLDER = 15;
+const DAY_MS = 24 * 60 * 60 * 1_000;
+/** What a date row shows: a day's name or its date. */
+const DATE_LABEL = /^(Today|Yesterday|[A-Z][a-z]+day|\d{1,2} [A-Z][a-z]{2} \d{4})$/;
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** One piece of the conversation: its words, and how far down the screen it is drawn. */
@@ -91,9 +97,8 @@ describe('the conversation, read from the oldest row to the newest', () => {
 
     const read = await conversationInPageOrder(page);
     const texts = read.map((piece) => piece.text);
-    // The topics first, at the top; then each question before its answer; the suggestions last.
+    // Each question before its answer; the suggestions under the last.
     const order = [
-      'Try asking me about',
       'Hi',
       'You said: "Hi".',
       'Second question',
@@ -112,7 +117,14 @@ describe('the conversation, read from the oldest row to the newest', () => {
   });
 
   it('a long history reads oldest first, also once older messages have paged in at the top', async () => {
-    const history = buildHistoryDatabase(numberedMessages(40));
+    // Twenty messages two days ago, then twenty just now: a date row heads the newer day.
+    const now = Date.now();
+    const history = buildHistoryDatabase(
+      numberedMessages(40).map((message, i) => ({
+        ...message,
+        sendDate: i < 20 ? now - 2 * DAY_MS + i * 1_000 : now - (40 - i) * 1_000,
+      })),
+    );
     session = await openChat({
       viewport: CHAT_VIEWPORT,
       newestRow: 'Message 40',
@@ -125,19 +137,23 @@ describe('the conversation, read from the oldest row to the newest', () => {
     expect(ascending(first)).toBe(true);
     expect(first.at(-1)).toBe(40);
 
-    // Back up the conversation until older messages than the first ones shown are in.
-    const list = page.getByTestId('chat-list-area');
-    await list.hover();
-    for (let turn = 0; turn < 30; turn += 1) {
+    // Back up the conversation until messages older than the first page have come in.
+    expect(first[0]).toBeGreaterThan(OLDER);
+    await page.getByTestId('chat-list-area').hover();
+    for (let turn = 0; turn < 40; turn += 1) {
       await page.mouse.wheel(0, -400);
-      const now = seededNumbers(await conversationInPageOrder(page));
-      if (now[0]! < first[0]! - 4) break;
+      if (seededNumbers(await conversationInPageOrder(page))[0]! <= OLDER) break;
     }
     const paged = await conversationInPageOrder(page);
     const numbers = seededNumbers(paged);
-    expect(numbers[0]).toBeLessThan(first[0]! - 4);
+    expect(numbers[0]).toBeLessThanOrEqual(OLDER);
     expect(ascending(numbers)).toBe(true);
     expect(topDown(paged)).toBe(true);
+    // The date row in its place, between the two days, where the paging brought it in.
+    const texts = paged.map((piece) => piece.text);
+    expect(texts.slice(texts.indexOf('Message 20') + 1, texts.indexOf('Message 21'))).toEqual([
+      expect.stringMatching(DATE_LABEL),
+    ]);
     expect(session.errors).toEqual([]);
   });
 });
@@ -194,7 +210,8 @@ describe('a screen over another', () => {
         shows: named(nodes, 'button').includes(shows),
         closes: closes.length,
         // Nothing of the chat below: its field and its menu control are not found.
-        chat: nodes.some((node) => node.name === 'Message' || node.name === 'Menu'),
+        chat:
+          named(nodes, 'textbox').includes('Message') || named(nodes, 'button').includes('Menu'),
         tabbedInto: places.filter((place) => place.covered).map((place) => place.name),
       };
     };

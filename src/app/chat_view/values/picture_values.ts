@@ -22,6 +22,8 @@ export const PreviewTexts = {
   /** The headings screen readers find on the two picture screens, which show no title. */
   previewHeading: 'Picture preview',
   shareHeading: 'Share the picture',
+  /** What a screen reader calls the menu of the two download sizes. */
+  downloadMenu: 'Save the picture',
 } as const;
 
 export const DownloadTexts = {

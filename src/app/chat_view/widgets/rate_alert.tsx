@@ -29,7 +29,13 @@ export function RateAlert({ onClose }: RateAlertProps) {
   const buttonHeight = u.h(S.buttonHeight);
   const card = useDialogFocus({ onEscape: onClose });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={RateAlertTexts.title}
+    >
       <View style={[styles.barrier, { backgroundColor: C.barrier }]}>
         <ModalBarrier style={StyleSheet.absoluteFill} onPress={onClose} />
         <View

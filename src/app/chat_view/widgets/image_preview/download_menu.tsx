@@ -53,7 +53,13 @@ export function DownloadMenu(props: DownloadMenuProps) {
   const itemRadius = o(S.freeItemHeight) / 2;
   const subtitle = (color: string) => RobotoTextStyle.regular(color, u.sp(S.itemSubtitleSp));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={PreviewTexts.downloadMenu}
+    >
       <ModalBarrier
         style={[StyleSheet.absoluteFill, { backgroundColor: PreviewColors.menuBarrier }]}
         onPress={onDismiss}
