@@ -183,7 +183,8 @@ const focusedPlace = (page: Page) =>
     const element = document.activeElement as HTMLElement | null;
     return {
       name: element?.getAttribute('aria-label') ?? element?.innerText.trim() ?? '',
-      covered: element?.closest('[inert]') != null,
+      // Inside a screen that is not the one in front: hidden from screen readers, or inert.
+      covered: element?.closest('[inert], [aria-hidden="true"]') != null,
     };
   });
 
@@ -201,6 +202,15 @@ describe('a screen over another', () => {
       const headings = named(nodes, 'heading');
       const closes = named(nodes, 'button').filter((name) => name === 'Close');
       const places: { name: string; covered: boolean }[] = [];
+      // From the top of the page, as after a click on nothing in particular: a mark there to
+      // start from, gone once left.
+      await page.evaluate(() => {
+        const mark = document.createElement('div');
+        mark.tabIndex = -1;
+        mark.addEventListener('blur', () => mark.remove());
+        document.body.prepend(mark);
+        mark.focus();
+      });
       for (let press = 0; press < 12; press += 1) {
         await page.keyboard.press('Tab');
         places.push(await focusedPlace(page));
