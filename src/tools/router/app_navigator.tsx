@@ -81,7 +81,7 @@ function ImageShareRoute({
 
 /**
  * Each screen inside its own error boundary: a screen that fails to draw can be drawn again, and
- * any but the first can be left. A screen under the one in front is hidden from screen readers.
+ * any but the first can be left. A screen under the one in front is out of reach.
  */
 function bounded<R extends keyof RootStackParamList>(
   Screen: ComponentType<NativeStackScreenProps<RootStackParamList, R>>,

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 export interface ScreenFrameProps {
   /** Another screen lies over this one. */
@@ -8,21 +7,9 @@ export interface ScreenFrameProps {
 }
 
 /**
- * Holds one screen of the stack. A screen that another one covers is left out of what a screen
- * reader walks through, so that only the screen in front is read.
+ * Holds one screen of the stack. On Android and iOS the stack itself hides a covered screen from
+ * screen readers (it is marked hidden with all it holds): the screen is drawn as it is.
  */
-export function ScreenFrame({ covered, children }: ScreenFrameProps) {
-  return (
-    <View
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={covered}
-      style={styles.frame}
-    >
-      {children}
-    </View>
-  );
+export function ScreenFrame({ children }: ScreenFrameProps) {
+  return children;
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-});
