@@ -15,6 +15,7 @@ import {
   waitForBotAnswers,
   waitForReceived,
 } from './chat_screen_support';
+import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './history_seed';
 
 /**
  * Every screen and state of the app as axe-core reads it, with all of its rules: whatever it
@@ -23,6 +24,7 @@ import {
 
 /** How much of a failing element's HTML a finding shows. */
 const HTML_SHOWN = 160;
+const DAY_MS = 24 * 60 * 60 * 1_000;
 /** Past the long-press delay of the hold-to-speak button, so that a clip is recorded. */
 const VOICE_HOLD_MS = 1_500;
 
@@ -110,6 +112,25 @@ describe('every screen and state, audited with every rule of axe-core', () => {
     expect(found).toEqual([]);
     expect(session.errors).toEqual([]);
   }, 120_000);
+
+  it('a stored conversation over two days, with its date rows', async () => {
+    const now = Date.now();
+    const history = buildHistoryDatabase(
+      numberedMessages(6).map((message, i) => ({
+        ...message,
+        sendDate: i < 3 ? now - 3 * DAY_MS + i * 1_000 : now - (6 - i) * 1_000,
+      })),
+    );
+    session = await openChat({
+      newestRow: 'Message 6',
+      prepare: (context, origin) => seedBrowserHistory(context, origin, history),
+    });
+    const { page } = session;
+    await shownText(page, 'Message 1').waitFor();
+    await shownText(page, 'Today').waitFor();
+    expect(await findings(page, 'date rows')).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
 
   it('the picture screens: preview, download menu, share screen and rate prompt', async () => {
     session = await openChat();

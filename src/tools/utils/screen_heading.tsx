@@ -15,12 +15,13 @@ export function ScreenHeading({ title }: { readonly title: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Out of the layout and a pixel in size, clipped: read out, but never seen or in the way.
+  // Out of the layout, a pixel in size and clipped, in no colour: read out, but never seen or in
+  // the way. Not transparent as a whole, which some screen readers take for hidden.
   unseen: {
     position: 'absolute',
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0,
+    color: 'transparent',
   },
 });

@@ -31,8 +31,8 @@ import { oldestFirstScroll } from './oldest_first_scroll';
 
 /**
  * The conversation, newest row at the bottom: an inverted, lazily built list of the rows the
- * animation queue shows, read oldest first. Building the oldest row asks for the message stored before it, so
- * scrolling back pages the history in one message at a time.
+ * animation queue shows, read oldest first. Building the oldest row asks for the message stored
+ * before it, so scrolling back pages the history in one message at a time.
  */
 export function ChatListWidget() {
   const container = useContainer();

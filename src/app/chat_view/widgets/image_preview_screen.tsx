@@ -12,6 +12,7 @@ import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
+import { ScreenHeading } from '../../../tools/utils/screen_heading';
 import { freeDownloadSubtitle, hdDownloadSubtitle } from '../service/image_preview_download_size';
 import { imagePreviewProvider } from '../service/image_preview_service';
 import { PictureColors, PreviewColors, PreviewSizes as S } from '../values/picture_screen_values';
@@ -21,7 +22,6 @@ import { DownloadMenu, orientationUnit } from './image_preview/download_menu';
 import { fittedSize } from './image_preview/picture_fit';
 import { ZoomablePicture } from './image_preview/zoomable_picture';
 import { PictureLoadingLayer } from './picture_loading_layer';
-import { ScreenHeading } from '../../../tools/utils/screen_heading';
 
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
 const LIKE_ICON: ImageSourcePropType = appPicture(

@@ -14,6 +14,7 @@ import { OverlayService } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
+import { ScreenHeading } from '../../../tools/utils/screen_heading';
 import { imageShareProvider } from '../service/image_share_service';
 import { PictureColors, ShareColors, ShareSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts, SHARE_TARGETS } from '../values/picture_values';
@@ -21,7 +22,6 @@ import { usePictureUri } from './chat_message/use_picture_uri';
 import { fittedSize } from './image_preview/picture_fit';
 import { PictureLoadingLayer } from './picture_loading_layer';
 import { RateAlert } from './rate_alert';
-import { ScreenHeading } from '../../../tools/utils/screen_heading';
 
 // Metro bundles each picture, with its @2x and @3x files, from a literal require.
 const CLOSE_ICON: ImageSourcePropType = appPicture(
