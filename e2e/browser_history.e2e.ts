@@ -37,7 +37,7 @@ async function openPreview(session: AppSession): Promise<void> {
 /** From the preview, the free download: the share screen opens over it. */
 async function openShareScreen(page: Page): Promise<void> {
   await button(page, 'Save').click();
-  await button(page, 'Free Download').click();
+  await page.getByRole('button', { name: 'Free Download' }).click();
   await shareScreenShown(page).waitFor();
 }
 

@@ -72,10 +72,11 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // What a person sees once things stop moving: a dialog's fade-in, for one, has ended. A spinner
-  // turns for ever, so only animations that end are waited for.
+/**
+ * Waits until things stop moving: a dialog's fade-in, for one, has ended. A spinner turns for
+ * ever, so only animations that end are waited for.
+ */
+export async function untilStill(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -85,6 +86,12 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
           animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // What a person sees once things stop moving.
+  await untilStill(page);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 

@@ -74,7 +74,7 @@ describe('the app under its content policy', () => {
     await waitForBotAnswers(bot, 2);
     await page.getByRole('img', { name: 'Picture' }).first().click();
     await button(page, 'Save').click();
-    await button(page, 'Download HD').click();
+    await page.getByRole('button', { name: 'Download HD' }).click();
     await button(page, 'Instagram').waitFor();
     await shownText(page, 'Download success').waitFor();
     await button(page, 'Close').last().click();

@@ -329,7 +329,7 @@ describe('the picture screens and dialogs from the keyboard', () => {
     await page.keyboard.press('Enter');
     const free = page.getByRole('button', { name: 'Free Download' });
     await free.waitFor();
-    expect(await focused(page)).toBe('Free Download');
+    expect(await hasFocus(free)).toBe(true);
     await page.keyboard.press('Escape');
     await free.waitFor({ state: 'detached' });
     expect(await hasFocus(save)).toBe(true);

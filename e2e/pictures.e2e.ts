@@ -47,7 +47,8 @@ async function downloadFromMenu(
   item: 'Free Download' | 'Download HD',
 ): Promise<{ announced: string; download: Download }> {
   await button(page, 'Save').click();
-  const menuItem = button(page, item);
+  // Named by its size and the picture's: the item's own words begin its name.
+  const menuItem = page.getByRole('button', { name: item });
   await menuItem.waitFor();
   const announced = (await menuItem.innerText()).split('\n').at(-1)!.trim();
   const [download] = await Promise.all([page.waitForEvent('download'), menuItem.click()]);
@@ -266,7 +267,7 @@ describe('pictures in the chat', () => {
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
     await button(page, 'Save').click();
-    await button(page, 'Download HD').click();
+    await page.getByRole('button', { name: 'Download HD' }).click();
     await toast(page, DOWNLOAD_FAILED).waitFor();
     expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
     // Nothing was saved, and with no picture there is nothing to share.

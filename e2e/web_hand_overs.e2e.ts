@@ -92,7 +92,10 @@ describe('the rate prompt in a browser', () => {
   async function downloadPicture(page: Page): Promise<void> {
     await page.getByRole('img', { name: 'Picture' }).first().click();
     await button(page, 'Save').click();
-    await Promise.all([page.waitForEvent('download'), button(page, 'Free Download').click()]);
+    await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Free Download' }).click(),
+    ]);
   }
 
   it('"Leave Review" opens the store page in a new tab and the prompt stays', async () => {

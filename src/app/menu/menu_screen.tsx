@@ -23,6 +23,7 @@ import { AppText } from '../../tools/utils/app_text';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../tools/utils/error_reporter';
 import { RobotoTextStyle } from '../../tools/utils/roboto_text_style';
+import { ScreenHeading } from '../../tools/utils/screen_heading';
 import { AppColors } from '../../tools/theme/app_colors';
 import { meunProvider } from './menu_service';
 import { PolicyLink } from './policy_link';
@@ -196,6 +197,7 @@ export function MenuScreen() {
 
   return (
     <View style={styles.page}>
+      <ScreenHeading title={MenuTexts.heading} />
       <View style={{ height: u.statusBarHeight + u.h(S.topGap) + u.h(S.topBand) }}>
         <View
           style={[

@@ -4,6 +4,8 @@ import { appPicture } from '../../tools/utils/app_picture';
 
 export const MenuTexts = {
   close: 'Close',
+  /** The heading screen readers find on the menu, which shows no title. */
+  heading: 'Menu',
   share: 'Share with friends!',
   rate: 'Like us? Rate us!',
   contact: 'Contact Us',

@@ -1,6 +1,7 @@
 import {
   DarkTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
   type Theme,
@@ -24,6 +25,7 @@ import { HeroFlightLayer } from '../chat_view/widgets/image_preview/hero';
 import { routeArgumentsProvider } from '../../core/navigation/route_arguments';
 import { useRead } from '../../providers/provider_scope';
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
+import { ScreenFrame } from './screen_frame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -83,17 +85,22 @@ function ImageShareRoute({
 
 /**
  * Each screen inside its own error boundary: a screen that fails to draw can be drawn again, and
- * any but the first can be left.
+ * any but the first can be left. A screen under the one in front is out of reach.
  */
 function bounded<R extends keyof RootStackParamList>(
   Screen: ComponentType<NativeStackScreenProps<RootStackParamList, R>>,
 ): ComponentType<NativeStackScreenProps<RootStackParamList, R>> {
   function BoundedScreen(props: NativeStackScreenProps<RootStackParamList, R>) {
     const { navigation } = props;
+    const covered = !useIsFocused();
     return (
-      <ScreenErrorBoundary onLeave={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
-        <Screen {...props} />
-      </ScreenErrorBoundary>
+      <ScreenFrame covered={covered}>
+        <ScreenErrorBoundary
+          onLeave={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        >
+          <Screen {...props} />
+        </ScreenErrorBoundary>
+      </ScreenFrame>
     );
   }
   BoundedScreen.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;

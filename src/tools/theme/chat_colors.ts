@@ -41,7 +41,8 @@ export const PreviewColors = {
   menu: '#FFFFFF',
   freeItem: AppColors.chatAccentDeep,
   freeTitle: '#FFFFFF',
-  freeSubtitle: 'rgba(255, 255, 255, 0.85)',
+  // As light as the text must be to read well on the accent.
+  freeSubtitle: 'rgba(255, 255, 255, 0.95)',
   hdBorder: AppColors.chatAccentDeep,
   hdTitle: '#3A46A0',
   hdSubtitle: '#55555C',

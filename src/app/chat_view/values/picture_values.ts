@@ -17,6 +17,11 @@ export const PreviewTexts = {
   like: 'Like',
   unlike: 'Unlike',
   close: 'Close',
+  /** The headings screen readers find on the two picture screens, which show no title. */
+  previewHeading: 'Picture preview',
+  shareHeading: 'Share the picture',
+  /** What a screen reader calls the menu of the two download sizes. */
+  downloadMenu: 'Save the picture',
 } as const;
 
 /** A browser download is named after the message and the picture's pixel size. */

@@ -23,11 +23,12 @@ import { inputProvider } from '../service/input_service';
 import { ChatListTuning } from '../values/message_menu_values';
 import { ChatListRow, chatRowKey, pagesOlderHistory } from './chat_list_row';
 import { imageHeroTag } from './chat_message/hero_tag';
+import { oldestFirstScroll } from './oldest_first_scroll';
 
 /**
  * The conversation, newest row at the bottom: an inverted, lazily built list of the rows the
- * animation queue shows. Building the oldest row asks for the message stored before it, so
- * scrolling back pages the history in one message at a time.
+ * animation queue shows, read oldest first. Building the oldest row asks for the message stored
+ * before it, so scrolling back pages the history in one message at a time.
  */
 export function ChatListWidget() {
   const container = useContainer();
@@ -98,6 +99,7 @@ export function ChatListWidget() {
     <FlatList
       ref={list}
       inverted
+      renderScrollComponent={oldestFirstScroll}
       data={animationList}
       renderItem={renderItem}
       keyExtractor={chatRowKey}

@@ -17,6 +17,7 @@ import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
+import { ScreenHeading } from '../../../tools/utils/screen_heading';
 import { freeDownloadSubtitle, hdDownloadSubtitle } from '../service/image_preview_download_size';
 import { imagePreviewProvider } from '../service/image_preview_service';
 import { PreviewSizes as S } from '../values/picture_screen_values';
@@ -97,6 +98,7 @@ export function ImagePreviewScreen(props: ImagePreviewScreenProps) {
   const showLike = !isUser && messageId !== undefined;
   return (
     <View ref={screen} style={styles.screen}>
+      <ScreenHeading title={PreviewTexts.previewHeading} />
       {/* Behind everything: a tap on anything but the controls closes; on the picture at 1x too. */}
       <Pressable
         ref={backdrop}

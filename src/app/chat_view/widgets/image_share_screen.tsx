@@ -15,6 +15,7 @@ import { overlayProvider } from '../../../tools/service/overlay_service';
 import { appPicture } from '../../../tools/utils/app_picture';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
 import { useDialogFocus } from '../../../tools/utils/dialog_focus';
+import { ScreenHeading } from '../../../tools/utils/screen_heading';
 import { imageShareProvider } from '../service/image_share_service';
 import { ShareSizes as S } from '../values/picture_screen_values';
 import { PreviewTexts, SHARE_TARGETS } from '../values/picture_values';
@@ -110,6 +111,7 @@ export function ImageShareScreen(props: ImageShareArguments) {
   useEffect(() => read(overlayProvider.notifier).keepToastsAbove(panelHeight), [read, panelHeight]);
   return (
     <View ref={screen} style={styles.screen}>
+      <ScreenHeading title={PreviewTexts.shareHeading} />
       <View style={styles.centre}>
         <View style={[styles.picture, picture, { borderRadius: u.h(S.pictureRadius) }]}>
           {uri !== null && (

@@ -15,7 +15,8 @@ export function PictureLoadingLayer() {
       onStartShouldSetResponder={() => true}
       style={styles.layer}
     >
-      <ActivityIndicator color={LoadingLayerColors.spinner} size="large" />
+      {/* The layer is the one progress indicator a screen reader finds; the spinner is its picture. */}
+      <ActivityIndicator aria-hidden color={LoadingLayerColors.spinner} size="large" />
     </View>
   );
 }

@@ -27,6 +27,7 @@ export function RateAlert({ onClose }: RateAlertProps) {
   const buttonHeight = u.h(S.buttonHeight);
   return (
     <AppDialog
+      label={RateAlertTexts.title}
       onDismiss={onClose}
       backdropColor={C.barrier}
       cardProps={{ accessibilityRole: 'alert', accessibilityLabel: RateAlertTexts.title }}

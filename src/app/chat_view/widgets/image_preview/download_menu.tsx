@@ -29,7 +29,8 @@ export interface DownloadMenuProps {
 }
 
 /**
- * The white card of the two download sizes, as wide as the screen less its margins, below the Save
+ * The white card of the two download sizes, each item named by what it shows (its size and the
+ * picture's size in pixels, read out alike), as wide as the screen less its margins, below the Save
  * pill where it fits and above it otherwise, over a tint of the whole screen.
  */
 export function DownloadMenu(props: DownloadMenuProps) {
@@ -52,6 +53,7 @@ export function DownloadMenu(props: DownloadMenuProps) {
   const subtitle = (color: string) => RobotoTextStyle.regular(color, u.sp(S.itemSubtitleSp));
   return (
     <AppDialog
+      label={PreviewTexts.downloadMenu}
       onDismiss={onDismiss}
       backdropColor={PreviewColors.menuBarrier}
       centred={false}
@@ -71,8 +73,6 @@ export function DownloadMenu(props: DownloadMenuProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={PreviewTexts.freeDownload}
-        accessibilityHint={freeSubtitle}
         onPress={onFree}
         style={({ pressed }) => [
           styles.item,
@@ -89,8 +89,6 @@ export function DownloadMenu(props: DownloadMenuProps) {
       <View style={[styles.band, { height: o(S.hdItemHeight) }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={PreviewTexts.downloadHd}
-          accessibilityHint={hdSubtitle}
           onPress={onHd}
           style={({ pressed }) => [
             styles.item,
