@@ -35,11 +35,13 @@ import { imageHeroTag } from './chat_message/hero_tag';
  */
 export function ChatListWidget() {
   const container = useContainer();
-  const chatState = useWatch(chatProvider);
+  const { scrollController, observerController } = useWatch(chatProvider, (s) => ({
+    scrollController: s.scrollController,
+    observerController: s.observerController,
+  }));
   const initial = useWatch(initialHistoryListProvider);
-  const { animationList } = useWatch(animationMessageListProvider);
+  const animationList = useWatch(animationMessageListProvider, (s) => s.animationList);
   const list = useRef<FlatList<ViewMessage>>(null);
-  const { scrollController, observerController } = chatState;
 
   const onAnimationDone = useCallback(
     () => container.read(animationMessageListProvider.notifier).animationDone(),
