@@ -8,6 +8,7 @@ import { startChatCore, type ChatCore } from '../../../../test/chat_core_harness
 import { fakeKeyboard } from '../../../../test/input_fakes';
 import { FIXED_DATE, botMessageOf, messageOf } from '../../../../test/message_fixtures';
 import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
+import { observeRowRenders, type withMeasuredRows } from '../../../../test/row_renders';
 import { describeRows } from '../../../../test/view_rows';
 import type { Override } from '../../../providers/provider_container';
 import { ProviderScope } from '../../../providers/provider_scope';
@@ -17,8 +18,16 @@ import { inputProvider } from '../service/input_service';
 import { TodayService, todayProvider } from '../service/today_service';
 import { MessageAnimationTiming } from '../values/message_animation_timing';
 import { ChatListWidget } from './chat_list_widget';
-import { observeChatRowRenders } from './chat_list_row';
 import { ChatView } from './chat_view';
+
+type RowRenders = { withMeasuredRows: typeof withMeasuredRows };
+
+// Every row inside a Profiler, so the render budget can be counted row by row.
+jest.mock('./chat_list_row', () =>
+  (jest.requireActual('../../../../test/row_renders') as RowRenders).withMeasuredRows(
+    jest.requireActual('./chat_list_row'),
+  ),
+);
 
 const PICTURE = base64Of(pngBytes(40, 20));
 let directory: string;
@@ -269,7 +278,7 @@ describe('render budget', () => {
     );
     const opened = await openChat('screen', extra);
     const renders: string[] = [];
-    const stop = observeChatRowRenders((id) => renders.push(id));
+    const stop = observeRowRenders((id) => renders.push(id));
     return { ...opened, renders, stop };
   }
 
