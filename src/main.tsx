@@ -13,6 +13,7 @@ import { ProviderScope } from './providers/provider_scope';
 import { AppNavigator } from './app/router/app_navigator';
 import { Routes } from './core/navigation/routes';
 import { DesignSizeAdapter } from './tools/utils/design_size_adapter';
+import { RobotoFonts } from './tools/utils/roboto_text_style';
 
 /** The application: onboarding on the first launch, the main screen on every later one. */
 export function MyApp() {
@@ -45,6 +46,8 @@ export function main(): void {
     ...PreloadSteps.beforeRootView,
     () => registerRootComponent(RootView),
     () => AppInit.run((registry) => DefaultApp.run(registry, buildApp)),
+    // The files arrive after the first screen; its text is drawn in the system face until then.
+    () => RobotoFonts.load(),
     ...PreloadSteps.whileStarting,
   ]);
 }

@@ -103,6 +103,97 @@ describe('views and the registry', () => {
   });
 });
 
+describe('watching a part of a provider', () => {
+  interface Field {
+    readonly text: string;
+    readonly mode: string;
+    readonly keyboard: number;
+  }
+  class FieldService extends StateNotifierService<Field> {
+    constructor() {
+      super({ text: '', mode: 'text', keyboard: 0 });
+    }
+    set(fields: Partial<Field>): void {
+      this.state = { ...this.state, ...fields };
+    }
+  }
+  const fieldProvider = StateNotifierProvider.autoDispose<FieldService, Field>(
+    () => new FieldService(),
+  );
+
+  /** Renders `watch`'s answer and counts the renders. */
+  function watching<S>(watch: () => S) {
+    const container = new ProviderContainer();
+    const seen: S[] = [];
+    function Watcher() {
+      seen.push(watch());
+      return null;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Watcher />
+      </ProviderScope>,
+    );
+    const set = (fields: Partial<Field>) =>
+      act(() => container.read(fieldProvider.notifier).set(fields));
+    return { seen, set };
+  }
+
+  it.each([
+    ['a single field', () => useWatch(fieldProvider, (s) => s.mode), 'voice'],
+    ['a derived flag', () => useWatch(fieldProvider, (s) => s.text.length === 0), false],
+    [
+      'a plain object of fields, compared key by key',
+      () => useWatch(fieldProvider, (s) => ({ empty: s.text === '', mode: s.mode })),
+      { empty: false, mode: 'text' },
+    ],
+  ])('renders again only when %s changes', (_name, watch, changed) => {
+    const { seen, set } = watching(watch as () => unknown);
+    set({ keyboard: 300 });
+    set({ keyboard: 0 });
+    expect(seen).toHaveLength(1);
+    set(typeof changed === 'object' ? { text: 'a' } : { text: 'a', mode: 'voice' });
+    set({ text: 'ab', keyboard: 120 });
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual(changed);
+  });
+
+  it('renders on every new record without a selector, and on a change the given equality sees', () => {
+    const whole = watching(() => useWatch(fieldProvider));
+    whole.set({ keyboard: 300 });
+    whole.set({ keyboard: 300 });
+    expect(whole.seen).toHaveLength(3);
+
+    const sameLength = (a: string, b: string) => a.length === b.length;
+    const byLength = watching(() => useWatch(fieldProvider, (s) => s.text.trim(), sameLength));
+    byLength.set({ text: 'a' });
+    byLength.set({ text: 'b' });
+    byLength.set({ text: ' b ' });
+    expect(byLength.seen).toEqual(['', 'a']);
+  });
+
+  it('answers with the selector of the latest render', () => {
+    const container = new ProviderContainer();
+    function Prefix(props: { prefix: string }) {
+      const shown = useWatch(fieldProvider, (s) => `${props.prefix}${s.mode}`);
+      return <Text>{shown}</Text>;
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <Prefix prefix="in " />
+      </ProviderScope>,
+    );
+    view.rerender(
+      <ProviderScope container={container}>
+        <Prefix prefix="now " />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('now text')).toBeTruthy();
+    act(() => container.read(fieldProvider.notifier).set({ mode: 'voice' }));
+    expect(screen.getByText('now voice')).toBeTruthy();
+  });
+});
+
 describe('usePostFrame', () => {
   function Probe(props: { onFrame: () => void }) {
     usePostFrame(props.onFrame);

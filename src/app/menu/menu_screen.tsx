@@ -164,7 +164,7 @@ const SiblingRows = memo(function SiblingRows(props: { apps: readonly SiblingApp
 
 const VersionLine = memo(function VersionLine() {
   const u = useDesignUnits();
-  const { versionText } = useWatch(meunProvider);
+  const versionText = useWatch(meunProvider, (s) => s.versionText);
   return (
     <AppText
       style={[

@@ -1,9 +1,16 @@
 import { orientation as exifOrientation } from 'exifr/dist/lite.umd.js';
-import jpeg from 'jpeg-js';
 import { deflate } from 'pako';
-import UPNG from 'upng-js';
 
-import { checkPngChunks, crc32 } from '../../platform/image_decoder/png_chunks';
+import {
+  decodeJpeg,
+  isJpeg,
+  isPng,
+  PNG_SIGNATURE,
+  pngPixels,
+  readPng,
+  type RgbaPicture,
+} from '../../platform/image_decoder/js_picture_decoding';
+import { crc32 } from '../../platform/image_decoder/png_chunks';
 import { ImageProcessLogTexts } from './image_process_values';
 
 /**
@@ -11,12 +18,7 @@ import { ImageProcessLogTexts } from './image_process_values';
  * worker, on a phone's JavaScript thread, in Node for the tests and the bench. It knows no platform.
  */
 
-/** A picture as 8-bit RGBA rows, 4 bytes a pixel, `width * 4` bytes a row. */
-export interface RgbaPicture {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8Array;
-}
+export type { RgbaPicture };
 
 /** Decodes a format this module has no decoder for (the browser's own, in a worker), upright. */
 export type PlatformDecode = (bytes: Uint8Array) => Promise<RgbaPicture | null>;
@@ -24,47 +26,9 @@ export type PlatformDecode = (bytes: Uint8Array) => Promise<RgbaPicture | null>;
 /** Receives the resize's developer log lines (a worker passes them on to the page's logger). */
 export type PixelLog = (line: string) => void;
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
-/** jpeg-js refuses larger pictures by default; PNGs get the same bound before their inflate. */
-const MAX_PIXELS = 100 * 1000 * 1000;
-const MAX_JPEG_MEMORY_MB = 1024;
-// Signature (8), chunk length (4), "IHDR" (4), then width and height as 32-bit big-endian.
-const PNG_WIDTH_OFFSET = 16;
-const PNG_HEIGHT_OFFSET = 20;
 const UPRIGHT = 1;
 /** From 5 on, the stored picture lies on its side: its width is the upright height. */
 const FIRST_SIDEWAYS_ORIENTATION = 5;
-
-function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
-  return bytes.length >= signature.length && signature.every((byte, i) => bytes[i] === byte);
-}
-
-function decodePng(bytes: Uint8Array): RgbaPicture | null {
-  if (bytes.length < PNG_HEIGHT_OFFSET + 4) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const width = view.getUint32(PNG_WIDTH_OFFSET);
-  const height = view.getUint32(PNG_HEIGHT_OFFSET);
-  if (width === 0 || height === 0 || width * height > MAX_PIXELS) return null;
-  // upng-js checks nothing: a damaged or cut-off file would decode as a picture of noise.
-  checkPngChunks(bytes);
-  const image = UPNG.decode(bytes.slice().buffer);
-  // Only the first frame: the still picture an animated PNG shows where animation is not played.
-  const first = UPNG.toRGBA8({ ...image, frames: [] })[0];
-  if (first === undefined || first.byteLength < width * height * 4) return null;
-  return { width, height, data: new Uint8Array(first, 0, width * height * 4) };
-}
-
-function decodeJpeg(bytes: Uint8Array): RgbaPicture {
-  // Typed arrays, so no global Buffer is needed on a phone or in a worker; always 4 channels out.
-  const image = jpeg.decode(bytes, {
-    useTArray: true,
-    formatAsRGBA: true,
-    maxResolutionInMP: MAX_PIXELS / 1e6,
-    maxMemoryUsageInMB: MAX_JPEG_MEMORY_MB,
-  });
-  return { width: image.width, height: image.height, data: image.data };
-}
 
 /** The EXIF orientation (1 to 8), or 1 when the file has none or it cannot be read. */
 async function orientationOf(bytes: Uint8Array): Promise<number> {
@@ -86,9 +50,9 @@ interface Decoded {
 /** The stored pixels and how to turn them upright; null when the bytes are no picture. */
 async function decode(bytes: Uint8Array, platformDecode?: PlatformDecode): Promise<Decoded | null> {
   try {
-    if (startsWith(bytes, PNG_SIGNATURE) || startsWith(bytes, JPEG_SIGNATURE)) {
-      const picture = startsWith(bytes, PNG_SIGNATURE) ? decodePng(bytes) : decodeJpeg(bytes);
-      return picture === null ? null : { picture, orientation: await orientationOf(bytes) };
+    if (isPng(bytes) || isJpeg(bytes)) {
+      const picture = isPng(bytes) ? pngPixels(readPng(bytes)) : decodeJpeg(bytes);
+      return { picture, orientation: await orientationOf(bytes) };
     }
     // The platform's decoder hands over its pixels upright already.
     const picture = (await platformDecode?.(bytes)) ?? null;

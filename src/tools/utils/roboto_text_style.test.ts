@@ -49,6 +49,17 @@ describe('RobotoFonts.load', () => {
     RobotoFonts.reset();
   });
 
+  it('is not started by making styles', async () => {
+    RobotoTextStyle.regular('#FFFFFF', 15);
+    RobotoTextStyle.bold('#FFFFFF', 15);
+    RobotoTextStyle.black(15);
+    const gate = gatedLoader();
+    const loading = RobotoFonts.load(gate.loader);
+    gate.settle();
+    await loading;
+    expect(gate.calls).toHaveLength(1);
+  });
+
   it('loads the three weights once, however often it is asked', async () => {
     const gate = gatedLoader();
     const first = RobotoFonts.load(gate.loader);

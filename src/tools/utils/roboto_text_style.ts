@@ -18,9 +18,8 @@ export type RobotoWeight = keyof typeof RobotoFamilies;
 const BLACK_COLOR = '#FFFFFF';
 
 /**
- * The text styles of every screen. Font sizes are given already scaled (sp). The first style made
- * starts loading the fonts (see `RobotoFonts.load`), so they load with the first screen that draws
- * text and nothing waits for them.
+ * The text styles of every screen. Font sizes are given already scaled (sp). Making a style loads
+ * nothing: start-up starts loading the fonts (see `RobotoFonts.load`), and nothing waits for them.
  */
 export const RobotoTextStyle = {
   regular(
@@ -28,20 +27,17 @@ export const RobotoTextStyle = {
     fontSize: number,
     decoration?: TextStyle['textDecorationLine'],
   ): TextStyle {
-    void RobotoFonts.load();
     const style: TextStyle = { fontFamily: RobotoFamilies.regular, color, fontSize };
     if (decoration !== undefined) style.textDecorationLine = decoration;
     return style;
   },
 
   bold(color: string, fontSize: number): TextStyle {
-    void RobotoFonts.load();
     return { fontFamily: RobotoFamilies.bold, color, fontSize };
   },
 
   /** Always white. */
   black(fontSize: number): TextStyle {
-    void RobotoFonts.load();
     return { fontFamily: RobotoFamilies.black, color: BLACK_COLOR, fontSize };
   },
 };

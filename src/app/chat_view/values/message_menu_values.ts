@@ -84,5 +84,10 @@ export const ChatListTuning = {
   rowsPerBatch: 10,
   /** Screens' worth of rows kept built around the visible ones (two above and two below). */
   windowSize: 5,
+  /**
+   * Older history is asked for while the far end of the content is within this many screens of
+   * the visible rows: as far as the list keeps rows built beyond them.
+   */
+  olderHistoryScreens: 2,
   scrollEventThrottleMs: 16,
 } as const;

@@ -1,4 +1,4 @@
-import { memo, Profiler, type ProfilerOnRenderCallback } from 'react';
+import { memo } from 'react';
 
 import { LaterViews } from './later_views';
 import { RowErrorBoundary } from '../../../tools/utils/row_error_boundary';
@@ -102,34 +102,12 @@ function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
  */
 export const ChatListRow = memo(function ChatListRow(props: ChatListRowProps) {
   const { row, onAnimationDone } = props;
-  const content = (
+  return (
     <RowErrorBoundary resetKey={row} onFailed={row.showAnimation ? onAnimationDone : undefined}>
       {rowView(props)}
     </RowErrorBoundary>
   );
-  const observer = rowRenderObserver;
-  return observer === null ? (
-    content
-  ) : (
-    <Profiler id={chatRowKey(row, -1)} onRender={observer}>
-      {content}
-    </Profiler>
-  );
 });
-
-let rowRenderObserver: ProfilerOnRenderCallback | null = null;
-
-/**
- * Hears every render of a row, with the row's key as the profiler id: the render budget (typing
- * draws no row, a new piece at most two) is checked and measured with it. Returns the function that
- * stops listening.
- */
-export function observeChatRowRenders(observer: ProfilerOnRenderCallback): () => void {
-  rowRenderObserver = observer;
-  return () => {
-    if (rowRenderObserver === observer) rowRenderObserver = null;
-  };
-}
 
 /** Stable keys: the stored id, or a fixed key for the rows that show no stored message. */
 export function chatRowKey(row: ViewMessage, index: number): string {

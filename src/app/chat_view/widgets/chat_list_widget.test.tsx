@@ -8,6 +8,7 @@ import { startChatCore, type ChatCore } from '../../../../test/chat_core_harness
 import { fakeKeyboard } from '../../../../test/input_fakes';
 import { FIXED_DATE, botMessageOf, messageOf } from '../../../../test/message_fixtures';
 import { base64Of, pngBytes } from '../../../../test/picture_fixtures';
+import { observeRowRenders, type withMeasuredRows } from '../../../../test/row_renders';
 import { describeRows } from '../../../../test/view_rows';
 import type { Override } from '../../../providers/provider_container';
 import { ProviderScope } from '../../../providers/provider_scope';
@@ -17,8 +18,16 @@ import { inputProvider } from '../service/input_service';
 import { TodayService, todayProvider } from '../service/today_service';
 import { MessageAnimationTiming } from '../values/message_animation_timing';
 import { ChatListWidget } from './chat_list_widget';
-import { observeChatRowRenders } from './chat_list_row';
 import { ChatView } from './chat_view';
+
+type RowRenders = { withMeasuredRows: typeof withMeasuredRows };
+
+// Every row inside a Profiler, so the render budget can be counted row by row.
+jest.mock('./chat_list_row', () =>
+  (jest.requireActual('../../../../test/row_renders') as RowRenders).withMeasuredRows(
+    jest.requireActual('./chat_list_row'),
+  ),
+);
 
 const PICTURE = base64Of(pngBytes(40, 20));
 let directory: string;
@@ -134,37 +143,78 @@ describe('ChatListWidget', () => {
     },
   );
 
-  it('asks for the message before the oldest row on every build of that row, and only for stored rows', async () => {
+  /**
+   * What the list learns from layout, which tests do not run: how tall its area is, how tall its
+   * content, and how far it is scrolled from the newest row.
+   */
+  function listMetrics(visible: number, content: number, offset = 0) {
+    const host = screen.UNSAFE_root.find(
+      (node) => typeof node.type === 'string' && node.props.onContentSizeChange !== undefined,
+    );
+    act(() => {
+      fireEvent(host, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: visible } },
+      });
+      fireEvent.scroll(host, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 375, height: content },
+          layoutMeasurement: { width: 375, height: visible },
+        },
+      });
+    });
+    act(() => fireEvent(host, 'contentSizeChange', 375, content));
+  }
+
+  it('asks for the message before the oldest row once the far end is within two screens, once for each length of the content', async () => {
     const [first] = await storedEarlier([
       messageOf({ text: 'the only one', sendDate: new Date(1_000) }),
     ]);
     const { core, paging } = await openChat();
-    // Built once on the first frame; with nothing older, nothing changes.
+    // Building rows asks for nothing.
+    expect(paging).not.toHaveBeenCalled();
+    listMetrics(600, 100);
     expect(paging.mock.calls).toEqual([[first!.id]]);
+    // Nothing older came: the content kept its length, and the list does not ask again.
+    listMetrics(600, 100);
+    expect(paging).toHaveBeenCalledTimes(1);
     await act(async () => {
       await core.history().addHistory(messageOf({ text: 'a newer one' }));
     });
-    // A newer row moved the oldest row: building it again asks again.
-    expect(paging.mock.calls.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(paging.mock.calls.map(([id]) => id))).toEqual(new Set([first!.id]));
+    listMetrics(600, 180);
+    expect(paging.mock.calls).toEqual([[first!.id], [first!.id]]);
   });
 
-  it('pages the history in one message at a time as the oldest row is built', async () => {
+  it('asks while the oldest row is within two screens of view, and not from farther', async () => {
+    const [first] = await storedEarlier([
+      messageOf({ text: 'the only one', sendDate: new Date(1_000) }),
+    ]);
+    const { paging } = await openChat();
+    // 3,000 of content in a 600 area: the far end is 2,400 away, then 1,300, then 1,200.
+    listMetrics(600, 3_000);
+    listMetrics(600, 3_000, 1_100);
+    expect(paging).not.toHaveBeenCalled();
+    listMetrics(600, 3_000, 1_200);
+    expect(paging.mock.calls).toEqual([[first!.id]]);
+  });
+
+  it('pages the history in one message at a time while the far end stays near', async () => {
     const stored = await storedEarlier(
       Array.from({ length: 12 }, (_, i) =>
         messageOf({ text: `m${i}`, sendDate: new Date(1_000 + i) }),
       ),
     );
     const { core } = await openChat();
-    // Ten on the first page; building the tenth brought in the eleventh, which the list has not
-    // built yet (no layout here), so paging stops there.
-    await act(async () => {});
-    expect(describeRows(core.rows())).toEqual(
+    const texts = (from: number) =>
       stored
-        .slice(1)
+        .slice(from)
         .reverse()
-        .map((message) => `text:${message.data.text}`),
-    );
+        .map((message) => `text:${message.data.text}`);
+    // Ten on the first page, and nothing more until the list knows its far end is near.
+    expect(describeRows(core.rows())).toEqual(texts(2));
+    listMetrics(600, 1_000);
+    await act(async () => {});
+    expect(describeRows(core.rows())).toEqual(texts(1));
   });
 
   it('a topics row as the only row never asks for older messages', async () => {
@@ -269,7 +319,7 @@ describe('render budget', () => {
     );
     const opened = await openChat('screen', extra);
     const renders: string[] = [];
-    const stop = observeChatRowRenders((id) => renders.push(id));
+    const stop = observeRowRenders((id) => renders.push(id));
     return { ...opened, renders, stop };
   }
 

@@ -27,16 +27,19 @@ import { oldestFirstScroll } from './oldest_first_scroll';
 
 /**
  * The conversation, newest row at the bottom: an inverted, lazily built list of the rows the
- * animation queue shows, read oldest first. Building the oldest row asks for the message stored
- * before it, so scrolling back pages the history in one message at a time.
+ * animation queue shows, read oldest first. While its oldest row is built and within a few screens
+ * of view, it asks for the message stored before it, so scrolling back pages the history in one
+ * message at a time.
  */
 export function ChatListWidget() {
   const container = useContainer();
-  const chatState = useWatch(chatProvider);
+  const { scrollController, observerController } = useWatch(chatProvider, (s) => ({
+    scrollController: s.scrollController,
+    observerController: s.observerController,
+  }));
   const initial = useWatch(initialHistoryListProvider);
-  const { animationList } = useWatch(animationMessageListProvider);
+  const animationList = useWatch(animationMessageListProvider, (s) => s.animationList);
   const list = useRef<FlatList<ViewMessage>>(null);
-  const { scrollController, observerController } = chatState;
 
   const onAnimationDone = useCallback(
     () => container.read(animationMessageListProvider.notifier).animationDone(),
@@ -47,22 +50,23 @@ export function ChatListWidget() {
     [container],
   );
 
-  // The count as of this render, for the row builder that FlatList keeps.
-  const count = useRef(0);
-  count.current = animationList.length;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ViewMessage>) => {
-      // Every build of the oldest row asks again; the history store drops a repeat while the
-      // first is still under way.
-      if (index === count.current - 1 && pagesOlderHistory(item)) {
-        container.read(chatProvider.notifier).getPreviousMessage(item.id);
-      }
       const heroTag =
         item instanceof ImageDialogViewMessage ? imageHeroTag(item.id, index) : undefined;
       return <ChatListRow row={item} heroTag={heroTag} onAnimationDone={onAnimationDone} />;
     },
-    [container, onAnimationDone],
+    [onAnimationDone],
   );
+  // The list calls this once its oldest row is built and near enough, and again for each new
+  // length of its content while it stays so; the history store drops a repeat still under way.
+  const onEndReached = useCallback(() => {
+    const rows = container.read(animationMessageListProvider).animationList;
+    const oldest = rows[rows.length - 1];
+    if (oldest !== undefined && pagesOlderHistory(oldest)) {
+      container.read(chatProvider.notifier).getPreviousMessage(oldest.id);
+    }
+  }, [container]);
 
   useEffect(() => {
     const view: ChatListView = {
@@ -103,6 +107,8 @@ export function ChatListWidget() {
       data={animationList}
       renderItem={renderItem}
       keyExtractor={chatRowKey}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={ChatListTuning.olderHistoryScreens}
       onScroll={onScroll}
       scrollEventThrottle={ChatListTuning.scrollEventThrottleMs}
       keyboardShouldPersistTaps="handled"

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../tools/theme/app_colors';
@@ -17,8 +17,8 @@ import { MessageSnackBarHost } from './chat_message/dialog_message/message_snack
 export function ChatView() {
   const container = useContainer();
   const u = useDesignUnits();
-  // Created here, before the list is first built: the list's controllers and the shared player.
-  useState(() => container.read(chatProvider.notifier));
+  // The chat service holds the list's controllers and the shared player: it lives as the screen.
+  useKeepAlive(chatProvider);
   // The bot's suggestions arrive before the row that shows them: they live as long as the screen.
   useKeepAlive(suggestionProvider);
   const onTouchStart = useCallback(() => {

@@ -14,7 +14,7 @@ import { DeliveryColors, DeliverySizes as S } from '../values/delivery_values';
  */
 export const ReachabilityStripWidget = memo(function ReachabilityStripWidget() {
   const u = useDesignUnits();
-  const text = useWatch(reachabilityProvider).stripText;
+  const text = useWatch(reachabilityProvider, (s) => s.stripText);
   if (text === null) return null;
   return (
     <View

@@ -30,8 +30,8 @@ import {
 export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
   const units = useDesignUnits();
   const read = useRead();
-  const recording = useWatch(inputProvider).audioRecordStatus !== AudioRecordStatus.idle;
-  const inLoading = useWatch(chatProvider).inLoading;
+  const recording = useWatch(inputProvider, (s) => s.audioRecordStatus !== AudioRecordStatus.idle);
+  const inLoading = useWatch(chatProvider, (s) => s.inLoading);
 
   // The driver outlives renders; it reads the latest callbacks and thresholds when it needs them.
   const callbacks = useRef<HoldCallbacks | null>(null);

@@ -36,7 +36,10 @@ const HINTS: { readonly [status in AudioRecordStatus]: { text: string; color: st
  */
 export const ChatAudioOverlay = memo(function ChatAudioOverlay() {
   const units = useDesignUnits();
-  const { audioRecordStatus, recorderController } = useWatch(inputProvider);
+  const { audioRecordStatus, recorderController } = useWatch(inputProvider, (s) => ({
+    audioRecordStatus: s.audioRecordStatus,
+    recorderController: s.recorderController,
+  }));
   const hint = HINTS[audioRecordStatus];
   const bottom = units.bottomBarHeight;
   return (

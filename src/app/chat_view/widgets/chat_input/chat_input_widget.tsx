@@ -29,11 +29,14 @@ const FIELD_RING = { dataSet: { focusRing: 'field' } } as object;
 export const ChatInputWidget = memo(function ChatInputWidget() {
   const units = useDesignUnits();
   const read = useRead();
-  const { text, inputType, keyboardHeight } = useWatch(inputProvider);
-  const inLoading = useWatch(chatProvider).inLoading;
-  const hasReply = useWatch(replyProvider).replyMessage !== null;
+  const { empty, inputType, keyboardHeight } = useWatch(inputProvider, (s) => ({
+    empty: s.text.length === 0,
+    inputType: s.inputType,
+    keyboardHeight: s.keyboardHeight,
+  }));
+  const inLoading = useWatch(chatProvider, (s) => s.inLoading);
+  const hasReply = useWatch(replyProvider, (s) => s.replyMessage !== null);
   const textMode = inputType === InputType.text;
-  const empty = text.length === 0;
 
   const onSwitchMode = useCallback(() => read(inputProvider.notifier).updateInputType(), [read]);
   const onSend = useCallback(() => read(inputProvider.notifier).sendText(), [read]);

@@ -31,8 +31,11 @@ export function isSendShortcut(event: KeyPressWithModifiers): boolean {
 export const ChatTextInputWidget = memo(function ChatTextInputWidget() {
   const units = useDesignUnits();
   const read = useRead();
-  const input = useWatch(inputProvider);
-  const replyBytes = replyPictureBytes(useWatch(replyProvider).replyMessage);
+  const { text, focusNode } = useWatch(inputProvider, (s) => ({
+    text: s.text,
+    focusNode: s.focusNode,
+  }));
+  const replyBytes = replyPictureBytes(useWatch(replyProvider, (s) => s.replyMessage));
   const lastHeight = useRef(0);
 
   // The first height is only remembered; every change after it keeps the newest message in view.
@@ -74,11 +77,11 @@ export const ChatTextInputWidget = memo(function ChatTextInputWidget() {
       style={[styles.column, { borderRadius: units.r(InputSizes.fieldCornerRadius) }]}
     >
       <GrowingTextField
-        value={input.text}
+        value={text}
         onChangeText={onChangeText}
         onKeyPress={onKeyPress}
         onTap={onTap}
-        focusRef={input.focusNode.attach}
+        focusRef={focusNode.attach}
         fieldStyle={fieldStyle}
         minHeight={units.h(InputSizes.fieldMinHeight)}
         maxHeight={units.h(InputSizes.fieldMaxHeight)}

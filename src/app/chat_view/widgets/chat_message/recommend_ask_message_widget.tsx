@@ -59,7 +59,7 @@ function topicGrid(units: DesignUnits) {
 function RecommendAskMessageWidgetView() {
   const units = useDesignUnits();
   const read = useRead();
-  const inLoading = useWatch(chatProvider).inLoading;
+  const inLoading = useWatch(chatProvider, (s) => s.inLoading);
   const grid = useMemo(() => topicGrid(units), [units]);
   const scroller = useRef<ScrollView>(null);
   useSidewaysScrolling(scroller);

@@ -28,7 +28,7 @@ function SuggestionMessageWidgetView(props: SuggestionMessageWidgetProps) {
   const { suggestions, message, showAnimation, onAnimationDone } = props;
   const units = useDesignUnits();
   const read = useRead();
-  const inLoading = useWatch(chatProvider).inLoading;
+  const inLoading = useWatch(chatProvider, (s) => s.inLoading);
   const send = useCallback(
     (suggestion: string) => {
       // Read at the tap itself: a second tap can come before the row has drawn the first send.
