@@ -75,8 +75,9 @@ describe.each([
     Object.defineProperty(Intl, 'Segmenter', { ...SEGMENTER, value: Counting });
     try {
       jest.isolateModules(() => {
-        const { splitGraphemes: split } =
-          jest.requireActual<typeof import('./graphemes')>(modulePath);
+        const { splitGraphemes: split } = jest.requireActual<{
+          splitGraphemes: typeof splitGraphemes;
+        }>(modulePath);
         expect(
           split('Hello! Could you tell me, in a few words, why the sky looks blue?'),
         ).toHaveLength(65);

@@ -4,4 +4,5 @@ declare module 'pako' {
     data: Uint8Array,
     options?: { level?: number; strategy?: number },
   ): Uint8Array;
+  export function inflate(data: Uint8Array): Uint8Array;
 }
