@@ -45,6 +45,7 @@ const SCROLL_ROWS = 300;
 const SCROLL_STEP_PX = 400;
 const MAX_SCROLL_STEPS = 1_500;
 const CPU_SLOWDOWN = 4;
+const FULL_SPEED_VISITS = 3;
 /** Over 60 characters: the demo bot answers it in three pieces. */
 const LONG_QUESTION = 'Could you tell me, in a few words, why the sky looks blue at noon?';
 const GOALS = { firstRowRatio: 1.5, longestTaskMs: 50, firstLoadKb: 600 };
@@ -428,24 +429,30 @@ async function main(): Promise<void> {
   console.log(`  goal all ${SCROLL_ROWS} once, in order: ${verdict(scrollOk)}\n`);
 
   await withBaseline(async (baselineRoot, baselineName) => {
-    const fullSpeed = await twoAnswers(1);
-    const baseline = baselineRoot === undefined ? undefined : await twoAnswers(1, baselineRoot);
+    // Visits of the two builds take turns, so that a busy moment of the machine falls on both.
+    const visits: { tree: number[][]; baseline: number[][] } = { tree: [], baseline: [] };
+    for (let visit = 0; visit < FULL_SPEED_VISITS; visit += 1) {
+      const longest = (answers: readonly AnswerFrames[]) => answers.map((a) => a.longestTaskMs);
+      visits.tree.push(longest(await twoAnswers(1)));
+      if (baselineRoot !== undefined)
+        visits.baseline.push(longest(await twoAnswers(1, baselineRoot)));
+    }
+    const cell = (runs: number[][], i: number) => {
+      const each = runs.map((run) => run[i]!);
+      return `${fixed(median(each), 0)} ms (${fixed(Math.max(...each), 0)})`;
+    };
     console.log(
-      'The longest task of the page from the tap on "Send" to the answer\'s last row, full speed',
+      `The longest task of the page from the tap on "Send" to the answer's last row, full speed: median of ${FULL_SPEED_VISITS} visits (longest)`,
     );
-    console.log(
-      `    ${''.padEnd(34)}${baseline ? `baseline ${baselineName}`.padStart(22) : ''}${'this tree'.padStart(12)}`,
-    );
-    const names = ['first answer of the visit', 'second answer'];
-    fullSpeed.forEach((frames, i) => {
-      const before = baseline ? `${fixed(baseline[i]!.longestTaskMs, 0)} ms`.padStart(22) : '';
-      console.log(
-        `    ${names[i]!.padEnd(34)}${before}${`${fixed(frames.longestTaskMs, 0)} ms`.padStart(12)}`,
-      );
+    const before = baselineRoot === undefined ? '' : `baseline ${baselineName}`.padStart(26);
+    console.log(`    ${''.padEnd(30)}${before}${'this tree'.padStart(16)}`);
+    ['first answer of the visit', 'second answer'].forEach((name, i) => {
+      const baselineCell = baselineRoot === undefined ? '' : cell(visits.baseline, i).padStart(26);
+      console.log(`    ${name.padEnd(30)}${baselineCell}${cell(visits.tree, i).padStart(16)}`);
     });
-    const fullOk = fullSpeed.every((frames) => frames.longestTaskMs <= GOALS.longestTaskMs);
+    const fullOk = visits.tree.every((run) => run.every((ms) => ms <= GOALS.longestTaskMs));
     console.log(
-      `  goal no task over ${GOALS.longestTaskMs} ms in the whole exchange: ${verdict(fullOk)}\n`,
+      `  goal no task over ${GOALS.longestTaskMs} ms in the whole exchange, in any visit: ${verdict(fullOk)}\n`,
     );
   });
 
