@@ -5,20 +5,27 @@
  * - time from navigation to the newest row on screen with 50,000 stored messages against 100, and
  *   their ratio (goal: at most 1.5);
  * - scrolling back through 300 rows of the 50,000: every row paged in, none missing, none twice;
- * - the longest task of the page while an answer types itself out, CPU slowed 4 times (goal: no
- *   task over 50 ms), with the longest gap between two frames beside it;
- * - the JavaScript the page loads before its first screen, against what it loads in a whole
- *   conversation and what the build holds, gzipped (goal: first load at most 600 KB).
+ * - the longest task of the page from the tap on "Send" to the answer's last row, at full speed
+ *   (goal: no task over 50 ms), beside a baseline build's when one is given; then the same with the
+ *   CPU slowed 4 times, where the goal looks at the typing out only, with the longest gap between
+ *   two frames beside it;
+ * - every byte the browser fetched before the newest row was on screen, as sent over the wire
+ *   (compressed, headers included), the page's and its workers' (the database's worker and its
+ *   WebAssembly too), against a whole exchange and the build's JavaScript gzipped (goal: at most
+ *   600 KB before the first row).
  *
  * The history is a database file built here with the app's own schema and put where the app's
- * SQLite looks for it; the app runs unchanged. Build the web app first (npx expo export
- * --platform web --output-dir dist), then: npx tsx bench/chat_web.ts
+ * SQLite looks for it; the app runs unchanged. Build the web app first (npm run web:export), then:
+ * npx tsx bench/chat_web.ts. To compare with another version, `--baseline-build DIR` takes a web app
+ * already exported (and compressed) into DIR, and `--baseline REV` exports that git revision's web
+ * app with this tree's packages first.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { basename, join, relative, resolve } from 'node:path';
 import { constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startAppSession, type AppSession } from '../e2e/app_session';
 import { CHAT_VIEWPORT, messageField, sendText, sentMessages } from '../e2e/chat_screen_support';
@@ -28,8 +35,8 @@ import {
   seedBrowserHistory,
   shownMessageNumbers,
 } from '../e2e/history_seed';
-import { WEB_BUILD_DIR } from '../scripts/web_build';
-import { fixed } from './bench_support';
+import { finishWebExport, PROJECT_ROOT, WEB_BUILD_DIR } from '../scripts/web_build';
+import { fixed, withTempDirectory } from './bench_support';
 
 const SMALL = 100;
 const LARGE = 50_000;
@@ -38,6 +45,7 @@ const SCROLL_ROWS = 300;
 const SCROLL_STEP_PX = 400;
 const MAX_SCROLL_STEPS = 1_500;
 const CPU_SLOWDOWN = 4;
+const FULL_SPEED_VISITS = 3;
 /** Over 60 characters: the demo bot answers it in three pieces. */
 const LONG_QUESTION = 'Could you tell me, in a few words, why the sky looks blue at noon?';
 const GOALS = { firstRowRatio: 1.5, longestTaskMs: 50, firstLoadKb: 600 };
@@ -69,15 +77,20 @@ function firstRowProbe(text: string): string {
   })()`;
 }
 
-/** The app with `count` stored messages, once its newest row shows; `watch` sees the context first. */
+/**
+ * The app with `count` stored messages, once its newest row shows; `watch` sees the context first.
+ * `webRoot` serves another build than WEB_BUILD_DIR.
+ */
 async function openWithHistory(
   count: number,
   watch?: (context: BrowserContext) => void,
+  webRoot?: string,
 ): Promise<AppSession> {
   const history = numberedMessages(count);
   const file = buildHistoryDatabase(history);
   const session = await startAppSession({
     viewport: CHAT_VIEWPORT,
+    webRoot,
     prepare: async (context, origin) => {
       await seedBrowserHistory(context, origin, file, { onboardingDone: true });
       await context.addInitScript(firstRowProbe(history[history.length - 1]!.text));
@@ -163,15 +176,61 @@ async function watchFrames(page: Page): Promise<void> {
 interface AnswerFrames {
   readonly tasks: { phase: 'waiting' | 'typing'; ms: number }[];
   readonly longestGap: { waiting: number; typing: number };
+  /** The longest task of the page's main thread over the whole exchange, however short. */
+  readonly longestTaskMs: number;
 }
 
-/** One question and its whole answer, typed out, with the CPU slowed down. */
-async function framesDuringAnswer(session: AppSession, answers: number): Promise<AnswerFrames> {
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { name?: string };
+}
+
+/** Records the browser's own timeline of its tasks until the returned function is called. */
+async function traceTasks(cdp: CDPSession): Promise<() => Promise<number>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    // Every task of a page's main thread (not of its workers), in milliseconds.
+    const mainThreads = new Set(
+      events
+        .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+        .map((event) => `${event.pid}:${event.tid}`),
+    );
+    const tasks = events.filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        mainThreads.has(`${event.pid}:${event.tid}`),
+    );
+    return Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
+  };
+}
+
+/** One question and its whole answer, typed out, with the CPU slowed down `slowdown` times. */
+async function framesDuringAnswer(
+  session: AppSession,
+  answers: number,
+  slowdown: number,
+): Promise<AnswerFrames> {
   const { page, bot } = session;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
     await watchFrames(page);
+    const longestTask = await traceTasks(cdp);
     await sendText(page, LONG_QUESTION);
     const deadline = Date.now() + 120_000;
     while (sentMessages(bot).filter((message) => message.messageCompletion).length < answers) {
@@ -184,7 +243,9 @@ async function framesDuringAnswer(session: AppSession, answers: number): Promise
     }
     // The last piece's cursor blinks out and the row reports a second later.
     await page.waitForTimeout(2_000);
-    return (await page.evaluate('window.__frames')) as AnswerFrames;
+    const longestTaskMs = await longestTask();
+    const frames = (await page.evaluate('window.__frames')) as Omit<AnswerFrames, 'longestTaskMs'>;
+    return { ...frames, longestTaskMs };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -224,32 +285,101 @@ function buildScripts(): Map<string, number> {
   return sizes;
 }
 
-async function scriptWeights() {
-  const sizes = buildScripts();
-  const loaded: string[] = [];
-  const session = await openWithHistory(SMALL, (context) =>
-    context.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (sizes.has(path) && !loaded.includes(path)) loaded.push(path);
-    }),
-  );
+/** Every response the page and its live workers have had so far, ended at `end` (ms since the epoch). */
+async function fetchedSoFar(page: Page): Promise<{ path: string; bytes: number; end: number }[]> {
+  const read = `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+    .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.transferSize, end: performance.timeOrigin + entry.responseEnd }))`;
+  const lists = await Promise.all([
+    page.evaluate(read),
+    ...page.workers().map((worker) => worker.evaluate(read)),
+  ]);
+  return (lists as { path: string; bytes: number; end: number }[][]).flat();
+}
+
+const KINDS: readonly (readonly [string, RegExp])[] = [
+  ['JavaScript', /\.js$|^\/[0-9a-f-]{36}$/],
+  ['WebAssembly', /\.wasm$/],
+  ['fonts', /\.(woff2?|ttf|otf)$/],
+  ['pictures', /\.(png|jpe?g|webp|gif|svg|ico)$/],
+];
+
+/** What a first visit fetches before its newest row shows, and by the end of a whole exchange. */
+async function fetchedBytes() {
+  const scripts = buildScripts();
+  const session = await openWithHistory(SMALL);
   try {
-    const firstScreen = [...loaded];
+    const { page } = session;
+    const firstRowAt = (await page.evaluate(
+      'performance.timeOrigin + window.__firstRowAt',
+    )) as number;
+    const beforeFirstRow = (await fetchedSoFar(page)).filter((entry) => entry.end <= firstRowAt);
     // A whole exchange, so what loads later (the typing row's player) is counted too.
-    await sendText(session.page, 'Hello');
-    await session.page.getByText('You said: "Hello".', { exact: true }).waitFor();
-    await messageField(session.page).waitFor();
-    const sum = (paths: readonly string[]) =>
-      paths.reduce((total, path) => total + (sizes.get(path) ?? 0), 0);
+    await sendText(page, 'Hello');
+    await page.getByText('You said: "Hello".', { exact: true }).waitFor();
+    await messageField(page).waitFor();
+    const afterExchange = await fetchedSoFar(page);
+    const sum = (entries: readonly { bytes: number }[]) =>
+      entries.reduce((total, entry) => total + entry.bytes, 0);
+    const kind = (path: string) =>
+      KINDS.find(([, pattern]) => pattern.test(path))?.[0] ?? 'the page and the rest';
+    const byKind = new Map<string, number>();
+    for (const entry of beforeFirstRow)
+      byKind.set(kind(entry.path), (byKind.get(kind(entry.path)) ?? 0) + entry.bytes);
     return {
-      firstLoad: sum(firstScreen),
-      firstFiles: firstScreen,
-      conversation: sum(loaded),
-      build: sum([...sizes.keys()]),
+      firstRow: sum(beforeFirstRow),
+      responses: beforeFirstRow.length,
+      byKind,
+      exchange: sum(afterExchange),
+      buildScripts: [...scripts.values()].reduce((total, size) => total + size, 0),
     };
   } finally {
     await session.close();
   }
+}
+
+/** Two questions and their answers in one visit of the app served from `webRoot`. */
+async function twoAnswers(
+  slowdown: number,
+  webRoot?: string,
+): Promise<[AnswerFrames, AnswerFrames]> {
+  const session = await openWithHistory(SMALL, undefined, webRoot);
+  try {
+    const first = await framesDuringAnswer(session, 1, slowdown);
+    return [first, await framesDuringAnswer(session, 2, slowdown)];
+  } finally {
+    await session.close();
+  }
+}
+
+/** The baseline's exported web app, from `--baseline-build DIR` or built from `--baseline REV`. */
+async function withBaseline<T>(body: (root?: string, name?: string) => Promise<T>): Promise<T> {
+  const flag = (name: string) => {
+    const at = process.argv.indexOf(name);
+    if (at < 0) return undefined;
+    const value = process.argv[at + 1];
+    if (value === undefined) throw new Error(`${name} needs a value`);
+    return value;
+  };
+  const dir = flag('--baseline-build');
+  if (dir !== undefined) return body(resolve(dir), basename(resolve(dir)));
+  const revision = flag('--baseline');
+  if (revision === undefined) return body();
+  return withTempDirectory('mirel-chat-web-baseline-', async (folder) => {
+    const archive = execFileSync('git', ['archive', revision], {
+      cwd: PROJECT_ROOT,
+      maxBuffer: 512 * 1024 * 1024,
+    });
+    execFileSync('tar', ['-x', '-C', folder], { input: archive });
+    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(folder, 'node_modules'));
+    const out = join(folder, 'dist');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: folder,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+    await finishWebExport(out);
+    return body(out, revision);
+  });
 }
 
 async function main(): Promise<void> {
@@ -298,15 +428,35 @@ async function main(): Promise<void> {
     scroll.outOfOrder === 0;
   console.log(`  goal all ${SCROLL_ROWS} once, in order: ${verdict(scrollOk)}\n`);
 
-  const answering = await openWithHistory(SMALL);
-  let first: AnswerFrames;
-  let second: AnswerFrames;
-  try {
-    first = await framesDuringAnswer(answering, 1);
-    second = await framesDuringAnswer(answering, 2);
-  } finally {
-    await answering.close();
-  }
+  await withBaseline(async (baselineRoot, baselineName) => {
+    // Visits of the two builds take turns, so that a busy moment of the machine falls on both.
+    const visits: { tree: number[][]; baseline: number[][] } = { tree: [], baseline: [] };
+    for (let visit = 0; visit < FULL_SPEED_VISITS; visit += 1) {
+      const longest = (answers: readonly AnswerFrames[]) => answers.map((a) => a.longestTaskMs);
+      visits.tree.push(longest(await twoAnswers(1)));
+      if (baselineRoot !== undefined)
+        visits.baseline.push(longest(await twoAnswers(1, baselineRoot)));
+    }
+    const cell = (runs: number[][], i: number) => {
+      const each = runs.map((run) => run[i]!);
+      return `${fixed(median(each), 0)} ms (${fixed(Math.max(...each), 0)})`;
+    };
+    console.log(
+      `The longest task of the page from the tap on "Send" to the answer's last row, full speed: median of ${FULL_SPEED_VISITS} visits (longest)`,
+    );
+    const before = baselineRoot === undefined ? '' : `baseline ${baselineName}`.padStart(26);
+    console.log(`    ${''.padEnd(30)}${before}${'this tree'.padStart(16)}`);
+    ['first answer of the visit', 'second answer'].forEach((name, i) => {
+      const baselineCell = baselineRoot === undefined ? '' : cell(visits.baseline, i).padStart(26);
+      console.log(`    ${name.padEnd(30)}${baselineCell}${cell(visits.tree, i).padStart(16)}`);
+    });
+    const fullOk = visits.tree.every((run) => run.every((ms) => ms <= GOALS.longestTaskMs));
+    console.log(
+      `  goal no task over ${GOALS.longestTaskMs} ms in the whole exchange, in any visit: ${verdict(fullOk)}\n`,
+    );
+  });
+
+  const [first, second] = await twoAnswers(CPU_SLOWDOWN);
   console.log(
     `An answer of three pieces typing out, CPU ${CPU_SLOWDOWN}x slower (long tasks: over 50 ms)`,
   );
@@ -316,16 +466,17 @@ async function main(): Promise<void> {
     `  goal no task over ${GOALS.longestTaskMs} ms while typing out: ${verdict(firstOk && secondOk)}\n`,
   );
 
-  const weights = await scriptWeights();
-  console.log('JavaScript, gzipped');
+  const bytes = await fetchedBytes();
+  console.log("Bytes fetched, as sent (compressed, headers included), the page's and its workers'");
   console.log(
-    `  before the first screen: ${kb(weights.firstLoad)}  (${weights.firstFiles.length} files)`,
+    `  before the newest row shows: ${kb(bytes.firstRow)}  (${bytes.responses} responses)`,
   );
-  console.log(`  after a whole exchange:  ${kb(weights.conversation)}`);
-  console.log(`  in the build:            ${kb(weights.build)}`);
-  console.log(`  first load / build:      ${fixed(weights.firstLoad / weights.build)}`);
+  for (const [kind, size] of [...bytes.byKind].sort((a, b) => b[1] - a[1]))
+    console.log(`    ${kind.padEnd(26)}${kb(size).padStart(10)}`);
+  console.log(`  after a whole exchange:      ${kb(bytes.exchange)}`);
+  console.log(`  the build's JavaScript, gzipped: ${kb(bytes.buildScripts)}`);
   console.log(
-    `  goal first load <= ${GOALS.firstLoadKb} KB: ${verdict(weights.firstLoad / 1024 <= GOALS.firstLoadKb)}`,
+    `  goal before the first row <= ${GOALS.firstLoadKb} KB: ${verdict(bytes.firstRow / 1024 <= GOALS.firstLoadKb)}`,
   );
 }
 

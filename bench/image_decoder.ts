@@ -2,9 +2,10 @@
  * What storing a 4032 × 3024 camera JPEG costs to learn its size: the JavaScript decoder (in Node and
  * in Chromium) against the browser's decoder that the web build uses, side by side. For each: the
  * time to the size, the longest stretch the page's main thread could not run anything else (the
- * freeze a user sees), and the memory the JavaScript side takes for it (Node: growth of the process's peak; Chromium: the JS
- * heap right after the decode). Also a WebP and a
- * GIF, which only the browser's decoder reads.
+ * freeze a user sees), and in Node the memory the decode takes (the growth of the process's peak).
+ * Chromium's heap size is left out: read without a garbage collection it counts whatever the
+ * collector has not yet freed, and after one it no longer holds the decode's buffers, so neither
+ * says what the decode needs. Also a WebP and a GIF, which only the browser's decoder reads.
  *
  *   npx tsx bench/image_decoder.ts
  */
@@ -26,7 +27,8 @@ const MB = 1024 * 1024;
 interface Figures {
   readonly ms: number;
   readonly blockedMs: number;
-  readonly heldMb: number;
+  /** The growth of the process's peak memory, where it can be read (Node). */
+  readonly peakMb?: number;
 }
 
 /*
@@ -51,14 +53,12 @@ const MEASURE_IN_PAGE = `async ({ base64, decoder, runs }) => {
       if (ticking) setTimeout(tick, 0);
     };
     setTimeout(tick, 0);
-    const heapBefore = performance.memory.usedJSHeapSize;
     const start = performance.now();
     await decode();
     const ms = performance.now() - start;
-    const heldMb = (performance.memory.usedJSHeapSize - heapBefore) / ${MB};
     tick();
     ticking = false;
-    results.push({ ms, blockedMs: longest, heldMb });
+    results.push({ ms, blockedMs: longest });
   }
   results.sort((a, b) => a.ms - b.ms);
   return results[Math.floor(results.length / 2)];
@@ -71,7 +71,7 @@ const MEASURE_IN_PAGE = `async ({ base64, decoder, runs }) => {
 async function inNode(bytes: Uint8Array): Promise<Figures> {
   const peakBefore = process.resourceUsage().maxRSS;
   await jsImageDecoder.decode(bytes);
-  const heldMb = (process.resourceUsage().maxRSS - peakBefore) / 1024;
+  const peakMb = (process.resourceUsage().maxRSS - peakBefore) / 1024;
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
@@ -79,7 +79,7 @@ async function inNode(bytes: Uint8Array): Promise<Figures> {
     times.push(performance.now() - start);
   }
   const ms = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)] as number;
-  return { ms, blockedMs: ms, heldMb };
+  return { ms, blockedMs: ms, peakMb };
 }
 
 function row(name: string, figures: Figures): string {
@@ -87,7 +87,9 @@ function row(name: string, figures: Figures): string {
     name.padEnd(38),
     `${fixed(figures.ms, 1).padStart(8)} ms`,
     `${fixed(figures.blockedMs, 1).padStart(8)} ms blocked`,
-    `${fixed(figures.heldMb, 1).padStart(7)} MB held`,
+    figures.peakMb === undefined
+      ? ''
+      : `${fixed(figures.peakMb, 1).padStart(7)} MB more peak memory`,
   ].join('  ');
 }
 

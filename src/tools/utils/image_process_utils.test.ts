@@ -1,4 +1,5 @@
 import jpeg from 'jpeg-js';
+import { inflate } from 'pako';
 import UPNG from 'upng-js';
 
 import { jpegBytes, pngBytes } from '../../../test/picture_fixtures';
@@ -204,5 +205,46 @@ describe('the PNGs made', () => {
     const image = await ImageProcessUtils.createImage(rgba, width, height);
     const { pixels } = readPng(image!.bytes);
     expect([...new Uint8Array(pixels.buffer)]).toEqual([...rgba]);
+  });
+
+  /** The filter type each row of a PNG written here starts with, read back from its one IDAT chunk. */
+  function rowFilters(png: Uint8Array, width: number, height: number): Set<number> {
+    const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+    const idatLength = view.getUint32(33);
+    const rows = inflate(png.subarray(41, 41 + idatLength));
+    return new Set(Array.from({ length: height }, (_, y) => rows[y * (width * 4 + 1)]!));
+  }
+
+  it('hold exactly the pixels of a picture whose rows take each of the five row filters', async () => {
+    const [width, height] = [64, 40];
+    const stride = width * 4;
+    const rgba = new Uint8Array(stride * height);
+    const noise = (i: number) => Math.imul(i + 1, 2654435761) >>> 24;
+    for (let i = 0; i < rgba.length; i += 1) {
+      const [x, y] = [(i % stride) >> 2, Math.floor(i / stride)];
+      const left = x === 0 ? 0 : rgba[i - 4]!;
+      const above = y === 0 ? 0 : rgba[i - stride]!;
+      // By bands of eight rows: bytes near 0 and 255 that jump about; a slope along the row; a
+      // slope down the rows; every other row the mean of its left and upper neighbours; a gentle
+      // slope down the rows with steep steps between some columns.
+      rgba[i] = [
+        () => [0, 1, 254, 255][noise(i) & 3]!,
+        () => (x * 5 + (i & 3) * 40) & 0xff,
+        () => (y * 9 + noise(i % stride)) & 0xff,
+        () => (y % 2 === 1 ? (left + above) >> 1 : noise(i)),
+        () => (noise(i % stride) & 1) * 80 + (y % 8) * 10,
+      ][Math.floor(y / 8)]!();
+    }
+    const image = await ImageProcessUtils.createImage(rgba, width, height);
+    expect(rowFilters(image!.bytes, width, height)).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect([...new Uint8Array(readPng(image!.bytes).pixels.buffer)]).toEqual([...rgba]);
+  });
+
+  it('pack a picture of one colour into a few kilobytes', async () => {
+    const [width, height] = [1024, 768];
+    const rgba = new Uint8Array(width * height * 4).map((_, i) => [30, 120, 200, 255][i % 4]!);
+    const image = await ImageProcessUtils.createImage(rgba, width, height);
+    expect(image!.bytes.byteLength).toBeLessThan(8 * 1024);
+    expect([...new Uint8Array(readPng(image!.bytes).pixels.buffer)]).toEqual([...rgba]);
   });
 });

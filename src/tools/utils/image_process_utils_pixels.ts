@@ -137,11 +137,16 @@ const RGBA_BYTES = 4;
 const RGBA_COLOUR_TYPE = 6;
 const BIT_DEPTH = 8;
 /**
- * zlib's level 3: on filtered photo rows level 6 takes three times as long for 5 % less, and a
- * download is not worth holding the share screen for that.
+ * zlib's run-length strategy: matches are runs of one byte only. On filtered photo rows it packs as
+ * small as level 3's full search (the rows hold few repeats farther back) in well under half the
+ * time, and flat areas, which filter to runs of zeros, still shrink to almost nothing.
  */
-const DEFLATE_LEVEL = 3;
-const FILTER_COUNT = 5;
+const DEFLATE_OPTIONS = { level: 6, strategy: 3 };
+const NO_FILTER = 0;
+const SUB_FILTER = 1;
+const UP_FILTER = 2;
+const AVERAGE_FILTER = 3;
+const PAETH_FILTER = 4;
 
 function paeth(left: number, up: number, upLeft: number): number {
   const p = left + up - upLeft;
@@ -152,10 +157,51 @@ function paeth(left: number, up: number, upLeft: number): number {
   return pb <= pc ? up : upLeft;
 }
 
+/** A filtered byte's share of its row's cost: the byte read as a signed difference, made positive. */
+function signedSize(byte: number): number {
+  return Math.abs((byte << 24) >> 24);
+}
+
 /**
- * Filters one row (0 none, 1 sub, 2 up, 3 average, 4 Paeth) into `out` from `at`. `previous` is the
- * row above, all zeros for the first row. One loop per filter: this runs for every byte five times.
+ * The filter (0 none, 1 sub, 2 up, 3 average, 4 Paeth) whose output looks smallest: the least sum
+ * of its bytes read as signed differences (the heuristic libpng uses), the lower number on a tie.
+ * All five sums are taken in one pass over the row, without writing any filtered byte.
  */
+function bestFilter(row: Uint8Array, previous: Uint8Array): number {
+  const b = RGBA_BYTES;
+  let none = 0;
+  let sub = 0;
+  let up = 0;
+  let average = 0;
+  let paethSum = 0;
+  for (let i = 0; i < b; i += 1) {
+    const x = row[i]!;
+    const above = previous[i]!;
+    none += signedSize(x);
+    sub += signedSize(x);
+    up += signedSize(x - above);
+    average += signedSize(x - (above >> 1));
+    paethSum += signedSize(x - above);
+  }
+  for (let i = b; i < row.length; i += 1) {
+    const x = row[i]!;
+    const left = row[i - b]!;
+    const above = previous[i]!;
+    none += signedSize(x);
+    sub += signedSize(x - left);
+    up += signedSize(x - above);
+    average += signedSize(x - ((left + above) >> 1));
+    paethSum += signedSize(x - paeth(left, above, previous[i - b]!));
+  }
+  const sums = [none, sub, up, average, paethSum];
+  let best = NO_FILTER;
+  for (let filter = SUB_FILTER; filter <= PAETH_FILTER; filter += 1) {
+    if (sums[filter]! < sums[best]!) best = filter;
+  }
+  return best;
+}
+
+/** Filters one row into `out` from `at`. `previous` is the row above, all zeros for the first row. */
 function filterRow(
   row: Uint8Array,
   previous: Uint8Array,
@@ -166,17 +212,17 @@ function filterRow(
   const length = row.length;
   const b = RGBA_BYTES;
   switch (filter) {
-    case 0:
+    case NO_FILTER:
       out.set(row, at);
       return;
-    case 1:
+    case SUB_FILTER:
       for (let i = 0; i < b; i += 1) out[at + i] = row[i]!;
       for (let i = b; i < length; i += 1) out[at + i] = (row[i]! - row[i - b]!) & 0xff;
       return;
-    case 2:
+    case UP_FILTER:
       for (let i = 0; i < length; i += 1) out[at + i] = (row[i]! - previous[i]!) & 0xff;
       return;
-    case 3:
+    case AVERAGE_FILTER:
       for (let i = 0; i < b; i += 1) out[at + i] = (row[i]! - (previous[i]! >> 1)) & 0xff;
       for (let i = b; i < length; i += 1) {
         out[at + i] = (row[i]! - ((row[i - b]! + previous[i]!) >> 1)) & 0xff;
@@ -190,43 +236,23 @@ function filterRow(
   }
 }
 
-/** How well a filtered row will pack: the sum of its bytes read as signed differences (libpng). */
-function packingCost(filtered: Uint8Array): number {
-  let sum = 0;
-  for (let i = 0; i < filtered.length; i += 1) {
-    const byte = filtered[i]!;
-    sum += byte < 128 ? byte : 256 - byte;
-  }
-  return sum;
-}
-
 /**
- * Lossless PNG of RGBA rows, colour type 6. Each row takes the filter whose output looks smallest
- * (the heuristic libpng uses), and the whole is deflated once. upng-js's own encoder deflates the
- * whole picture once per filter it tries, and writes the file into a buffer sized after the raw
- * pixels, which a picture of a few pixels outgrows: the file is cut off.
+ * Lossless PNG of RGBA rows, colour type 6. Each row takes the filter whose output looks smallest,
+ * and the whole is deflated once. upng-js's own encoder deflates the whole picture once per filter
+ * it tries, and writes the file into a buffer sized after the raw pixels, which a picture of a few
+ * pixels outgrows: the file is cut off.
  */
 export function encodePng(picture: RgbaPicture): Uint8Array {
   const { width, height } = picture;
   const stride = width * RGBA_BYTES;
   const rows = picture.data.subarray(0, stride * height);
   const filtered = new Uint8Array(height * (stride + 1));
-  const trial = new Uint8Array(stride);
   let previous: Uint8Array = new Uint8Array(stride);
   for (let y = 0; y < height; y += 1) {
     const row = rows.subarray(y * stride, (y + 1) * stride);
-    let best = 0;
-    let bestCost = Infinity;
-    for (let filter = 0; filter < FILTER_COUNT; filter += 1) {
-      filterRow(row, previous, filter, trial, 0);
-      const cost = packingCost(trial);
-      if (cost < bestCost) {
-        best = filter;
-        bestCost = cost;
-      }
-    }
-    filtered[y * (stride + 1)] = best;
-    filterRow(row, previous, best, filtered, y * (stride + 1) + 1);
+    const filter = bestFilter(row, previous);
+    filtered[y * (stride + 1)] = filter;
+    filterRow(row, previous, filter, filtered, y * (stride + 1) + 1);
     previous = row;
   }
   const header = new Uint8Array(13);
@@ -237,7 +263,7 @@ export function encodePng(picture: RgbaPicture): Uint8Array {
   header[9] = RGBA_COLOUR_TYPE;
   const chunks = [
     chunk('IHDR', header),
-    chunk('IDAT', deflate(filtered, { level: DEFLATE_LEVEL })),
+    chunk('IDAT', deflate(filtered, DEFLATE_OPTIONS)),
     chunk('IEND', new Uint8Array()),
   ];
   const png = new Uint8Array(

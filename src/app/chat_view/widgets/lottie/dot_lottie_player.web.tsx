@@ -1,4 +1,8 @@
-import { DotLottieReact, setWasmUrl, type DotLottieReactProps } from '@lottiefiles/dotlottie-react';
+import {
+  DotLottieWorkerReact,
+  setWasmUrl,
+  type DotLottieWorkerReactProps,
+} from '@lottiefiles/dotlottie-react';
 import { useCallback, useMemo } from 'react';
 
 import type { LottieAnimationViewProps } from './lottie_animation_types';
@@ -7,7 +11,7 @@ import { DOT_LOTTIE_WASM_PATH } from './dot_lottie_wasm_path';
 setWasmUrl(new URL(DOT_LOTTIE_WASM_PATH, globalThis.location?.href ?? 'http://localhost/').href);
 
 /** The player the canvas draws with, or null once it is gone. */
-type Player = Parameters<NonNullable<DotLottieReactProps['dotLottieRefCallback']>>[0];
+type Player = Parameters<NonNullable<DotLottieWorkerReactProps['dotLottieRefCallback']>>[0];
 
 export interface DotLottiePlayerProps extends Omit<LottieAnimationViewProps, 'placeholder'> {
   /** Called once, when the player has drawn its first frame into the canvas. */
@@ -34,8 +38,11 @@ export default function DotLottiePlayer({
     },
     [onFirstFrame],
   );
+  // Drawn in the player's own worker on the canvas handed over to it: reading the animation and
+  // drawing each frame would otherwise take the page's thread for tens of milliseconds at a time,
+  // just as a sent message and its answer are being drawn.
   return (
-    <DotLottieReact
+    <DotLottieWorkerReact
       dotLottieRefCallback={watch}
       data={data}
       autoplay
