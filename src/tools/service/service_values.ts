@@ -39,6 +39,8 @@ export const ShareTexts = {
   /** Where the platform has no way to hand a file to another app (most desktop browsers). */
   cannotShareFiles: 'This browser cannot share files',
   cannotShareLinks: 'This browser cannot share links',
+  /** The picture could not be written where the share targets read it. */
+  cannotPrepare: 'The picture could not be prepared for sharing',
   /** Where a link could not be shared and went to the clipboard instead. */
   linkCopied: 'Link copied',
 } as const;

@@ -265,15 +265,19 @@ describe('ImageShareService.shareImage', () => {
     expect(service.state.inLoading).toBe(false);
   });
 
-  it('keeps the loading layer when the temporary file cannot be written, and shares nothing', async () => {
+  it('drops the loading layer and says so when the temporary file cannot be written, sharing nothing', async () => {
     await ready();
     const failing = world.files.writeBytes;
     world.files.writeBytes = async () => {
       throw new Error('No space left on device');
     };
     await service.shareImage(world.context(), 4);
-    world.files.writeBytes = failing;
     expect(world.sharing.calls).toEqual([]);
-    expect(service.state.inLoading).toBe(true);
+    expect(service.state.inLoading).toBe(false);
+    expect(world.log).toContain('toast The picture could not be prepared for sharing');
+    // The next tap, with room again, shares.
+    world.files.writeBytes = failing;
+    await service.shareImage(world.context(), 4);
+    expect(world.sharing.calls).toEqual(['share sheet /cache/temp.png']);
   });
 });

@@ -16,7 +16,7 @@ import {
   type ViewContext,
 } from '../../../tools/service/download_service';
 import { OverlayService } from '../../../tools/service/overlay_service';
-import { DownloadTexts } from '../../../tools/service/service_values';
+import { DownloadTexts, ShareTexts } from '../../../tools/service/service_values';
 import { ShareService } from '../../../tools/service/share_service';
 import { ImageProcessUtils } from '../../../tools/utils/image_process_utils';
 import { LogUtils, logText } from '../../../tools/utils/log_utils';
@@ -135,7 +135,12 @@ export class ImageShareService extends StateNotifierService<ImageShareState> {
     // After a failed download there is no picture to hand on.
     if (this.state.imageBytes.length === 0) return;
     this.state = this.state.copyWith(true);
-    if (!(await AssetsUtils.cacheImageWithImageBytes(this.state.imageBytes)) || !context.mounted) {
+    const cached = await AssetsUtils.cacheImageWithImageBytes(this.state.imageBytes);
+    if (!context.mounted) return;
+    if (!cached) {
+      // The targets stay within reach: the layer goes and the toast says why nothing opened.
+      this.state = this.state.copyWith(false);
+      OverlayService.showToast(ShareTexts.cannotPrepare);
       return;
     }
     await this._share(index, AssetsUtils.temporaryPicturePath());
