@@ -4,7 +4,7 @@
 import table from './layers.json';
 
 export type LayerName =
-  'Config' | 'Toolkit' | 'Platform' | 'Utils' | 'Core' | 'Screens' | 'Shell' | 'Server';
+  'Log' | 'Config' | 'Toolkit' | 'Platform' | 'Utils' | 'Core' | 'Screens' | 'Shell' | 'Server';
 
 export interface Layer {
   readonly name: LayerName;

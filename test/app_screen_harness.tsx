@@ -24,7 +24,7 @@ import { storeReviewProvider } from '../src/platform/store_review/store_review_p
 import { urlLauncherProvider } from '../src/platform/url_launcher/url_launcher_provider';
 import { Routes, type RootStackParamList } from '../src/core/navigation/routes';
 import { DesignSizeAdapter } from '../src/tools/utils/design_size_adapter';
-import { ErrorReporter } from '../src/tools/utils/error_reporter';
+import { ErrorReporter } from '../src/log/error_reporter';
 import { captureConsole } from './console_capture';
 import { fakeImageLibrary, fakeKeyboard } from './input_fakes';
 import { nodeSqliteDatabaseFactory } from './node_sqlite_database';

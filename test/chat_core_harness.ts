@@ -27,7 +27,7 @@ import { connectivityProvider } from '../src/platform/connectivity/connectivity'
 import { switchableConnectivity } from './http_platform_fakes';
 import type { Override, ProviderContainer } from '../src/providers/provider_container';
 import { Providers } from '../src/core/store/providers';
-import { ErrorReporter } from '../src/tools/utils/error_reporter';
+import { ErrorReporter } from '../src/log/error_reporter';
 import { captureConsole, type ConsoleCapture } from './console_capture';
 import { nodeSqliteDatabaseFactory } from './node_sqlite_database';
 import { recordingChatList } from './recording_chat_list';

@@ -1,6 +1,6 @@
 import { format } from 'node:util';
 
-import { LogUtils } from '../src/tools/utils/log_utils';
+import { LogUtils } from '../src/log/log_utils';
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 

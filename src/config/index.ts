@@ -2,7 +2,9 @@ import Constants from 'expo-constants';
 
 import { DEMO_BOT_PORT, DEMO_BOT_TOKEN } from './demo_bot';
 import { RUNTIME_CONFIG_GLOBAL } from './runtime_config';
-import { DEFAULT_SIBLING_APPS } from './sibling_apps';
+import { DEFAULT_SIBLING_APPS, type SiblingAppConfig } from './sibling_apps';
+
+export type { SiblingAppConfig } from './sibling_apps';
 
 /**
  * Every deployment value of the app, in one place. Each value comes from the first source that has
@@ -27,15 +29,6 @@ export interface FirebasePlatformOptions {
   readonly iosBundleId?: string;
   readonly measurementId?: string;
   readonly authDomain?: string;
-}
-
-export interface SiblingAppConfig {
-  readonly name: string;
-  readonly description: string;
-  readonly icon: string;
-  readonly urlScheme: string;
-  readonly appStoreUrl: string;
-  readonly googlePlayUrl: string;
 }
 
 export interface AppConfig {

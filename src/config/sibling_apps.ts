@@ -1,5 +1,14 @@
-import type { SiblingAppConfig } from './index';
 import values from './sibling_apps.json';
+
+/** One of the maker's other apps: how the menu shows it and where it opens or is got. */
+export interface SiblingAppConfig {
+  readonly name: string;
+  readonly description: string;
+  readonly icon: string;
+  readonly urlScheme: string;
+  readonly appStoreUrl: string;
+  readonly googlePlayUrl: string;
+}
 
 /**
  * The maker's other apps that the menu presents, in its order, and the apps the picture share

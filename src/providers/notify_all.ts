@@ -1,4 +1,4 @@
-import { ErrorReporter } from '../tools/utils/error_reporter';
+import { ErrorReporter } from '../log/error_reporter';
 
 /**
  * The errors of one notification, each already handed to the error sink. A fan-out that meets one

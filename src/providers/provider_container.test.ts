@@ -1,5 +1,5 @@
 import { captureConsole, type ConsoleCapture } from '../../test/console_capture';
-import { ErrorReporter } from '../tools/utils/error_reporter';
+import { ErrorReporter } from '../log/error_reporter';
 import type { AsyncValue } from './async_value';
 import {
   FutureProvider,

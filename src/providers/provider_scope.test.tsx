@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { captureConsole, type ConsoleCapture } from '../../test/console_capture';
 import { usePostFrame } from '../tools/mixin/post_frame_mixin';
-import { ErrorReporter } from '../tools/utils/error_reporter';
+import { ErrorReporter } from '../log/error_reporter';
 import { ProviderContainer, StateNotifierProvider } from './provider_container';
 import { ProviderScope, useKeepAlive, useWatch } from './provider_scope';
 import { StateNotifierService } from './state_notifier_service';

@@ -1,4 +1,4 @@
-import { LogUtils } from '../tools/utils/log_utils';
+import { LogUtils } from '../log/log_utils';
 import { notifyAll } from './notify_all';
 
 export type StateListener<S> = (state: S) => void;

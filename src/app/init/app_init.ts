@@ -2,9 +2,9 @@ import { FirebaseService } from '../../core/analytics/firebase_service';
 import { Providers } from '../../core/store/providers';
 import { uncaughtErrorsProvider } from '../../platform/uncaught_errors/uncaught_errors_provider';
 import type { Override, ProviderContainer, Read } from '../../providers/provider_container';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { FrameworkErrors, type ErrorDetails } from '../../tools/utils/framework_errors';
-import { logText } from '../../tools/utils/log_utils';
+import { logText } from '../../log/log_utils';
 import { installPrintInterception, type PrintHandler } from './print_interception';
 
 /** Every console line of the program carries this prefix. */

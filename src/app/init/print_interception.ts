@@ -1,5 +1,5 @@
 /* eslint-disable no-console -- this is the one place that wraps the console. */
-import { logText } from '../../tools/utils/log_utils';
+import { logText } from '../../log/log_utils';
 
 export type PrintHandler = (line: string) => void;
 /** Receives the console's own writer and each printed line, and decides what reaches the console. */

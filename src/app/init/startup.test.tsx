@@ -18,9 +18,9 @@ import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_
 import { systemUiProvider } from '../../platform/system_ui/system_ui_provider';
 import { uncaughtErrorsProvider } from '../../platform/uncaught_errors/uncaught_errors_provider';
 import type { Override } from '../../providers/provider_container';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { FrameworkErrors } from '../../tools/utils/framework_errors';
-import { APP_LOG_MAX_LENGTH, EARLY_LOG_TAG, LogUtils } from '../../tools/utils/log_utils';
+import { APP_LOG_MAX_LENGTH, EARLY_LOG_TAG, LogUtils } from '../../log/log_utils';
 import { AppInit } from './app_init';
 import { DefaultApp } from './default_app';
 

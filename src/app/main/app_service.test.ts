@@ -8,7 +8,7 @@ import type { InstallationId } from '../../platform/installation_id/installation
 import type { InstallationLock } from '../../platform/installation_lock/installation_lock_types';
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import { ProviderContainer } from '../../providers/provider_container';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { appProvider } from './app_service';
 
 const TOKEN = /^[0-9a-f]{32}$/;

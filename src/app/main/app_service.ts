@@ -2,8 +2,8 @@ import { sharedPreferencesProvider } from '../../core/store/shared_preferences_p
 import { installationIdProvider, installationLockProvider } from '../../core/store/device_ports';
 import { StateNotifierProvider, type Ref } from '../../providers/provider_container';
 import { StateNotifierService } from '../../providers/state_notifier_service';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
-import { LogUtils } from '../../tools/utils/log_utils';
+import { ErrorReporter } from '../../log/error_reporter';
+import { LogUtils } from '../../log/log_utils';
 import { AppIdentityTexts, USER_ID_LOCK } from './main_values';
 
 /** 16 random bytes: the token reads as 32 lower-case hexadecimal digits. */

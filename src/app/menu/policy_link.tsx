@@ -4,7 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { appRouterProvider } from '../../core/navigation/app_router';
 import { useRead } from '../../providers/provider_scope';
 import { AppText } from '../../tools/utils/app_text';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 
 export interface PolicyLinkProps {
   title: string;

@@ -4,7 +4,7 @@ import type { GestureResponderEvent, TextProps } from 'react-native';
 import { appRouterProvider } from '../../core/navigation/app_router';
 import { useRead } from '../../providers/provider_scope';
 import { AppText } from '../../tools/utils/app_text';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import type { PolicyLinkProps } from './policy_link';
 
 /** Only a web page's address becomes the link's own: never one that would run script here. */

@@ -8,7 +8,7 @@ import {
 import { keyValueStoreProvider } from '../../platform/key_value_store/key_value_store';
 import type { AnalyticsPort } from '../../platform/firebase/firebase_ports';
 import { Providers } from '../store/providers';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { EventTracker } from './event_tracker';
 import { FirebaseService, firebaseServicesProvider } from './firebase_service';
 

@@ -1,6 +1,6 @@
 import { sharedPreferencesService } from '../store/providers';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
-import { LogUtils } from '../../tools/utils/log_utils';
+import { ErrorReporter } from '../../log/error_reporter';
+import { LogUtils } from '../../log/log_utils';
 import { FirebaseService } from './firebase_service';
 
 export type EventParameters = Readonly<Record<string, unknown>>;

@@ -8,7 +8,7 @@ import type {
 } from '../../platform/firebase/firebase_ports';
 import { logAnalytics, logCrashReports } from '../../platform/firebase/log_backend';
 import { Provider, type Read } from '../../providers/provider_container';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { FrameworkErrors } from '../../tools/utils/framework_errors';
 
 const LOG_SERVICES: FirebaseServices = { analytics: logAnalytics, crashReports: logCrashReports };

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 
 import type { Connectivity } from '../../platform/connectivity/connectivity';
-import { LogUtils, logText } from '../../tools/utils/log_utils';
+import { LogUtils, logText } from '../../log/log_utils';
 import { ExceptionHandle, NetErrorCode, NO_FACE_CODE, NO_FACE_MESSAGE } from './exception_handle';
 import type { HttpInterceptor } from './http_interceptor';
 import { loadHttpLibrary } from './http_library';

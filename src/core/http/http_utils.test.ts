@@ -14,8 +14,8 @@ import {
   startNonHttpServer,
   type Answer,
 } from '../../../test/http_test_server';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
-import { LogUtils } from '../../tools/utils/log_utils';
+import { ErrorReporter } from '../../log/error_reporter';
+import { LogUtils } from '../../log/log_utils';
 import { ApiKeyInterceptor } from './api_key_interceptor';
 import type { DioSettings } from './dio_utils';
 import { NET_ERROR_MESSAGES, NetErrorCode } from './exception_handle';

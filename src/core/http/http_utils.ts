@@ -1,5 +1,5 @@
-import { ErrorReporter } from '../../tools/utils/error_reporter';
-import { LogUtils } from '../../tools/utils/log_utils';
+import { ErrorReporter } from '../../log/error_reporter';
+import { LogUtils } from '../../log/log_utils';
 import {
   DioUtils,
   type DioSettings,

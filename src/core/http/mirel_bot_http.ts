@@ -4,7 +4,7 @@ import { connectivityProvider } from '../../platform/connectivity/connectivity';
 import type { UploadFile } from '../../platform/upload_file/upload_file';
 import { uploadFileProvider } from '../../platform/upload_file/upload_file_provider';
 import type { Read } from '../../providers/provider_container';
-import { LogUtils, logText } from '../../tools/utils/log_utils';
+import { LogUtils, logText } from '../../log/log_utils';
 import { ApiKeyInterceptor } from './api_key_interceptor';
 import { clipFileOf } from './clip_file';
 import type { FailureCallback, SuccessCallback } from './dio_utils';

@@ -5,7 +5,7 @@ import type {
   RawAxiosHeaders,
 } from 'axios';
 
-import { LogUtils } from '../../tools/utils/log_utils';
+import { LogUtils } from '../../log/log_utils';
 import type { HttpInterceptor } from './http_interceptor';
 import { httpLibrary } from './http_library';
 import { AUTH_TOKEN_HEADER } from './http_settings';

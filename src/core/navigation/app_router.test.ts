@@ -7,7 +7,7 @@ import type { Override } from '../../providers/provider_container';
 import { memoryKeyValueStore } from '../../../test/recording_ports';
 import { fakeDeviceInfo, fakeStoreReview, fakeUrlLauncher } from '../../../test/router_fakes';
 import { EmailService } from '../../tools/service/email_service';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { appRouterProvider } from './app_router';
 import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';
 import { storeReviewProvider } from '../../platform/store_review/store_review_provider';

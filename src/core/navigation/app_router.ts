@@ -5,7 +5,7 @@ import { appConfigProvider } from '../../tools/utils/config_provider';
 import type { SiblingAppConfig } from '../../config';
 import { Provider, type Read } from '../../providers/provider_container';
 import { EmailService } from '../../tools/service/email_service';
-import { ErrorReporter } from '../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { isWebLink } from '../../tools/utils/web_link';
 import { routeArgumentsProvider } from './route_arguments';
 import { deviceInfoProvider } from '../../platform/device_info/device_info_provider';

@@ -2,7 +2,7 @@ import { AudioQuality, IOSOutputFormat, RecordingPresets, setAudioModeAsync } fr
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { LogUtils } from '../../tools/utils/log_utils';
+import { LogUtils } from '../../log/log_utils';
 import type { AudioRecorderPort } from './audio_recorder_types';
 import { expoAudioRecorder, NativeRecorder } from './expo_audio_recorder';
 

@@ -1,7 +1,7 @@
 import type * as CrashlyticsSdk from '@react-native-firebase/crashlytics';
 
 import type { FirebasePlatformOptions } from '../../config';
-import { logText } from '../../tools/utils/log_utils';
+import { logText } from '../../log/log_utils';
 import type { AnalyticsPort, CrashReportPort, FirebaseBackend } from './firebase_ports';
 
 /**

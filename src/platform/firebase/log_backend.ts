@@ -1,4 +1,4 @@
-import { LogUtils, logText } from '../../tools/utils/log_utils';
+import { LogUtils, logText } from '../../log/log_utils';
 import type { AnalyticsPort, CrashReportPort } from './firebase_ports';
 
 /** Stand-ins while no Firebase project is configured: events and reports go to the log. */

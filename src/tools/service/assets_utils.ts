@@ -3,7 +3,7 @@ import { fileSystemProvider } from '../../platform/file_system/file_system_provi
 import { photoLibraryProvider } from '../../platform/media_library/media_library_provider';
 import { permissionsProvider } from '../../platform/permissions/permissions_provider';
 import { AppRegistry } from '../../providers/app_registry';
-import { LogUtils, logText } from '../utils/log_utils';
+import { LogUtils, logText } from '../../log/log_utils';
 import { OverlayService } from './overlay_service';
 import { DownloadTexts, TemporaryPicture } from './service_values';
 

@@ -1,6 +1,6 @@
 import { clipboardProvider } from '../../platform/clipboard/clipboard_provider';
 import { AppRegistry } from '../../providers/app_registry';
-import { LogUtils } from '../utils/log_utils';
+import { LogUtils } from '../../log/log_utils';
 import { OverlayService } from './overlay_service';
 import { ClipboardTexts } from './service_values';
 

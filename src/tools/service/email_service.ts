@@ -1,7 +1,7 @@
 import { appConfigProvider } from '../utils/config_provider';
 import { urlLauncherProvider } from '../../platform/url_launcher/url_launcher_provider';
 import { AppRegistry } from '../../providers/app_registry';
-import { ErrorReporter } from '../utils/error_reporter';
+import { ErrorReporter } from '../../log/error_reporter';
 import { SUPPORT_MAIL_SUBJECT } from './service_values';
 
 /** Opens the mail composer on a message to the support mailbox. */

@@ -5,7 +5,7 @@ import { alertProvider } from '../../platform/alert/alert_provider';
 import { sharingProvider } from '../../platform/sharing/sharing_provider';
 import type { InstalledApps } from '../../platform/sharing/sharing_types';
 import { AppRegistry } from '../../providers/app_registry';
-import { LogUtils, logText } from '../utils/log_utils';
+import { LogUtils, logText } from '../../log/log_utils';
 import { OverlayService } from './overlay_service';
 import { InstalledAppKeys, PictureLogTexts, ShareTexts } from './service_values';
 

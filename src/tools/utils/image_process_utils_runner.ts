@@ -1,4 +1,4 @@
-import { LogUtils } from './log_utils';
+import { LogUtils } from '../../log/log_utils';
 import { decodeBase64 } from './base64_bytes';
 import type { PickedJpeg } from './image_process_utils_jpeg_size';
 import { createPng, resizeToPng, type RgbaPicture } from './image_process_utils_pixels';

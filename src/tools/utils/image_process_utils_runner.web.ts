@@ -1,5 +1,5 @@
 import { decodeBase64 } from './base64_bytes.web';
-import { LogUtils } from './log_utils';
+import { LogUtils } from '../../log/log_utils';
 import { browserDecode } from './image_process_utils_browser.web';
 import { jpegOf } from './image_process_utils_jpeg.web';
 import type { RgbaPicture } from './image_process_utils_pixels';

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { platformFontLoader, type FontLoader } from '../../platform/fonts/font_loader';
-import { LogUtils } from './log_utils';
+import { LogUtils } from '../../log/log_utils';
 
 /**
  * One family name per weight: each names its own font file, so no platform synthesises a weight

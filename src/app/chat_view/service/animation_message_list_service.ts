@@ -1,5 +1,5 @@
 import { StateNotifierService } from '../../../providers/state_notifier_service';
-import { LogUtils } from '../../../tools/utils/log_utils';
+import { LogUtils } from '../../../log/log_utils';
 import type { Message } from '../models/message';
 import {
   AudioDialogViewMessage,

@@ -2,7 +2,7 @@ import type { AudioDurationProbe, AudioPlayer } from '../../../platform/audio_pl
 import { platformAudioDurationProbe } from '../../../platform/audio_player/platform_audio_player';
 import { Provider, StateNotifierProvider } from '../../../providers/provider_container';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
-import { ErrorReporter } from '../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../log/error_reporter';
 import { AudioPlayerState, type AudioBubbleState } from './audio_player_state';
 import { chatProvider } from './chat_providers';
 

@@ -16,7 +16,7 @@ import {
 } from './database/chat_database_schema';
 import { webSocketProvider } from './chat_providers';
 import { DeliveryService } from './delivery_service';
-import { ErrorReporter } from '../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../log/error_reporter';
 import { MessageMark } from '../models/delivery';
 import { DialogViewMessage, TextDialogViewMessage } from '../models/view_message';
 import { base64Of, jpegBytes } from '../../../../test/picture_fixtures';

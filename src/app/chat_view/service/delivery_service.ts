@@ -1,6 +1,6 @@
 import type { Database } from '../../../platform/database/database';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
-import { ErrorReporter } from '../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../log/error_reporter';
 import {
   DeliveryEvent,
   DeliveryStatus,

@@ -19,7 +19,7 @@ import { OverlayService } from '../../../tools/service/overlay_service';
 import { DownloadTexts, ShareTexts } from '../../../tools/service/service_values';
 import { ShareService } from '../../../tools/service/share_service';
 import { ImageProcessUtils } from '../../../tools/utils/image_process_utils';
-import { LogUtils, logText } from '../../../tools/utils/log_utils';
+import { LogUtils, logText } from '../../../log/log_utils';
 import {
   DOWNLOAD_NAME_PREFIX,
   ENHANCED_PICTURE_TIMEOUT_MS,

@@ -9,8 +9,8 @@ import { keyboardProvider } from '../../../platform/keyboard/keyboard_provider';
 import { StateNotifierProvider } from '../../../providers/provider_container';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
 import { OverlayService } from '../../../tools/service/overlay_service';
-import { ErrorReporter } from '../../../tools/utils/error_reporter';
-import { LogUtils } from '../../../tools/utils/log_utils';
+import { ErrorReporter } from '../../../log/error_reporter';
+import { LogUtils } from '../../../log/log_utils';
 import { AudioRecordStatus } from '../models/audio_record_status';
 import { ImageProcessUtils } from '../../../tools/utils/image_process_utils';
 import {

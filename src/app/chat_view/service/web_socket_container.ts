@@ -3,7 +3,7 @@ import {
   type WebSocketFactory,
   type WebSocketLike,
 } from '../../../platform/websocket/web_socket';
-import { LogUtils, logText } from '../../../tools/utils/log_utils';
+import { LogUtils, logText } from '../../../log/log_utils';
 import { ChatLogTexts } from '../values/chat_log_texts';
 import { localDateTimeText } from './local_date_time';
 

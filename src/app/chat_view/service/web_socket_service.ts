@@ -1,7 +1,7 @@
 import type { WebSocketFactory } from '../../../platform/websocket/web_socket';
 import { StateNotifierService } from '../../../providers/state_notifier_service';
-import { ErrorReporter } from '../../../tools/utils/error_reporter';
-import { LogUtils } from '../../../tools/utils/log_utils';
+import { ErrorReporter } from '../../../log/error_reporter';
+import { LogUtils } from '../../../log/log_utils';
 import { JsonMessage, Message } from '../models/message';
 import { MessageData } from '../models/message_data';
 import { ViewMessage } from '../models/view_message';
@@ -9,19 +9,26 @@ import { WireFormatError } from '../models/wire_format_error';
 import { ChatLogTexts } from '../values/chat_log_texts';
 import type { ChatTiming } from '../values/chat_timing';
 import { PING_FRAME, ROBOT_TALKER_ID } from '../values/message_types';
-import type { ChatService } from './chat_service';
 import type { ChatHistoryService } from './database/chat_history_service';
 import type { DeliveryService } from './delivery_service';
 import type { ReachabilityService } from './reachability_service';
 import type { SuggestionService } from './suggestion_service';
 import { WebSocketContainer, type FrameOutcomeListener } from './web_socket_container';
 
+/** What a frame changes of the chat service: its loading flag and the scroll to the newest row. */
+export interface ChatFrameTarget {
+  readonly state: { readonly inLoading: boolean };
+  updateInLoading(value: boolean): void;
+  endLoading(): void;
+  scrollToLatestMessage(): void;
+}
+
 /** What the WebSocket service reaches anew on each frame, and how it connects. */
 export interface WebSocketServiceDependencies {
   readonly url: string;
   readonly factory: WebSocketFactory;
   readonly timing: ChatTiming;
-  chat(): ChatService;
+  chat(): ChatFrameTarget;
   suggestion(): SuggestionService;
   history(): ChatHistoryService;
   delivery(): DeliveryService;

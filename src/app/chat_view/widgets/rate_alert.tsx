@@ -8,7 +8,7 @@ import { useRead } from '../../../providers/provider_scope';
 import { AppDialog } from '../../../tools/utils/app_dialog';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
-import { ErrorReporter } from '../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../log/error_reporter';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
 import { RateAlertSizes as S, RateAlertTexts } from '../values/picture_screen_values';
 

@@ -8,7 +8,7 @@ import { usePostFrame } from '../../../tools/mixin/post_frame_mixin';
 import { Routes, type RootStackParamList } from '../../../core/navigation/routes';
 import { AppText } from '../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../tools/utils/design_size_adapter';
-import { ErrorReporter } from '../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../log/error_reporter';
 import { RobotoTextStyle } from '../../../tools/utils/roboto_text_style';
 import { AppColors } from '../../../tools/theme/app_colors';
 import { SplashPager } from './splash_pager';

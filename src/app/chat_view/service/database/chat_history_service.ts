@@ -2,7 +2,7 @@ import type { Database, SqlRow } from '../../../../platform/database/database';
 import type { ImageDecoder } from '../../../../platform/image_decoder/image_decoder';
 import type { AsyncValue } from '../../../../providers/async_value';
 import { ImageProcessUtils } from '../../../../tools/utils/image_process_utils';
-import { LogUtils } from '../../../../tools/utils/log_utils';
+import { LogUtils } from '../../../../log/log_utils';
 import type { Message } from '../../models/message';
 import { ViewMessage } from '../../models/view_message';
 import { ChatLogTexts } from '../../values/chat_log_texts';

@@ -1,7 +1,7 @@
 import type { Database } from '../../../../platform/database/database';
 import { AsyncValue } from '../../../../providers/async_value';
 import { StateNotifierService } from '../../../../providers/state_notifier_service';
-import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../../log/error_reporter';
 
 /**
  * A store whose state is the chat database's phase: loading, open, or failed. It lives as long as

@@ -5,7 +5,7 @@ import { textFieldContentPadding, textFieldTextStyle } from '../../../../tools/t
 import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../../log/error_reporter';
 import { AppColors } from '../../../../tools/theme/app_colors';
 import { AudioRecordStatus } from '../../models/audio_record_status';
 import { chatProvider } from '../../service/chat_providers';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRead, useWatch } from '../../../../providers/provider_scope';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../../log/error_reporter';
 import { AppColors } from '../../../../tools/theme/app_colors';
 import { chatProvider, replyProvider } from '../../service/chat_providers';
 import { inputProvider } from '../../service/input_service';

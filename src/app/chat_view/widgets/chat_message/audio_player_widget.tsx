@@ -6,7 +6,7 @@ import { useContainer } from '../../../../providers/provider_scope';
 import { appPicture } from '../../../../tools/utils/app_picture';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../../log/error_reporter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { audioProgressFraction, audioTimeText } from '../../service/audio_player_format';
 import { audioPlayerProvider } from '../../service/audio_player_service';

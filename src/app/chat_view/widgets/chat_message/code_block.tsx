@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedTextTexts } from '../../values/formatted_text_values';
 import { ClipboardService } from '../../../../tools/service/clipboard_service';
 import { AppText } from '../../../../tools/utils/app_text';
-import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../../log/error_reporter';
 import { useBubbleLongPress } from './dialog_message/bubble_long_press';
 import type { FormattedLook } from './formatted_text_look';
 

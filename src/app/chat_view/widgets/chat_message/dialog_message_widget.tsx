@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../../providers/provider_scope';
 import { ClipboardService } from '../../../../tools/service/clipboard_service';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
-import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../../log/error_reporter';
 import type { Message } from '../../models/message';
 import { chatProvider, replyProvider } from '../../service/chat_providers';
 import { messageSnackBarProvider } from '../../service/message_snack_bar_service';

@@ -14,7 +14,7 @@ import { keyValueStoreProvider } from '../../../../platform/key_value_store/key_
 import { urlLauncherProvider } from '../../../../platform/url_launcher/url_launcher_provider';
 import { ProviderScope } from '../../../../providers/provider_scope';
 import { OverlayService, overlayProvider } from '../../../../tools/service/overlay_service';
-import { ErrorReporter } from '../../../../tools/utils/error_reporter';
+import { ErrorReporter } from '../../../../log/error_reporter';
 import { RobotoFamilies } from '../../../../tools/utils/roboto_text_style';
 import { BubbleLongPressContext } from './dialog_message/bubble_long_press';
 import { MessageTextWidget } from './message_text_widget';

@@ -1,6 +1,6 @@
-import { installPrintInterception } from '../../app/init/print_interception';
-import { AppInit } from '../../app/init/app_init';
-import { captureConsole, type ConsoleCapture } from '../../../test/console_capture';
+import { installPrintInterception } from '../app/init/print_interception';
+import { AppInit } from '../app/init/app_init';
+import { captureConsole, type ConsoleCapture } from '../../test/console_capture';
 import { APP_LOG_MAX_LENGTH, APP_LOG_TAG, EARLY_LOG_TAG, LogUtils } from './log_utils';
 
 const START_LINE = ' — — — — — — — — — — st — — — — — — — — — — —';
