@@ -17,6 +17,7 @@ import { platformPositionProps } from '../../../platform/chat_list/position_keep
 import { watchRowsInView } from '../../../platform/chat_list/rows_in_view';
 import { userScrollProps } from '../../../platform/chat_list/user_scroll_props';
 import { useContainer, useWatch } from '../../../providers/provider_scope';
+import { markStart, StartMarks } from '../../../tools/utils/start_marks';
 import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message';
 import {
   animationMessageListProvider,
@@ -97,6 +98,11 @@ export function ChatListWidget() {
     if (!shown || !(observerController instanceof ListObserverController)) return;
     return watchRowsInView(list.current, observerController);
   }, [shown, observerController]);
+
+  const showsStoredRow = shown && animationList.some(pagesOlderHistory);
+  useEffect(() => {
+    if (showsStoredRow) markStart(StartMarks.firstStoredRow);
+  }, [showsStoredRow]);
 
   // Nothing at all until the first page of history is there, and for good if it failed.
   if (!shown) return <View />;
