@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { initialHistoryListProvider } from '../chat_view/service/chat_providers';
+import { initialRowsProvider } from '../chat_view/service/chat_providers';
 import { appConfigProvider } from '../../config/config_provider';
 import { FirebaseService } from '../../core/analytics/firebase_service';
 import { MirelBotHttp } from '../../core/http/mirel_bot_http';
@@ -69,12 +69,12 @@ export const DefaultApp = {
 
   /**
    * A returning user opens on the conversation: its database opens and its newest rows are read
-   * now, while the first screen is built, instead of when the list first asks for them. A first
-   * launch opens on the onboarding and leaves the database for later.
+   * (and their snapshot taken up) now, while the first screen is built, instead of when the list
+   * first asks for them. A first launch opens on the onboarding and leaves the database for later.
    */
   _openHistoryEarly(registry: ProviderContainer): void {
     if (registry.read(sharedPreferencesProvider).getIsFirstLaunch()) return;
-    registry.read(initialHistoryListProvider);
+    registry.read(initialRowsProvider);
   },
 
   async _initApp(): Promise<void> {

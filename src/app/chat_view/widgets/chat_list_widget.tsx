@@ -22,7 +22,7 @@ import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message
 import {
   animationMessageListProvider,
   chatProvider,
-  initialHistoryListProvider,
+  initialRowsProvider,
 } from '../service/chat_providers';
 import { inputProvider } from '../service/input_service';
 import { ChatListTuning } from '../values/message_menu_values';
@@ -37,7 +37,7 @@ import { imageHeroTag } from './chat_message/hero_tag';
 export function ChatListWidget() {
   const container = useContainer();
   const chatState = useWatch(chatProvider);
-  const initial = useWatch(initialHistoryListProvider);
+  const initial = useWatch(initialRowsProvider);
   const { animationList } = useWatch(animationMessageListProvider);
   const list = useRef<FlatList<ViewMessage>>(null);
   const { scrollController, observerController } = chatState;
