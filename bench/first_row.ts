@@ -6,7 +6,7 @@
  *
  * - a returning visit with 100 stored messages: when the first stored row is on screen, and the
  *   bytes the browser received before it (everything: the page, scripts, worker, wasm, fonts,
- *   pictures, headers included, counted by a relay in front of the page server);
+ *   pictures, headers included, as the page and its workers saw them arrive);
  * - a first visit: when the onboarding's first screen is on screen, and the bytes before it.
  *
  * Each figure is the median of FIRST_ROW_RUNS (3) runs. "On screen" is when the row's text (or
@@ -19,11 +19,10 @@
  * WEB_BUILD_DIR first unless SKIP_WEB_BUILD=1. Then: npx tsx bench/first_row.ts --baseline main
  */
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { PHONE_VIEWPORT } from '../e2e/app_session';
@@ -56,11 +55,22 @@ const TIMEOUT_MS = 120_000;
 interface Visit {
   readonly name: string;
   readonly returning: boolean;
+  /**
+   * The app has started once before in this profile (unthrottled), so it had the chance to keep
+   * what it keeps for its next start; the browser's cache is emptied before the timed start.
+   */
+  readonly startedBefore?: boolean;
   /** The text whose arrival on screen ends the wait. */
   readonly waitsFor: string;
 }
 const VISITS: readonly Visit[] = [
   { name: 'returning visit, first stored row', returning: true, waitsFor: NEWEST_ROW },
+  {
+    name: 'returning visit after an earlier start, cache emptied',
+    returning: true,
+    startedBefore: true,
+    waitsFor: NEWEST_ROW,
+  },
   { name: 'first visit, onboarding', returning: false, waitsFor: ONBOARDING_HEADING },
 ];
 
@@ -73,57 +83,46 @@ interface Figures {
   readonly bytesAll: number;
 }
 
-/** Counts, with their times, the bytes a page server sends, relaying a loopback port to it. */
-class CountingRelay {
-  readonly received: { at: number; bytes: number }[] = [];
-  private readonly _sockets = new Set<Socket>();
-  private constructor(private readonly _server: Server) {}
+/**
+ * The bytes the browser received, as the page and its workers saw them arrive (the line's
+ * throttling is applied in the browser, so a count at the server would see them all at once):
+ * each request's bytes so far, headers included, with the time each count came in.
+ */
+class ReceivedBytes {
+  private readonly _counts: { at: number; requestId: string; total: number }[] = [];
+  private readonly _totals = new Map<string, number>();
 
-  static async start(target: number): Promise<CountingRelay> {
-    const server = createServer();
-    const relay = new CountingRelay(server);
-    server.on('connection', (client) => {
-      const upstream = connect(target, HOST);
-      for (const socket of [client, upstream]) {
-        relay._sockets.add(socket);
-        socket.on('close', () => relay._sockets.delete(socket));
-        socket.on('error', () => socket.destroy());
-      }
-      upstream.on('data', (chunk: Buffer) => {
-        relay.received.push({ at: Date.now(), bytes: chunk.length });
-      });
-      upstream.pipe(client);
-      client.pipe(upstream);
-      client.on('close', () => upstream.destroy());
-      upstream.on('close', () => client.destroy());
-    });
-    await new Promise<void>((done) => server.listen(0, HOST, done));
-    return relay;
+  /** Takes in one Network event of the page or of a worker (`from` tells their requests apart). */
+  take(from: string, method: string, params: Record<string, unknown>): void {
+    const requestId = `${from}:${String(params.requestId)}`;
+    const known = this._totals.get(requestId) ?? 0;
+    let total = known;
+    if (method === 'Network.responseReceived') {
+      total = Number((params.response as { encodedDataLength?: number }).encodedDataLength ?? 0);
+    } else if (method === 'Network.dataReceived') {
+      total = known + Number(params.encodedDataLength ?? 0);
+    } else if (method === 'Network.loadingFinished') {
+      total = Number(params.encodedDataLength ?? known);
+    } else return;
+    this._totals.set(requestId, total);
+    this._counts.push({ at: Date.now(), requestId, total });
   }
 
-  get port(): number {
-    return (this._server.address() as AddressInfo).port;
+  get changes(): number {
+    return this._counts.length;
   }
 
-  bytesUntil(at: number): number {
-    return this.received.filter((entry) => entry.at <= at).reduce((sum, e) => sum + e.bytes, 0);
-  }
-
-  reset(): void {
-    this.received.length = 0;
-  }
-
-  async close(): Promise<void> {
-    for (const socket of this._sockets) socket.destroy();
-    await new Promise<void>((done) => this._server.close(() => done()));
+  until(at: number): number {
+    const last = new Map<string, number>();
+    for (const count of this._counts) if (count.at <= at) last.set(count.requestId, count.total);
+    return [...last.values()].reduce((sum, bytes) => sum + bytes, 0);
   }
 }
 
-/** One build served behind its counting relay, beside a bot of its own. */
+/** One build served, beside a bot of its own. */
 interface Served {
   readonly name: string;
   readonly web: WebServer;
-  readonly relay: CountingRelay;
   readonly origin: string;
 }
 
@@ -135,10 +134,8 @@ async function serve(name: string, root: string, bot: DemoBot): Promise<Served> 
     runtimeConfig: { botScheme: 'http', botHost: HOST, botPort: bot.port },
     botOrigin: `http://${HOST}:${bot.port}`,
   });
-  const relay = await CountingRelay.start(Number(new URL(web.origin).port));
-  const origin = `http://${HOST}:${relay.port}`;
-  bot.allowOrigin(origin);
-  return { name, web, relay, origin };
+  bot.allowOrigin(web.origin);
+  return { name, web, origin: web.origin };
 }
 
 /** Page code: notes when `text` first stands in the page, watching from before the app runs. */
@@ -171,8 +168,20 @@ const watchForText = (text: string) => `(() => {
  * Slows down the page and every worker it starts. Workers are held at their start until they are
  * slowed too; sessions are the browser's own, reached through the page's.
  */
-async function throttle(cdp: CDPSession): Promise<void> {
+async function throttle(cdp: CDPSession, received: ReceivedBytes): Promise<void> {
   let id = 0;
+  for (const method of [
+    'Network.responseReceived',
+    'Network.dataReceived',
+    'Network.loadingFinished',
+  ] as const) {
+    cdp.on(method, (params) => received.take('page', method, params as Record<string, unknown>));
+  }
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as { method?: string; params?: object };
+    if (message.method !== undefined && message.params !== undefined)
+      received.take(event.sessionId, message.method, message.params as Record<string, unknown>);
+  });
   const toWorker = (sessionId: string, method: string, params: object = {}) =>
     cdp
       .send('Target.sendMessageToTarget', {
@@ -200,6 +209,18 @@ async function throttle(cdp: CDPSession): Promise<void> {
   });
 }
 
+/** The app started and shown its conversation, given time to write what it keeps; no cache after. */
+async function startOnce(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin + '/');
+  await page.getByText(NEWEST_ROW, { exact: true }).waitFor({ timeout: TIMEOUT_MS });
+  // A build that keeps nothing for its next start leaves the store as it was.
+  await page.waitForTimeout(1_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+}
+
 async function markOf(page: Page): Promise<number | null> {
   return (await page.evaluate(
     `performance.getEntriesByName(${JSON.stringify(StartMarks.firstStoredRow)})[0]?.startTime ?? null`,
@@ -220,10 +241,11 @@ async function measure(served: Served, visit: Visit, executablePath: string): Pr
   try {
     if (visit.returning)
       await seedBrowserHistory(context, served.origin, history, { onboardingDone: true });
+    if (visit.startedBefore) await startOnce(context, served.origin);
     const page = await context.newPage();
     await page.addInitScript(watchForText(visit.waitsFor));
-    await throttle(await context.newCDPSession(page));
-    served.relay.reset();
+    const received = new ReceivedBytes();
+    await throttle(await context.newCDPSession(page), received);
     await page.goto(served.origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction('window.__shownAt !== undefined', undefined, {
       timeout: TIMEOUT_MS,
@@ -232,14 +254,16 @@ async function measure(served: Served, visit: Visit, executablePath: string): Pr
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
     const shownMs = (await page.evaluate('window.__shownAt')) as number;
     const markMs = visit.returning ? await markOf(page) : null;
-    const bytesBefore = served.relay.bytesUntil(origin + shownMs);
+        ),
+      );
+    const bytesBefore = received.until(origin + shownMs);
     // What else the start fetches: the wait ends with the line quiet for two seconds.
     let count = -1;
-    while (count !== served.relay.received.length) {
-      count = served.relay.received.length;
+    while (count !== received.changes) {
+      count = received.changes;
       await page.waitForTimeout(2_000);
     }
-    return { shownMs, markMs, bytesBefore, bytesAll: served.relay.bytesUntil(Date.now()) };
+    return { shownMs, markMs, bytesBefore, bytesAll: received.until(Date.now()) };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -301,17 +325,24 @@ async function main(): Promise<void> {
         }
       }
       for (const visit of VISITS) printVisit(visit, all.get(visit)!);
-      const mine = (visit: Visit) => all.get(visit)!.get('this tree')!;
-      const row = median(mine(VISITS[0]!).map((r) => r.shownMs));
-      const onboarding = median(mine(VISITS[1]!).map((r) => r.shownMs));
-      const bytes = median(mine(VISITS[0]!).map((r) => r.bytesBefore));
-      console.log(
-        `\ngoals (this tree): first stored row <= ${seconds(GOALS.firstRowMs)} ${verdict(row <= GOALS.firstRowMs)}; ` +
-          `not later than the first visit's onboarding (${seconds(onboarding)}) ${verdict(row <= onboarding)}; ` +
-          `bytes before it <= ${kb(GOALS.bytesBeforeFirstRow)} ${verdict(bytes <= GOALS.bytesBeforeFirstRow)}`,
+      const mine = (visit: Visit, figure: (r: Figures) => number) =>
+        median(all.get(visit)!.get('this tree')!.map(figure));
+      const onboarding = mine(
+        VISITS.find((visit) => !visit.returning)!,
+        (r) => r.shownMs,
       );
+      console.log('\ngoals (this tree):');
+      for (const visit of VISITS.filter((v) => v.returning)) {
+        const row = mine(visit, (r) => r.shownMs);
+        const bytes = mine(visit, (r) => r.bytesBefore);
+        console.log(
+          `  ${visit.name}: first stored row <= ${seconds(GOALS.firstRowMs)} ${verdict(row <= GOALS.firstRowMs)}; ` +
+            `not later than the first visit's onboarding (${seconds(onboarding)}) ${verdict(row <= onboarding)}; ` +
+            `bytes before it <= ${kb(GOALS.bytesBeforeFirstRow)} ${verdict(bytes <= GOALS.bytesBeforeFirstRow)}`,
+        );
+      }
     } finally {
-      for (const served of builds) await Promise.all([served.relay.close(), served.web.close()]);
+      for (const served of builds) await served.web.close();
       await bot.close();
     }
   });

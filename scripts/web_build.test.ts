@@ -109,7 +109,7 @@ describe('writeLaunchScreen', () => {
       for (const [name, code] of Object.entries(scripts)) await writeFile(join(folder, name), code);
     };
 
-    it('writes the addresses of the chunk, its worker and the wasm for the launch screen to fetch', async () => {
+    it('writes the addresses of the chunk, its worker and the wasm for the launch screen to fetch, and the key of the stored snapshot', async () => {
       await withExport(WITH_HISTORY, [`splash_0.${HASH}.png`], async (root) => {
         await withScripts(SCRIPTS, root);
         await writeLaunchScreen(root);
@@ -118,6 +118,7 @@ describe('writeLaunchScreen', () => {
           chunk: '/_expo/static/js/web/index-4567.js',
           worker: `/_expo/static/js/web/${WORKER}`,
           wasm: WASM,
+          snapshotKey: 'historySnapshotKey',
         });
       });
     });

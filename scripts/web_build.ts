@@ -75,7 +75,8 @@ function quotedAttribute(value: string): string {
  * does its name), the key of the stored first-launch flag, and what to say if the script does not
  * arrive. The page preloads the app's script and its launch screen runs it once it is on screen,
  * in place of the export's deferred script tag. Where the page asks for it, it also learns the
- * addresses of the database's code, which a returning visit fetches from the page's first bytes.
+ * addresses of the database's code, which a returning visit fetches early, and the key of the
+ * conversation's stored snapshot, which decides how early.
  * A page without those placeholders (an older build) is left as it is.
  */
 export async function writeLaunchScreen(dir: string): Promise<void> {
@@ -119,7 +120,9 @@ export async function writeLaunchScreen(dir: string): Promise<void> {
       .replace(historyCode, () =>
         history === undefined
           ? ''
-          : `data-history-code=${quotedAttribute(JSON.stringify(history))}`,
+          : `data-history-code=${quotedAttribute(
+              JSON.stringify({ ...history, snapshotKey: PreferenceKeys.historySnapshot }),
+            )}`,
       ),
   );
 }
