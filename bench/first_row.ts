@@ -254,8 +254,6 @@ async function measure(served: Served, visit: Visit, executablePath: string): Pr
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
     const shownMs = (await page.evaluate('window.__shownAt')) as number;
     const markMs = visit.returning ? await markOf(page) : null;
-        ),
-      );
     const bytesBefore = received.until(origin + shownMs);
     // What else the start fetches: the wait ends with the line quiet for two seconds.
     let count = -1;
