@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { StartMarks } from '../src/tools/utils/start_marks';
 import { httpRequest } from '../test/http_get';
 import { startAppSession, type AppSession } from './app_session';
+import { shownText } from './chat_screen_support';
 import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './history_seed';
 
 /** What the served page names in its launch screen: the app's script and the database's code. */
@@ -54,7 +55,7 @@ async function eventually(page: Page, done: () => boolean, ms = 20_000): Promise
   return true;
 }
 
-describe("the page's first requests", () => {
+describe('a start in the browser', () => {
   let session: AppSession;
   afterEach(async () => {
     await session?.close();
@@ -105,6 +106,49 @@ describe("the page's first requests", () => {
     expect(held.requested.filter((path) => [chunk, worker, wasm].includes(path))).toEqual([]);
     held.release();
     await page.getByRole('heading', { name: 'Text-to-Image Generation' }).waitFor();
+    expect(session.errors).toEqual([]);
+  });
+
+  it('draws the rows kept from the last start before the database has opened, and never a row deleted since', async () => {
+    session = await startAppSession({
+      prepare: (context, origin) =>
+        seedBrowserHistory(context, origin, history, { onboardingDone: true }),
+    });
+    const { page, context } = session;
+    await shownText(page, NEWEST_ROW).waitFor();
+    const bubble = shownText(page, 'Message 11');
+    await bubble.click({ button: 'right' });
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Are you sure you wish to delete this message?').waitFor();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await bubble.waitFor({ state: 'detached' });
+    await page.getByRole('alert').filter({ hasText: 'Message delete success' }).waitFor();
+    // The deletion is written, and the snapshot with it, before the page goes.
+    await page.waitForFunction(
+      `(localStorage.getItem('historySnapshotKey') || '').includes('Message 12') &&
+       !(localStorage.getItem('historySnapshotKey') || '').includes('Message 11')`,
+    );
+    await page.close();
+
+    // The next start, with the database held back: what it draws comes from the snapshot alone.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await context.route('**/*.wasm', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const next = await session.reopen();
+    await shownText(next, NEWEST_ROW).waitFor();
+    await shownText(next, 'Message 10').waitFor();
+    expect(await shownText(next, 'Message 11').count()).toBe(0);
+    release();
+    // The database's rows take over; they agree, and the deleted one stays away.
+    await next.waitForFunction(
+      `performance.getEntriesByName(${JSON.stringify(StartMarks.firstStoredRow)}).length === 1`,
+    );
+    await shownText(next, 'Message 09').waitFor();
+    expect(await shownText(next, 'Message 11').count()).toBe(0);
+    expect(await shownText(next, NEWEST_ROW).count()).toBe(1);
     expect(session.errors).toEqual([]);
   });
 });
