@@ -10,6 +10,7 @@ import { PreferenceKeys } from '../../../../core/store/shared_preferences_servic
 import { keyValueStoreProvider } from '../../../../platform/key_value_store/key_value_store';
 import { AsyncValue } from '../../../../providers/async_value';
 import type { Message } from '../../models/message';
+import { HISTORY_SNAPSHOT_MAX_CHARS } from '../../values/chat_timing';
 import { initialRowsProvider } from '../chat_providers';
 import { HISTORY_SNAPSHOT_VERSION, messagesOfSnapshot, snapshotOf } from './history_snapshot';
 
@@ -61,6 +62,10 @@ describe('the snapshot of the newest rows', () => {
     ['a picture', messageOf({ id: 2, messageType: 'image', text: null, imageBase64: 'AAAA' })],
     ['a voice clip', messageOf({ id: 2, messageType: 'audio', text: '/clip.m4a' })],
     ['a message that quotes another', messageOf({ id: 2, text: 'hi', replyMessageId: 1 })],
+    [
+      'an answer too long to keep',
+      messageOf({ id: 2, text: 'x'.repeat(HISTORY_SNAPSHOT_MAX_CHARS) }),
+    ],
   ])('is not made when the newest rows hold %s, which only the database can draw', (_c, odd) => {
     expect(snapshotOf([odd, messageOf({ id: 1, text: 'one' })])).toBeNull();
   });

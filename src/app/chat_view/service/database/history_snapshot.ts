@@ -1,7 +1,7 @@
 import type { Database } from '../../../../platform/database/database';
 import { Message } from '../../models/message';
 import { MessageData } from '../../models/message_data';
-import { INITIAL_HISTORY_LIMIT } from '../../values/chat_timing';
+import { HISTORY_SNAPSHOT_MAX_CHARS, INITIAL_HISTORY_LIMIT } from '../../values/chat_timing';
 import { MessageTypes } from '../../values/message_types';
 import { loadInitialHistory } from '../initial_load';
 
@@ -37,7 +37,8 @@ export interface SnapshotStore {
 
 /**
  * The stored form of the newest messages (newest first), or null when one of them cannot be
- * drawn from a snapshot: then there is none, and the conversation waits for its database.
+ * drawn from a snapshot or they are too long to keep: then there is none, and the conversation
+ * waits for its database.
  */
 export function snapshotOf(messages: readonly Message[]): StoredSnapshot | null {
   if (messages.length === 0 || messages.length > INITIAL_HISTORY_LIMIT) return null;
@@ -45,7 +46,7 @@ export function snapshotOf(messages: readonly Message[]): StoredSnapshot | null 
     (message) => DRAWN_ALONE.has(message.messageType) && message.replyMessageId === null,
   );
   if (!drawable) return null;
-  return {
+  const snapshot = {
     version: HISTORY_SNAPSHOT_VERSION,
     rows: messages.map((message) => ({
       id: message.id,
@@ -56,6 +57,7 @@ export function snapshotOf(messages: readonly Message[]): StoredSnapshot | null 
       messageId: message.data.messageId,
     })),
   };
+  return JSON.stringify(snapshot).length <= HISTORY_SNAPSHOT_MAX_CHARS ? snapshot : null;
 }
 
 const isId = (value: unknown): value is number =>
