@@ -91,6 +91,8 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function formatMetric(value: number, unit: string): string {
+  // A figure the build does not have, such as the mark of a build that makes none.
+  if (Number.isNaN(value)) return 'none';
   if (unit === 'ms') return `${fixed(value / 1000, 2)} s`;
   if (unit === 'bytes') return `${fixed(value / 1024, 1)} KiB`;
   return fixed(value, 3);
