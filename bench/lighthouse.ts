@@ -1,8 +1,13 @@
 /**
  * Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated) against the web app
  * served as `npm start` serves it, with the demo bot: the four category scores and the core metrics
- * of the chat screen (the first-launch flag set, as after "Get started") and of the onboarding (a
- * first visit), beside the goals, and what each category still finds.
+ * of the chat screen (100 stored messages and the first-launch flag set, as after "Get started")
+ * and of the onboarding (a first visit), beside the goals, and what each category still finds.
+ * The chat screen's largest paint is the launch screen's picture, drawn before any script runs, so
+ * beside its LCP the bench prints when the app marked its first stored row on screen (a User
+ * Timing mark). Lighthouse reports that mark as the page made it: under the default simulated
+ * throttling at this machine's speed; `--devtools-throttling` slows the page itself (Lighthouse's
+ * DevTools throttling, same CPU and line), and then the mark is checked against its goal.
  *
  * Builds the web app into WEB_BUILD_DIR first (dist/ by default); SKIP_WEB_BUILD=1 measures the
  * last build. LIGHTHOUSE_RUNS (3) runs per screen; the run with the median performance is shown.
@@ -15,22 +20,26 @@
  * web app already exported (and compressed) into DIR, for comparing builds of work in progress.
  * Chromium: Debian's, from CHROMIUM_PATH or PATH. Then: npx tsx bench/lighthouse.ts
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
+import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from '../e2e/history_seed';
 import { serveApp } from '../scripts/serve_app';
-import { buildWebApp, finishWebExport, PROJECT_ROOT } from '../scripts/web_build';
-import { fixed, withTempDirectory } from './bench_support';
+import { buildWebApp } from '../scripts/web_build';
+import { StartMarks } from '../src/tools/utils/start_marks';
+import { withBaseline } from './baseline_build';
+import { fixed } from './bench_support';
 
 const HOST = '127.0.0.1';
-const FIRST_LAUNCH_KEY = 'storeFirstLaunchKey';
-/** A page of the app's origin that the browser answers itself: storage is written without the app. */
-const SEED_PATH = '/lighthouse-seed';
+/** The conversation the chat screen opens on, stored before the page loads. */
+const STORED_MESSAGES = 100;
+const storedHistory = buildHistoryDatabase(numberedMessages(STORED_MESSAGES));
+/** `--devtools-throttling`: the page really slowed down, so the app's own marks are slowed too. */
+const DEVTOOLS_THROTTLING = process.argv.includes('--devtools-throttling');
 const CHROME_FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -51,15 +60,22 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS', ''],
   ['total-byte-weight', 'sent', 'bytes'],
 ] as const;
-const GOALS = { performance: 95, lcpMs: 2000, tbtMs: 100, accessibility: 100, bestPractices: 100 };
+const GOALS = {
+  performance: 95,
+  lcpMs: 2000,
+  tbtMs: 100,
+  accessibility: 100,
+  bestPractices: 100,
+  firstStoredRowMs: 3000,
+};
 
 interface Screen {
   readonly name: string;
-  /** The first-launch flag is stored before the page loads. */
+  /** The first-launch flag and the stored conversation are in the profile before the page loads. */
   readonly onboardingDone: boolean;
 }
 const SCREENS: readonly Screen[] = [
-  { name: 'chat screen', onboardingDone: true },
+  { name: `chat screen, ${STORED_MESSAGES} stored messages`, onboardingDone: true },
   { name: 'onboarding', onboardingDone: false },
 ];
 
@@ -71,27 +87,39 @@ const score = (lhr: Result, category: string) =>
 const audit = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 function formatMetric(value: number, unit: string): string {
+  // A figure the build does not have, such as the mark of a build that makes none.
+  if (Number.isNaN(value)) return 'none';
   if (unit === 'ms') return `${fixed(value / 1000, 2)} s`;
   if (unit === 'bytes') return `${fixed(value / 1024, 1)} KiB`;
   return fixed(value, 3);
 }
 
-/** The first-launch flag as the preferences store writes it, in the profile of `port`'s browser. */
-async function storeOnboardingDone(port: number, origin: string): Promise<void> {
+/**
+ * The app's first row of the stored conversation on screen, by its own User Timing mark; NaN for
+ * a build that makes none. Lighthouse reports marks as the page made them: under its simulated
+ * throttling, at this machine's speed; with `--devtools-throttling`, on the slowed page.
+ */
+const firstStoredRow = (lhr: Result) => {
+  const details = lhr.audits['user-timings']?.details as
+    { items?: { name?: string; startTime?: number }[] } | undefined;
+  const mark = details?.items?.find((item) => item.name === StartMarks.firstStoredRow);
+  return mark?.startTime ?? NaN;
+};
+
+/**
+ * The stored conversation and the first-launch flag, as the app writes them, in the profile of
+ * `port`'s browser.
+ */
+async function storeConversation(port: number, origin: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://${HOST}:${port}`);
   try {
-    const page = await browser.contexts()[0]!.newPage();
-    await page.route(origin + SEED_PATH, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: '<!doctype html><title>seed</title>',
-      }),
-    );
-    await page.goto(origin + SEED_PATH);
-    await page.evaluate(`localStorage.setItem(${JSON.stringify(FIRST_LAUNCH_KEY)}, 'false')`);
-    await page.close();
+    await seedBrowserHistory(browser.contexts()[0]!, origin, storedHistory, {
+      onboardingDone: true,
+    });
   } finally {
     // Only the connection goes: the browser stays for Lighthouse.
     await browser.close();
@@ -121,8 +149,9 @@ async function measureOnce(url: string, screen: Screen, chromePath: string): Pro
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS });
   try {
-    if (screen.onboardingDone) await storeOnboardingDone(chrome.port, new URL(url).origin);
+    if (screen.onboardingDone) await storeConversation(chrome.port, new URL(url).origin);
     const flags: Flags = {
+      ...(DEVTOOLS_THROTTLING ? { throttlingMethod: 'devtools' as const } : {}),
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -178,6 +207,15 @@ function report(screen: Screen, lhr: Result, all: readonly Result[]): void {
   console.log(
     `  all runs' LCP (s): ${spread('largest-contentful-paint')}; TBT (s): ${spread('total-blocking-time')}`,
   );
+  if (screen.onboardingDone) {
+    const rows = all.map((run) => firstStoredRow(run));
+    console.log(
+      `  first stored row (the app's mark): ${rows.some(Number.isNaN) ? 'none in some runs' : formatMetric(median(rows), 'ms')}` +
+        ` beside LCP ${formatMetric(median(all.map((run) => audit(run, 'largest-contentful-paint'))), 'ms')}` +
+        ` (all runs (s): ${rows.map((ms) => fixed(ms / 1000, 2)).join(', ')}; ` +
+        `${DEVTOOLS_THROTTLING ? 'the page slowed by DevTools' : "at this machine's speed, not simulated"})`,
+    );
+  }
   const checks: [string, boolean][] = [
     [`performance >= ${GOALS.performance}`, score(lhr, 'performance') >= GOALS.performance],
     [`LCP <= ${GOALS.lcpMs} ms`, audit(lhr, 'largest-contentful-paint') <= GOALS.lcpMs],
@@ -185,6 +223,14 @@ function report(screen: Screen, lhr: Result, all: readonly Result[]): void {
     [`accessibility ${GOALS.accessibility}`, score(lhr, 'accessibility') >= GOALS.accessibility],
     [`best practices ${GOALS.bestPractices}`, score(lhr, 'best-practices') >= GOALS.bestPractices],
   ];
+  // The launch screen's picture is the chat screen's largest paint: what counts there is the
+  // conversation itself, which only a slowed page times as a person waits for it.
+  if (screen.onboardingDone && DEVTOOLS_THROTTLING) {
+    checks.push([
+      `first stored row <= ${GOALS.firstStoredRowMs} ms`,
+      median(all.map((run) => firstStoredRow(run))) <= GOALS.firstStoredRowMs,
+    ]);
+  }
   console.log('  goals: ' + checks.map(([goal, ok]) => `${goal} ${verdict(ok)}`).join('; '));
   for (const category of CATEGORIES) {
     const lines = findings(lhr, category);
@@ -196,15 +242,13 @@ function report(screen: Screen, lhr: Result, all: readonly Result[]): void {
 const COMPARED: readonly (readonly [string, (lhr: Result) => number, string])[] = [
   ['performance', (lhr) => score(lhr, 'performance'), ''],
   ['LCP', (lhr) => audit(lhr, 'largest-contentful-paint'), 'ms'],
+  ['first stored row', firstStoredRow, 'ms'],
   ['TBT', (lhr) => audit(lhr, 'total-blocking-time'), 'ms'],
   ['FCP', (lhr) => audit(lhr, 'first-contentful-paint'), 'ms'],
   ['SI', (lhr) => audit(lhr, 'speed-index'), 'ms'],
   ['sent', (lhr) => audit(lhr, 'total-byte-weight'), 'bytes'],
   ['benchmark index', (lhr) => lhr.environment.benchmarkIndex, ''],
 ];
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function compare(screen: Screen, revision: string, before: Result[], after: Result[]): void {
   console.log(
@@ -216,6 +260,8 @@ function compare(screen: Screen, revision: string, before: Result[], after: Resu
   for (const [name, figure, unit] of COMPARED) {
     const old = median(before.map(figure));
     const now = median(after.map(figure));
+    // A figure the screen or the build does not have (the mark of a build that makes none).
+    if (Number.isNaN(old) && Number.isNaN(now)) continue;
     const cells = [
       formatMetric(old, unit),
       formatMetric(now, unit),
@@ -225,23 +271,6 @@ function compare(screen: Screen, revision: string, before: Result[], after: Resu
       `    ${name.padEnd(16)}${cells[0]!.padStart(12)}${cells[1]!.padStart(12)}${cells[2]!.padStart(16)}`,
     );
   }
-}
-
-/** Exports `revision`'s web app with this tree's packages into `folder`/dist, compressed as served. */
-function buildRevision(revision: string, folder: string): string {
-  const archive = execFileSync('git', ['archive', revision], {
-    cwd: PROJECT_ROOT,
-    maxBuffer: 512 * 1024 * 1024,
-  });
-  execFileSync('tar', ['-x', '-C', folder], { input: archive });
-  symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(folder, 'node_modules'));
-  const out = path.join(folder, 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: folder,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  return out;
 }
 
 function save(screen: Screen, shown: Result): void {
@@ -287,25 +316,8 @@ async function main(): Promise<void> {
   const chromePath = findChromium();
   if (chromePath === undefined)
     throw new Error('No Chromium: install "chromium" or set CHROMIUM_PATH');
-  const flag = process.argv.indexOf('--baseline');
-  const revision = flag >= 0 ? process.argv[flag + 1] : undefined;
-  if (flag >= 0 && revision === undefined) throw new Error('--baseline needs a revision');
-  const dirFlag = process.argv.indexOf('--baseline-build');
-  const baselineDir = dirFlag >= 0 ? process.argv[dirFlag + 1] : undefined;
-  if (dirFlag >= 0 && baselineDir === undefined) throw new Error('--baseline-build needs a folder');
   if (process.env.SKIP_WEB_BUILD !== '1') await buildWebApp();
-  if (baselineDir !== undefined)
-    return measureAll(
-      chromePath,
-      path.basename(path.resolve(baselineDir)),
-      path.resolve(baselineDir),
-    );
-  if (revision === undefined) return measureAll(chromePath);
-  await withTempDirectory('mirel-lighthouse-baseline-', async (folder) => {
-    const root = buildRevision(revision, folder);
-    await finishWebExport(root);
-    await measureAll(chromePath, revision, root);
-  });
+  await withBaseline((baseline) => measureAll(chromePath, baseline?.name, baseline?.root));
 }
 
 main().catch((error: unknown) => {

@@ -89,6 +89,65 @@ describe('writeLaunchScreen', () => {
     });
   });
 
+  describe("the database's code", () => {
+    const WITH_HISTORY = page(
+      `${LAUNCH_SCREEN.replace('></div>', ' data-history-code=""></div>')}<script src="${SCRIPT}" defer></script>`,
+    );
+    const WORKER = `worker-${HASH}.js`;
+    const WASM = `/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`;
+    /** Scripts as the export writes them: the app, the chunk that starts the worker, the worker. */
+    const SCRIPTS: Record<string, string> = {
+      'index-0123abcd.js':
+        '__d(function(){},1,{"paths":{"2":"/_expo/static/js/web/index-4567.js"}});',
+      'index-4567.js': `__d(function(){},2,{"paths":{"3":"/_expo/static/js/web/${WORKER}"}});`,
+      [WORKER]: `__d(function(e,a,s,t,c){c.exports="${WASM}"},4,[]);`,
+      'image_worker-89ab.js': '__d(function(){},5,[]);',
+    };
+    const withScripts = async (scripts: Record<string, string>, root: string) => {
+      const folder = join(root, '_expo', 'static', 'js', 'web');
+      await mkdir(folder, { recursive: true });
+      for (const [name, code] of Object.entries(scripts)) await writeFile(join(folder, name), code);
+    };
+
+    it('writes the addresses of the chunk, its worker and the wasm for the launch screen to fetch, and the key of the stored snapshot', async () => {
+      await withExport(WITH_HISTORY, [`splash_0.${HASH}.png`], async (root) => {
+        await withScripts(SCRIPTS, root);
+        await writeLaunchScreen(root);
+        const value = /data-history-code="([^"]*)"/.exec(await pageOf(root))![1]!;
+        expect(JSON.parse(value.replace(/&quot;/g, '"'))).toEqual({
+          chunk: '/_expo/static/js/web/index-4567.js',
+          worker: `/_expo/static/js/web/${WORKER}`,
+          wasm: WASM,
+          snapshotKey: 'historySnapshotKey',
+        });
+      });
+    });
+
+    it.each([
+      [
+        'no worker names the wasm',
+        { 'index-0123abcd.js': SCRIPTS['index-0123abcd.js']! },
+        /0 scripts that name the database's wasm/,
+      ],
+      [
+        'no chunk starts the worker',
+        { [WORKER]: SCRIPTS[WORKER]! },
+        /0 scripts that start the database's worker/,
+      ],
+      [
+        'two workers name the wasm',
+        { ...SCRIPTS, 'worker-copy.js': SCRIPTS[WORKER]! },
+        /2 scripts that name the database's wasm/,
+      ],
+    ])('fails the build when %s, leaving the page as it was', async (_case, scripts, message) => {
+      await withExport(WITH_HISTORY, [`splash_0.${HASH}.png`], async (root) => {
+        await withScripts(scripts, root);
+        await expect(writeLaunchScreen(root)).rejects.toThrow(message);
+        expect(await pageOf(root)).toBe(WITH_HISTORY);
+      });
+    });
+  });
+
   it('leaves a page without the launch screen placeholders as it is', async () => {
     const older = '<div id="launch-screen"><img src="/icons/icon-192.png" /></div>';
     await withExport(older, [], async (root) => {

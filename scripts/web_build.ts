@@ -33,8 +33,9 @@ export async function buildWebApp(): Promise<void> {
 }
 
 /**
- * Makes an exported web app ready to serve: the page's launch screen learns the app's script and the
- * onboarding's first picture, then every text file gets its compressed copies.
+ * Makes an exported web app ready to serve: the page's launch screen learns the app's script, the
+ * onboarding's first picture and the database's code, then every text file gets its compressed
+ * copies.
  */
 export async function finishWebExport(
   dir: string,
@@ -45,6 +46,11 @@ export async function finishWebExport(
 
 /** The onboarding's first picture, as bundled; a first visit's launch screen shows it. */
 const FIRST_ONBOARDING_PICTURE = 'assets/images/splash_0.png';
+
+/** Where the export writes the app's script and its chunks, and the address it serves them at. */
+const SCRIPTS_FOLDER = '_expo/static/js/web';
+/** The database's WebAssembly code, as its worker names the address it loads it from. */
+const DATABASE_WASM = /"(\/assets\/[^"]*\/wa-sqlite\.[0-9a-f]{32}\.wasm)"/;
 
 /** The app's script, as the export writes it into the page. */
 const APP_SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
@@ -68,12 +74,15 @@ function quotedAttribute(value: string): string {
  * script (its name carries its content hash), the address of the onboarding's first picture (so
  * does its name), the key of the stored first-launch flag, and what to say if the script does not
  * arrive. The page preloads the app's script and its launch screen runs it once it is on screen,
- * in place of the export's deferred script tag. A page without those placeholders (an older build)
- * is left as it is.
+ * in place of the export's deferred script tag. Where the page asks for it, it also learns the
+ * addresses of the database's code, which a returning visit fetches early, and the key of the
+ * conversation's stored snapshot, which decides how early.
+ * A page without those placeholders (an older build) is left as it is.
  */
 export async function writeLaunchScreen(dir: string): Promise<void> {
   const page = join(dir, 'index.html');
   const html = await readFile(page, 'utf8');
+  const historyCode = 'data-history-code=""';
   const placeholders = {
     appScript: 'data-app-script=""',
     firstLaunchKey: 'data-first-launch-key=""',
@@ -87,6 +96,7 @@ export async function writeLaunchScreen(dir: string): Promise<void> {
   }
   const appScript = scripts[0]![1]!;
   const picture = await exportedPictureUrl(dir, FIRST_ONBOARDING_PICTURE);
+  const history = html.includes(historyCode) ? await databaseCodeUrls(dir) : undefined;
   const attribute = (value: string) => JSON.stringify(value).replace(/&/g, '&amp;');
   await writeFile(
     page,
@@ -106,8 +116,56 @@ export async function writeLaunchScreen(dir: string): Promise<void> {
       .replace(
         placeholders.startFailed,
         () => `data-start-failed=${quotedAttribute(JSON.stringify(CODE_FAILED_TEXTS))}`,
+      )
+      .replace(historyCode, () =>
+        history === undefined
+          ? ''
+          : `data-history-code=${quotedAttribute(
+              JSON.stringify({ ...history, snapshotKey: PreferenceKeys.historySnapshot }),
+            )}`,
       ),
   );
+}
+
+/** What the app fetches, one after the other, before it can read the stored conversation. */
+export interface DatabaseCode {
+  /** The bundle chunk that holds the database's code; the app's script loads it on first open. */
+  readonly chunk: string;
+  /** The database's worker, which that chunk starts. */
+  readonly worker: string;
+  /** The WebAssembly SQLite the worker loads. */
+  readonly wasm: string;
+}
+
+/**
+ * The addresses of the database's code in the export: the worker is the script that names the
+ * SQLite wasm, and the chunk is the script that names the worker. Each is looked up by what it
+ * holds, as their names carry only a content hash; the build fails when one is not found once.
+ */
+export async function databaseCodeUrls(dir: string): Promise<DatabaseCode> {
+  const folder = join(dir, SCRIPTS_FOLDER);
+  const names = (await readdir(folder)).filter((name) => extname(name) === '.js');
+  const scripts = await Promise.all(
+    names.map(async (name) => ({
+      url: `/${SCRIPTS_FOLDER}/${name}`,
+      code: await readFile(join(folder, name), 'utf8'),
+    })),
+  );
+  const only = <T>(found: readonly T[], what: string): T => {
+    if (found.length !== 1) {
+      throw new Error(`The web export has ${found.length} scripts that ${what}, not one`);
+    }
+    return found[0]!;
+  };
+  const worker = only(
+    scripts.filter((script) => DATABASE_WASM.test(script.code)),
+    "name the database's wasm",
+  );
+  const chunk = only(
+    scripts.filter((script) => script.code.includes(JSON.stringify(worker.url))),
+    "start the database's worker",
+  );
+  return { chunk: chunk.url, worker: worker.url, wasm: DATABASE_WASM.exec(worker.code)![1]! };
 }
 
 /**

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 
+import { initialRowsProvider } from '../chat_view/service/chat_providers';
 import { appConfigProvider } from '../../tools/utils/config_provider';
 import { FirebaseService } from '../../core/analytics/firebase_service';
 import { MirelBotHttp } from '../../core/http/mirel_bot_http';
 import { Providers } from '../../core/store/providers';
+import { sharedPreferencesProvider } from '../../core/store/shared_preferences_provider';
 import { appReloadProvider } from '../../platform/app_reload/app_reload_provider';
 import { systemUiProvider } from '../../platform/system_ui/system_ui_provider';
 import type { ProviderContainer } from '../../providers/provider_container';
@@ -30,6 +32,7 @@ export const DefaultApp = {
     const at = (next: StartStep) => (step = next);
     try {
       await DefaultApp._initFirst(registry, at);
+      DefaultApp._openHistoryEarly(registry);
       at('http');
       await DefaultApp._initApp();
     } catch (error) {
@@ -62,6 +65,16 @@ export const DefaultApp = {
     await FirebaseService.initialize(registry);
     at('storage');
     await Providers.initialized();
+  },
+
+  /**
+   * A returning user opens on the conversation: its database opens and its newest rows are read
+   * (and their snapshot taken up) now, while the first screen is built, instead of when the list
+   * first asks for them. A first launch opens on the onboarding and leaves the database for later.
+   */
+  _openHistoryEarly(registry: ProviderContainer): void {
+    if (registry.read(sharedPreferencesProvider).getIsFirstLaunch()) return;
+    registry.read(initialRowsProvider);
   },
 
   async _initApp(): Promise<void> {

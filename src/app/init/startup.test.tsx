@@ -22,6 +22,7 @@ import { ErrorReporter } from '../../log/error_reporter';
 import { FrameworkErrors } from '../../tools/utils/framework_errors';
 import { APP_LOG_MAX_LENGTH, EARLY_LOG_TAG, LogUtils } from '../../log/log_utils';
 import { AppInit } from './app_init';
+import { databaseFactoryProvider } from '../chat_view/service/chat_providers';
 import { DefaultApp } from './default_app';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -34,13 +35,21 @@ function recordingPorts(
   crashes: RecordedCrash[],
   uncaught: ReturnType<typeof fakeUncaughtErrors>,
   failAt?: Step,
+  stored: Record<string, string> = {},
 ): Override[] {
   const step = (name: Step) => {
     calls.push(`${name} (log tag "${LogUtils.tag}")`);
     if (name === failAt) throw new Error(`${name} failed`);
   };
-  const preferences = memoryKeyValueStore();
+  const preferences = memoryKeyValueStore(stored);
   return [
+    // Opening is as far as start-up goes with the database: it is never done here.
+    databaseFactoryProvider.overrideWithValue({
+      open: (name) => {
+        calls.push(`database "${name}" opening`);
+        return new Promise(() => {});
+      },
+    }),
     systemUiProvider.overrideWithValue(recordingSystemUi(calls)),
     appReloadProvider.overrideWithValue({ reload: async () => void calls.push('reloaded') }),
     uncaughtErrorsProvider.overrideWithValue(uncaught),
@@ -71,7 +80,7 @@ describe('start-up', () => {
   const uncaught = fakeUncaughtErrors();
 
   /** Runs the whole start-up as `main` does, with every port replaced. */
-  function start(failAt?: Step) {
+  function start(failAt?: Step, stored?: Record<string, string>) {
     removeHandlers = AppInit.run(
       (registry) =>
         DefaultApp.run(
@@ -86,7 +95,7 @@ describe('start-up', () => {
             drawn();
           },
         ),
-      recordingPorts(calls, crashes, uncaught, failAt),
+      recordingPorts(calls, crashes, uncaught, failAt, stored),
     );
   }
 
@@ -129,6 +138,24 @@ describe('start-up', () => {
     expect(crashes).toEqual([]);
     expect(() => Providers.providerContainer).not.toThrow();
   });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a returning user', { storeFirstLaunchKey: 'false' }, ['database "database.db" opening']],
+    ['a first launch', {}, []],
+  ])(
+    "for %s, opens the conversation's database while the first screen is built only if the conversation is that screen",
+    async (_case, stored, opened) => {
+      start(undefined, stored);
+      await flush();
+      expect(calls.slice(calls.indexOf('providers (log tag "mirel bot")') + 1)).toEqual([
+        ...opened,
+        'http (log tag "mirel bot")',
+        'app built',
+        'shown',
+        'launch screen hidden',
+      ]);
+    },
+  );
 
   it.each<[Step, string, 'the log' | 'crash reports']>([
     ['firebase', 'Starting analytics and crash reports', 'the log'],

@@ -6,10 +6,11 @@ export const PreferenceKeys = {
   userId: 'userIdKey',
   downloadCount: 'downloadCountKey',
   downloadDateTime: 'downloadDateTimeKey',
+  historySnapshot: 'historySnapshotKey',
 } as const;
 
 /**
- * The app's four small stored values. Getters answer from the copy loaded at open; setters update
+ * The app's small stored values. Getters answer from the copy loaded at open; setters update
  * that copy and complete once the store has written the value.
  */
 export class SharedPreferencesService {
@@ -72,6 +73,19 @@ export class SharedPreferencesService {
     return this._write(PreferenceKeys.downloadDateTime, Math.trunc(millis));
   }
 
+  /**
+   * The conversation's newest rows as last written, to draw before its database has opened: a
+   * JSON value as it was stored, which its reader checks; undefined when there is none.
+   */
+  getHistorySnapshot(): unknown {
+    return this._readJson(PreferenceKeys.historySnapshot);
+  }
+
+  /** Null forgets the snapshot. */
+  setHistorySnapshot(snapshot: object | null): Promise<void> {
+    return this._write(PreferenceKeys.historySnapshot, snapshot);
+  }
+
   private _readJson(key: string): unknown {
     const raw = this._values.get(key);
     if (raw === undefined) return undefined;
@@ -92,7 +106,10 @@ export class SharedPreferencesService {
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;
   }
 
-  private async _write(key: string, value: string | number | boolean): Promise<void> {
+  private async _write(
+    key: string,
+    value: string | number | boolean | object | null,
+  ): Promise<void> {
     const raw = JSON.stringify(value);
     this._values.set(key, raw);
     await this._store.setItem(key, raw);

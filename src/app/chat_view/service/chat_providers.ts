@@ -4,6 +4,8 @@ import { ChatService } from './chat_service';
 import type { ChatState } from './chat_state';
 import { openChatDatabase } from './database/chat_database_schema';
 import { ChatHistoryService } from './database/chat_history_service';
+import { HistorySnapshotWriter } from './database/history_snapshot';
+import { InitialRowsService } from './initial_rows_service';
 import { LikeHistoryService } from './database/like_history_service';
 import { DeliveryService, type DeliveryState } from './delivery_service';
 import { ReachabilityService, type ReachabilityState } from './reachability_service';
@@ -94,6 +96,7 @@ export const chatHistoryProvider: StateNotifierProvider<
       animation: () => ref.read(animationMessageListProvider.notifier),
       imageDecoder: () => ref.read(imageDecoderProvider),
       openedDatabase: () => ref.read(chatHistoryDatabaseProvider.future),
+      snapshot: () => ref.read(historySnapshotProvider),
     }),
   { name: 'chatHistoryProvider' },
 );
@@ -131,11 +134,35 @@ export const initialHistoryListProvider: FutureProvider<Message[]> = new FutureP
   { name: 'initialHistoryListProvider' },
 );
 
+/** The snapshot of the conversation's newest rows, kept in the preferences beside the database. */
+export const historySnapshotProvider = new Provider<HistorySnapshotWriter>(
+  (ref) => new HistorySnapshotWriter(ref.read(sharedPreferencesProvider)),
+  { name: 'historySnapshotProvider' },
+);
+
+/** The newest stored messages the list opens with: the snapshot's at once, then the database's. */
+export const initialRowsProvider: StateNotifierProvider<
+  InitialRowsService,
+  AsyncValue<Message[]>
+> = new StateNotifierProvider<InitialRowsService, AsyncValue<Message[]>>(
+  (ref) =>
+    new InitialRowsService(
+      ref.read(initialHistoryListProvider),
+      ref.read(historySnapshotProvider).read(),
+      () => ref.read(initialHistoryListProvider.future),
+      async () =>
+        ref
+          .read(historySnapshotProvider)
+          .refresh(await ref.read(chatHistoryDatabaseProvider.future)),
+    ),
+  { name: 'initialRowsProvider' },
+);
+
 export const initialMessageListProvider: FutureProvider<ViewMessage[]> = new FutureProvider<
   ViewMessage[]
 >(
   (ref) =>
-    buildInitialMessageList(AsyncValue.valueOr(ref.watch(initialHistoryListProvider), []), (id) =>
+    buildInitialMessageList(AsyncValue.valueOr(ref.watch(initialRowsProvider), []), (id) =>
       ref.read(chatHistoryProvider.notifier).getHistoryById(id),
     ),
   { name: 'initialMessageListProvider' },

@@ -23,5 +23,12 @@ export const DEFAULT_CHAT_TIMING: ChatTiming = {
 /** The newest messages the list opens with; older ones are paged in as the user scrolls up. */
 export const INITIAL_HISTORY_LIMIT = 10;
 
+/**
+ * The largest snapshot of those messages kept in the preferences, in characters of its JSON: the
+ * preferences are read whole at every start and the snapshot is written after every message, so
+ * a page of long answers waits for the database instead.
+ */
+export const HISTORY_SNAPSHOT_MAX_CHARS = 32 * 1024;
+
 /** Logical pixels by which the position keeper holds the rows on screen while rows arrive. */
 export const CHAT_OBSERVER_FIXED_POSITION_OFFSET = 5;

@@ -13,11 +13,12 @@ import { platformPositionProps } from './chat_list/position_keeping';
 import { watchRowsInView } from './chat_list/rows_in_view';
 import { userScrollProps } from './chat_list/user_scroll_props';
 import { useContainer, useWatch } from '../../../providers/provider_scope';
+import { markStart, StartMarks } from '../../../tools/utils/start_marks';
 import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message';
 import {
   animationMessageListProvider,
   chatProvider,
-  initialHistoryListProvider,
+  initialRowsProvider,
 } from '../service/chat_providers';
 import { inputProvider } from '../service/input_service';
 import { ChatListTuning } from '../values/message_menu_values';
@@ -37,7 +38,7 @@ export function ChatListWidget() {
     scrollController: s.scrollController,
     observerController: s.observerController,
   }));
-  const initial = useWatch(initialHistoryListProvider);
+  const initial = useWatch(initialRowsProvider);
   const animationList = useWatch(animationMessageListProvider, (s) => s.animationList);
   const list = useRef<FlatList<ViewMessage>>(null);
 
@@ -96,6 +97,11 @@ export function ChatListWidget() {
     if (!shown) return;
     return watchRowsInView(list.current, observerController);
   }, [shown, observerController]);
+
+  const showsStoredRow = shown && animationList.some(pagesOlderHistory);
+  useEffect(() => {
+    if (showsStoredRow) markStart(StartMarks.firstStoredRow);
+  }, [showsStoredRow]);
 
   // Nothing at all until the first page of history is there, and for good if it failed.
   if (!shown) return <View />;

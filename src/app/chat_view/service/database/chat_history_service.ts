@@ -1,6 +1,7 @@
 import type { Database, SqlRow } from '../../../../platform/database/database';
 import type { ImageDecoder } from '../../../../platform/image_decoder/image_decoder';
 import type { AsyncValue } from '../../../../providers/async_value';
+import { ErrorReporter } from '../../../../log/error_reporter';
 import { ImageProcessUtils } from '../../../../tools/utils/image_process_utils';
 import { LogUtils } from '../../../../log/log_utils';
 import type { Message } from '../../models/message';
@@ -11,6 +12,7 @@ import type { AnimationMessageListService } from '../animation_message_list_serv
 import { messageLogText } from '../message_log_text';
 import { CHAT_HISTORY_TABLE, ChatHistorySql } from './chat_database_schema';
 import { DatabaseStateService } from './database_state_service';
+import type { HistorySnapshotWriter } from './history_snapshot';
 import { storedMessage } from './stored_message';
 
 /** What the history store reaches anew on each call. */
@@ -19,6 +21,8 @@ export interface ChatHistoryDependencies {
   imageDecoder(): ImageDecoder;
   /** The database once it has opened; a store that arrives while it opens waits for it. */
   openedDatabase(): Promise<Database>;
+  /** The snapshot of the newest rows kept beside the database, written again after each change. */
+  snapshot?(): HistorySnapshotWriter;
 }
 
 async function rowToMessage(row: SqlRow | undefined): Promise<Message | null> {
@@ -76,12 +80,12 @@ export class ChatHistoryService extends DatabaseStateService {
   }
 
   async updateHistory(message: Message): Promise<void> {
-    await this._database?.update(
-      CHAT_HISTORY_TABLE,
-      message.toDb().toMap(),
-      ChatHistorySql.whereId,
-      [message.id],
-    );
+    const database = this._database;
+    if (database === null) return;
+    await database.update(CHAT_HISTORY_TABLE, message.toDb().toMap(), ChatHistorySql.whereId, [
+      message.id,
+    ]);
+    this._refreshSnapshot(database);
   }
 
   /** Rewrites a stored message and shows it anew wherever the list holds it. */
@@ -129,8 +133,14 @@ export class ChatHistoryService extends DatabaseStateService {
     if (database === null) return;
     const message = await this.getHistoryById(id);
     if (message === null) return;
+    // Forgotten first: stopped between the two, the app would otherwise draw the deleted row at
+    // its next start.
+    await this._dependencies.snapshot?.().forget();
     const deleted = await database.delete(CHAT_HISTORY_TABLE, ChatHistorySql.whereId, [id]);
-    if (deleted === 0) return;
+    if (deleted === 0) {
+      this._refreshSnapshot(database);
+      return;
+    }
     const imagePath = message.data.imagePath;
     const companions =
       message.messageType === MessageTypes.image && imagePath !== null
@@ -139,6 +149,7 @@ export class ChatHistoryService extends DatabaseStateService {
             MessageTypes.imageUpload,
           ])
         : 0;
+    this._refreshSnapshot(database);
     this._dependencies.animation().deleteItems([id]);
     LogUtils.d(
       `${ChatLogTexts.deleteCount}${deleted}${ChatLogTexts.imagePathCombineDeleteCount}${companions}`,
@@ -191,6 +202,12 @@ export class ChatHistoryService extends DatabaseStateService {
     // The bot's rows enter with their animation; the user's and every context clear appear at once.
     const showAnimation = !message.isUser && message.messageType !== MessageTypes.clear;
     this._dependencies.animation().addMessaage(message, reply, showAnimation);
+    this._refreshSnapshot(database);
+  }
+
+  private _refreshSnapshot(database: Database): void {
+    const snapshot = this._dependencies.snapshot?.();
+    if (snapshot !== undefined) ErrorReporter.spawn(snapshot.refresh(database));
   }
 
   /** An upload confirmation gives the user's picture just before it the server's path. */

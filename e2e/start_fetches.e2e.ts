@@ -1,0 +1,154 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { StartMarks } from '../src/tools/utils/start_marks';
+import { httpRequest } from '../test/http_get';
+import { startAppSession, type AppSession } from './app_session';
+import { shownText } from './chat_screen_support';
+import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './history_seed';
+
+/** What the served page names in its launch screen: the app's script and the database's code. */
+interface PageCode {
+  readonly appScript: string;
+  readonly history: { chunk: string; worker: string; wasm: string };
+}
+
+async function pageCode(origin: string): Promise<PageCode> {
+  const html = (await httpRequest(`${origin}/`)).body.toString('utf8');
+  const attribute = (name: string) => {
+    const value = new RegExp(`${name}="([^"]*)"`).exec(html)?.[1];
+    if (value === undefined) throw new Error(`the page has no ${name}`);
+    return value.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  };
+  return {
+    appScript: attribute('data-app-script'),
+    history: JSON.parse(attribute('data-history-code')) as PageCode['history'],
+  };
+}
+
+/**
+ * Holds back the app's script until `release` is called, and records the path of every request
+ * the page makes meanwhile, so what the page fetches before the app has run can be read.
+ */
+async function holdAppScript(context: BrowserContext, origin: string) {
+  const code = await pageCode(origin);
+  const requested: string[] = [];
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await context.route(origin + code.appScript, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { code, requested, release: () => release() };
+}
+
+const history = buildHistoryDatabase(numberedMessages(12));
+const NEWEST_ROW = 'Message 12';
+
+/** Waits, polling, until `done` holds, for at most `ms`; true if it came to hold. */
+async function eventually(page: Page, done: () => boolean, ms = 20_000): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > deadline) return false;
+    await page.waitForTimeout(50);
+  }
+  return true;
+}
+
+describe('a start in the browser', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it("on a returning visit, asks for the database's chunk, worker and wasm before the app's script has run, then shows the stored conversation and marks its first row", async () => {
+    let held!: Awaited<ReturnType<typeof holdAppScript>>;
+    session = await startAppSession({
+      prepare: async (context, origin) => {
+        await seedBrowserHistory(context, origin, history, { onboardingDone: true });
+        held = await holdAppScript(context, origin);
+      },
+    });
+    const { page } = session;
+    const { chunk, worker, wasm } = held.code.history;
+    const wanted = [chunk, worker, wasm];
+    const fetchedEarly = await eventually(page, () =>
+      wanted.every((path) => held.requested.includes(path)),
+    );
+    // The app's script has not arrived: nothing of the app has run yet.
+    expect(await page.evaluate('typeof window.__d')).toBe('undefined');
+    expect({
+      fetchedEarly,
+      missing: wanted.filter((path) => !held.requested.includes(path)),
+    }).toEqual({ fetchedEarly: true, missing: [] });
+    held.release();
+    await page.getByText(NEWEST_ROW, { exact: true }).waitFor();
+    await page.waitForFunction(
+      `performance.getEntriesByName(${JSON.stringify(StartMarks.firstStoredRow)}).length === 1`,
+    );
+    expect(session.errors).toEqual([]);
+  });
+
+  it("on a first visit, leaves the database's code to the app, so the onboarding's picture and script have the line to themselves", async () => {
+    let held!: Awaited<ReturnType<typeof holdAppScript>>;
+    session = await startAppSession({
+      prepare: async (context, origin) => {
+        held = await holdAppScript(context, origin);
+      },
+    });
+    const { page } = session;
+    // The launch screen asks for the onboarding's first picture in the same script that would
+    // have asked for the database's code.
+    expect(
+      await eventually(page, () => held.requested.some((path) => path.includes('/splash_0.'))),
+    ).toBe(true);
+    const { chunk, worker, wasm } = held.code.history;
+    expect(held.requested.filter((path) => [chunk, worker, wasm].includes(path))).toEqual([]);
+    held.release();
+    await page.getByRole('heading', { name: 'Text-to-Image Generation' }).waitFor();
+    expect(session.errors).toEqual([]);
+  });
+
+  it('draws the rows kept from the last start before the database has opened, and never a row deleted since', async () => {
+    session = await startAppSession({
+      prepare: (context, origin) =>
+        seedBrowserHistory(context, origin, history, { onboardingDone: true }),
+    });
+    const { page, context } = session;
+    await shownText(page, NEWEST_ROW).waitFor();
+    const bubble = shownText(page, 'Message 11');
+    await bubble.click({ button: 'right' });
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Are you sure you wish to delete this message?').waitFor();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await bubble.waitFor({ state: 'detached' });
+    await page.getByRole('alert').filter({ hasText: 'Message delete success' }).waitFor();
+    // The deletion is written, and the snapshot with it, before the page goes.
+    await page.waitForFunction(
+      `(localStorage.getItem('historySnapshotKey') || '').includes('Message 12') &&
+       !(localStorage.getItem('historySnapshotKey') || '').includes('Message 11')`,
+    );
+    await page.close();
+
+    // The next start, with the database held back: what it draws comes from the snapshot alone.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await context.route('**/*.wasm', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const next = await session.reopen();
+    await shownText(next, NEWEST_ROW).waitFor();
+    await shownText(next, 'Message 10').waitFor();
+    expect(await shownText(next, 'Message 11').count()).toBe(0);
+    release();
+    // The database's rows take over; they agree, and the deleted one stays away.
+    await next.waitForFunction(
+      `performance.getEntriesByName(${JSON.stringify(StartMarks.firstStoredRow)}).length === 1`,
+    );
+    await shownText(next, 'Message 09').waitFor();
+    expect(await shownText(next, 'Message 11').count()).toBe(0);
+    expect(await shownText(next, NEWEST_ROW).count()).toBe(1);
+    expect(session.errors).toEqual([]);
+  });
+});
