@@ -15,12 +15,16 @@ import { MessageMenu } from './dialog_message/message_menu';
 import { MessageSnackBar } from './dialog_message/message_snack_bar';
 import { MessageMarkIcon, MessageMarkLine, useMessageMark } from './message_state_widget';
 import { canRetry } from '../../models/delivery';
+import { bubbleName, type BubbleContent } from './bubble_name';
+import { BubbleClipLengthContext } from './dialog_message/bubble_clip_length';
 
 export interface DialogMessageWidgetProps {
   /** The stored message the bubble shows. */
   readonly message: Message;
   /** Whether the menu offers "Reply". */
   readonly canReply: boolean;
+  /** What the bubble holds, for the name a screen reader reads for it. */
+  readonly content: BubbleContent;
   /** What "Copy" puts on the clipboard; the menu offers no "Copy" while it is absent or empty. */
   readonly copyText?: string;
   /** The bubble itself. */
@@ -37,11 +41,12 @@ const IDLE: Phase = { kind: 'idle' };
 /**
  * The frame of every text, picture and voice bubble: the user's on the right, the bot's on the left,
  * never closer than the far gap to the opposite edge, with a long-press menu to reply, copy or delete.
+ * A screen reader meets the bubble as one item named by who said what.
  * A message on its way or not delivered says so beside and under it, and one not delivered can be
  * sent again from either; the last bubble of an answer that was cut off says so under it.
  */
 export function DialogMessageWidget(props: DialogMessageWidgetProps) {
-  const { message, canReply, copyText = '', children } = props;
+  const { message, canReply, content, copyText = '', children } = props;
   const u = useDesignUnits();
   const container = useContainer();
   const bubble = useRef<View>(null);
@@ -49,6 +54,12 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
   const isUser = message.isUser;
   const mark = useMessageMark(message.id);
   const notDelivered = canRetry(mark);
+  const [clipSeconds, setClipSeconds] = useState<number | null>(null);
+  const name = bubbleName(
+    isUser,
+    content.kind === 'voice' ? { ...content, seconds: clipSeconds } : content,
+    mark,
+  );
 
   const openMenu = useCallback(() => {
     setPhase({ kind: 'menu', anchor: null });
@@ -103,7 +114,11 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
         ]}
       >
         <View ref={bubble} collapsable={false} style={styles.bubble}>
-          <LongPressArea onLongPress={openMenu}>{children}</LongPressArea>
+          <LongPressArea onLongPress={openMenu} name={name}>
+            <BubbleClipLengthContext.Provider value={setClipSeconds}>
+              {children}
+            </BubbleClipLengthContext.Provider>
+          </LongPressArea>
           {isUser && <MessageMarkIcon mark={mark} />}
         </View>
         <MessageMarkLine mark={mark} onRetry={retry} />

@@ -153,7 +153,7 @@ describe('a bot text bubble', () => {
   ])('shows %s as text, never as markup', (_case, html) => {
     render(botBubble(html));
     const shown = html === 'AT&amp;T' ? 'AT&T' : html;
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(drawnStyle(shown).fontFamily).toBe(RobotoFamilies.regular);
   });
 
@@ -167,7 +167,7 @@ describe('a bot text bubble', () => {
         onAnimationDone={() => {}}
       />,
     );
-    expect(screen.getByText('**not bold** `x`')).toBeOnTheScreen();
+    expect(screen.getByText('**not bold** `x`', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -195,7 +195,7 @@ describe('links in a bot text', () => {
   ])('keeps a link to %s as plain text that opens nothing', async (href) => {
     render(botBubble(`Read [the guide](${href}) first.`));
     expect(screen.queryByRole('link')).toBeNull();
-    const text = screen.getByText('Read the guide first.');
+    const text = screen.getByText('Read the guide first.', { includeHiddenElements: true });
     expect(text.props.onPress).toBeUndefined();
     fireEvent.press(text);
     await settle();

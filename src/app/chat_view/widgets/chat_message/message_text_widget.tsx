@@ -8,6 +8,7 @@ import { AppText } from '../../../../tools/utils/app_text';
 import { breakLongWords } from '../../../../tools/utils/break_long_words';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
+import { bubbleName } from './bubble_name';
 import { FormattedTextView } from './formatted_text_view';
 import { ReplyThumbnail, replyPictureOf } from './reply_thumbnail';
 import { TypewriterText } from './typewriter_text';
@@ -30,11 +31,12 @@ export interface MessageTextWidgetProps {
 function MessageTextWidgetView(props: MessageTextWidgetProps) {
   const { text, showAnimation, isUser, replyMessage, onAnimationDone } = props;
   const units = useDesignUnits();
-  // A bot text that types itself out here is read to a screen reader once, when it is finished:
-  // its bubble is a polite live region that the whole text enters in one piece.
+  // A bot text that types itself out here is read to a screen reader once, whole, by the name of
+  // its bubble, when it is finished; never step by step.
   const [announces] = useState(showAnimation && !isUser);
   useEffect(() => {
-    if (announces && !showAnimation) announcer.announce(text);
+    if (announces && !showAnimation)
+      announcer.announce(bubbleName(false, { kind: 'text', text, repliesToPicture: false }));
   }, [announces, showAnimation, text]);
 
   const replyBytes = replyPictureOf(replyMessage);
@@ -46,8 +48,6 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
   };
   return (
     <View
-      aria-live={announces ? 'polite' : undefined}
-      accessibilityLiveRegion={announces ? 'polite' : undefined}
       style={[
         isUser ? styles.user : styles.bot,
         {
@@ -66,9 +66,12 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
           onAnimationDone={onAnimationDone}
         />
       ) : isUser ? (
-        <AppText style={textStyle}>{text}</AppText>
+        // The bubble's name reads it.
+        <AppText aria-hidden style={textStyle}>
+          {text}
+        </AppText>
       ) : (
-        <FormattedTextView text={text} reading="whole" style={textStyle} />
+        <FormattedTextView text={text} reading="whole" style={textStyle} readByName />
       )}
       {replyMessage !== null && replyBytes !== null ? (
         <ReplyThumbnail message={replyMessage} bytes={replyBytes} />
