@@ -171,6 +171,27 @@ describe('a bot text bubble', () => {
   });
 });
 
+describe("a bot text beside its bubble's name", () => {
+  it.each<[string, string, boolean]>([
+    ['plain paragraphs', 'One line.\n\nAnother, with **bold** and `code`.', true],
+    ['a paragraph and a rule', 'Above\n\n---\n\nBelow', true],
+    ['a link to walk to', 'See [the guide](https://docs.expo.dev/) first.', false],
+    ['a link inside bold', 'See **[the guide](https://docs.expo.dev/)**.', false],
+    ['a link in a list', '- one\n- [two](https://docs.expo.dev/)', false],
+    ['a heading', '# Title\n\nBody', false],
+    ['a list', '- one\n- two', false],
+    ['a quote', '> said once', false],
+    ['a code block and its copy button', '```\nnpm test\n```', false],
+    ['a table', '| a | b |\n| - | - |\n| 1 | 2 |', false],
+    ['a link of another scheme, which is its text alone', '[run](javascript:alert(1))', true],
+  ])('a text of %s (%j) is kept from a screen reader: %s', (_case, text, hidden) => {
+    const { toJSON } = render(botBubble(text));
+    const tree = toJSON() as { children: { props: Record<string, unknown> }[] };
+    // The bubble's one child is the formatted text: hidden as a whole, or read for itself.
+    expect(tree.children[0]!.props['aria-hidden'] === true).toBe(hidden);
+  });
+});
+
 describe('links in a bot text', () => {
   /** Lets the launches that the router does not wait for run. */
   const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
