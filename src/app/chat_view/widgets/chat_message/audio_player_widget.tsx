@@ -11,7 +11,7 @@ import { audioProgressFraction, audioTimeText } from '../../service/audio_player
 import { audioPlayerProvider } from '../../service/audio_player_service';
 import type { AudioBubbleState } from '../../service/audio_player_state';
 import { DialogFrameSizes } from '../../values/message_menu_values';
-import { useReportClipLength } from './dialog_message/bubble_clip_length';
+import { useReportClipLength } from './dialog_message/bubble_reading';
 import { AudioBubbleColors, AudioBubbleSizes as S, VoiceTexts } from '../../values/voice_values';
 
 const ICONS: { readonly play: ImageSourcePropType; readonly pause: ImageSourcePropType } = {

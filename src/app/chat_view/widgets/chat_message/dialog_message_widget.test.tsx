@@ -332,6 +332,18 @@ describe('the name a screen reader reads for a bubble', () => {
       'Mirel Bot: Hello there',
     ],
     [
+      "the bot's formatted text, without its marks",
+      () => rowOf(botMessageOf({ text: 'Use **npm** and `npx`' })),
+      null,
+      'Mirel Bot: Use npm and npx',
+    ],
+    [
+      "the user's text as typed, marks and all",
+      () => rowOf(messageOf({ text: 'Is *this* plain?' })),
+      null,
+      'You: Is *this* plain?',
+    ],
+    [
       "the user's picture before the server has it",
       () => rowOf(picture('user')),
       null,
@@ -365,7 +377,7 @@ describe('the name a screen reader reads for a bubble', () => {
     ['a clip of 1 s, not transcribed yet', () => rowOf(clip), 1_000, 'You: Voice clip, 1 second'],
     ['a clip shorter than a second', () => rowOf(clip), 600, 'You: Voice clip'],
     ['a clip of unknown length', () => withTranscript('hm'), null, 'You: Voice clip, hm'],
-  ])('%s is one item: %j', async (_case, row, length, name) => {
+  ])('%s is one item, named by who said what', async (_case, row, length, name) => {
     clipMs = length;
     renderRow(row());
     await waitFor(() => expect(names()).toEqual([name]));

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '../../../../providers/provider_scope';
@@ -16,7 +16,7 @@ import { MessageSnackBar } from './dialog_message/message_snack_bar';
 import { MessageMarkIcon, MessageMarkLine, useMessageMark } from './message_state_widget';
 import { canRetry } from '../../models/delivery';
 import { bubbleName, type BubbleContent } from './bubble_name';
-import { BubbleClipLengthContext } from './dialog_message/bubble_clip_length';
+import { BubbleReadingContext, type BubbleReading } from './dialog_message/bubble_reading';
 
 export interface DialogMessageWidgetProps {
   /** The stored message the bubble shows. */
@@ -54,12 +54,14 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
   const isUser = message.isUser;
   const mark = useMessageMark(message.id);
   const notDelivered = canRetry(mark);
+  // What the view inside learns: a clip's length, a formatted text without its marks.
   const [clipSeconds, setClipSeconds] = useState<number | null>(null);
-  const name = bubbleName(
-    isUser,
-    content.kind === 'voice' ? { ...content, seconds: clipSeconds } : content,
-    mark,
+  const [readableText, setReadableText] = useState<string | null>(null);
+  const reading = useMemo<BubbleReading>(
+    () => ({ clipLength: setClipSeconds, readableText: setReadableText }),
+    [],
   );
+  const name = bubbleName(isUser, readContent(content, clipSeconds, readableText), mark);
 
   const openMenu = useCallback(() => {
     setPhase({ kind: 'menu', anchor: null });
@@ -115,9 +117,9 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
       >
         <View ref={bubble} collapsable={false} style={styles.bubble}>
           <LongPressArea onLongPress={openMenu} name={name}>
-            <BubbleClipLengthContext.Provider value={setClipSeconds}>
+            <BubbleReadingContext.Provider value={reading}>
               {children}
-            </BubbleClipLengthContext.Provider>
+            </BubbleReadingContext.Provider>
           </LongPressArea>
           {isUser && <MessageMarkIcon mark={mark} />}
         </View>
@@ -138,6 +140,17 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
       {phase.kind === 'confirm' && <MessageDeleteAlert visible onClose={answer} />}
     </View>
   );
+}
+
+/** What the bubble holds, with what its view has told of it since. */
+function readContent(
+  content: BubbleContent,
+  clipSeconds: number | null,
+  readableText: string | null,
+): BubbleContent {
+  if (content.kind === 'voice') return { ...content, seconds: clipSeconds };
+  if (content.kind === 'text' && readableText !== null) return { ...content, text: readableText };
+  return content;
 }
 
 const styles = StyleSheet.create({

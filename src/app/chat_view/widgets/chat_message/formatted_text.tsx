@@ -1,8 +1,9 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import {
   GrowingMarkdownReader,
+  readableTextOf,
   type MarkdownBlock,
   type MarkdownInline,
   type MarkdownReading,
@@ -26,6 +27,8 @@ export interface FormattedTextProps {
    * a text with links, code, headings, lists, quotes or tables stays, for the reader to walk.
    */
   readonly readByName?: boolean;
+  /** Told the whole text without its marks, once it has been read. */
+  readonly onReadable?: (text: string) => void;
 }
 
 const BULLETS = ['•', '◦', '▪'] as const;
@@ -36,9 +39,13 @@ const BULLETS = ['•', '◦', '▪'] as const;
  * redraws its last block alone.
  */
 export function FormattedText(props: FormattedTextProps) {
-  const { text, reading, style, cursor = null, readByName = false } = props;
+  const { text, reading, style, cursor = null, readByName = false, onReadable } = props;
   const [reader] = useState(() => new GrowingMarkdownReader());
   const sections = useMemo(() => reader.read(text, reading), [reader, text, reading]);
+  useEffect(() => {
+    if (reading === 'whole' && onReadable !== undefined)
+      onReadable(readableTextOf(sections.map((section) => section.block)));
+  }, [reading, sections, onReadable]);
   const look = useFormattedLook(style);
   if (sections.length === 0) {
     return (

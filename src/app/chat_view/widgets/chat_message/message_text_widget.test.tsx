@@ -200,6 +200,15 @@ describe('MessageTextWidget typewriter', () => {
     announce.mockRestore();
   });
 
+  it('announces a formatted answer without its marks', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const view = render(bubble('Use **npm**, then `npx`'));
+    at(60 * 80 + 1_000);
+    view.rerender(bubble('Use **npm**, then `npx`', { showAnimation: false }));
+    expect(announce.mock.calls).toEqual([['Mirel Bot: Use npm, then npx']]);
+    announce.mockRestore();
+  });
+
   it.each([
     ['a user text', { isUser: true, showAnimation: false }],
     ['a bot text from the history', { showAnimation: false }],

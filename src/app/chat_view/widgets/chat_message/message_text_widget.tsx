@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Message } from '../../models/message';
@@ -9,6 +9,7 @@ import { breakLongWords } from '../../../../tools/utils/break_long_words';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { bubbleName } from './bubble_name';
+import { useBubbleReading } from './dialog_message/bubble_reading';
 import { FormattedTextView } from './formatted_text_view';
 import { ReplyThumbnail, replyPictureOf } from './reply_thumbnail';
 import { TypewriterText } from './typewriter_text';
@@ -31,13 +32,26 @@ export interface MessageTextWidgetProps {
 function MessageTextWidgetView(props: MessageTextWidgetProps) {
   const { text, showAnimation, isUser, replyMessage, onAnimationDone } = props;
   const units = useDesignUnits();
-  // A bot text that types itself out here is read to a screen reader once, whole, by the name of
-  // its bubble, when it is finished; never step by step.
+  // A bot text that types itself out here is read to a screen reader once, whole and without its
+  // marks, by the name of its bubble, when it is finished; never step by step.
   const [announces] = useState(showAnimation && !isUser);
+  const reading = useBubbleReading();
+  const [readable, setReadable] = useState<string | null>(null);
+  const onReadable = useCallback(
+    (plain: string) => {
+      setReadable(plain);
+      reading?.readableText(plain);
+    },
+    [reading],
+  );
+  const announced = useRef(false);
   useEffect(() => {
-    if (announces && !showAnimation)
-      announcer.announce(bubbleName(false, { kind: 'text', text, repliesToPicture: false }));
-  }, [announces, showAnimation, text]);
+    if (!announces || showAnimation || readable === null || announced.current) return;
+    announced.current = true;
+    announcer.announce(
+      bubbleName(false, { kind: 'text', text: readable, repliesToPicture: false }),
+    );
+  }, [announces, showAnimation, readable]);
 
   const replyBytes = replyPictureOf(replyMessage);
   const radius = units.r(S.radius);
@@ -71,7 +85,13 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
           {text}
         </AppText>
       ) : (
-        <FormattedTextView text={text} reading="whole" style={textStyle} readByName />
+        <FormattedTextView
+          text={text}
+          reading="whole"
+          style={textStyle}
+          readByName
+          onReadable={onReadable}
+        />
       )}
       {replyMessage !== null && replyBytes !== null ? (
         <ReplyThumbnail message={replyMessage} bytes={replyBytes} />
