@@ -22,8 +22,8 @@ const MENU_KEYS = new Set(['Enter', ' ']);
  * Holds a bubble: holding the mouse button (or a finger) opens its menu, and so does the right
  * button, instead of the browser's own menu. Focused, Enter, Space, Shift+F10 and the menu key open
  * it too. To a screen reader the bubble is an article named by who said what; the bubble's own
- * texts keep out of its reading, so nothing is read twice. A bubble that goes while it has the focus (deleted, for one) hands it to the control next
- * to it, so the keyboard goes on from there.
+ * texts keep out of its reading, so nothing is read twice. A bubble that goes while it has the
+ * focus (deleted, for one) hands it to the control next to it, so the keyboard goes on from there.
  */
 export function LongPressArea({ children, onLongPress, name }: LongPressAreaProps) {
   const area = useRef<View>(null);
