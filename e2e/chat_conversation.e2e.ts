@@ -70,9 +70,9 @@ describe('a text conversation with the bot', () => {
         );
       }
     }
-    // A screen reader hears each piece once, whole, never while it types out.
+    // A screen reader hears each piece once, whole, by its bubble's name, never while it types out.
     const heard = new Set(log.flatMap((snapshot) => snapshot.live).filter((text) => text !== ''));
-    expect([...heard].sort()).toEqual([...pieces].sort());
+    expect([...heard].sort()).toEqual(pieces.map((piece) => `Mirel Bot: ${piece}`).sort());
     const lastWhole = firstIndex((text) => text.includes(pieces[2]!));
     expect(firstIndex((text) => text.includes(GENERAL_SUGGESTIONS[0]!))).toBeGreaterThan(lastWhole);
     expect(session.errors).toEqual([]);

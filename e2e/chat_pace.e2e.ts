@@ -41,7 +41,7 @@ function lengthenFirstAnswer(relay: BotRelay): void {
 interface ListSnapshot {
   /** What the list shows as text (the input bar's text is not in it). */
   readonly text: string;
-  /** The text of the list's live regions, which a screen reader reads out as it changes. */
+  /** The text of the page's live regions, which a screen reader reads out as it changes. */
   readonly live: string[];
 }
 
@@ -53,7 +53,7 @@ async function recordList(page: Page): Promise<{ snapshots(): Promise<ListSnapsh
     const take = () => {
       const list = document.querySelector<HTMLElement>('[data-testid="chat-list-area"]');
       if (list === null) return;
-      const live = [...list.querySelectorAll<HTMLElement>('[aria-live]')].map(
+      const live = [...document.querySelectorAll<HTMLElement>('[aria-live]')].map(
         (region) => region.innerText,
       );
       const entry = { text: list.innerText, live };
@@ -140,7 +140,10 @@ describe('the screen keeps pace with the conversation', () => {
     expect(log.slice(0, sent).some((snapshot) => snapshot.text.includes(LONG_ANSWER))).toBe(false);
     expect(log[sent]!.text).toContain(LONG_ANSWER);
     expect(typedPart(log[sent]!)).toBeNull();
-    expect(log[sent]!.live).toContain(LONG_ANSWER);
+    // A screen reader hears it whole, by its bubble's name, once it is whole on the screen.
+    const whole = `Mirel Bot: ${LONG_ANSWER.trim()}`;
+    const heard = log.findIndex((snapshot) => snapshot.live.some((text) => text.trim() === whole));
+    expect(heard).toBeGreaterThanOrEqual(sent);
     expect(session.errors).toEqual([]);
   });
 });

@@ -175,7 +175,7 @@ describe('the chat screen, looked at and read out', () => {
       await page.getByText('Release to send, swipe up to cancel').waitFor();
       await page.waitForTimeout(1_000);
       await page.mouse.up();
-      const transcription = page.getByRole('group', { name: VOICE_MESSAGE }).getByText(LONG_WORD);
+      const transcription = page.getByRole('article', { name: VOICE_CLIP }).getByText(LONG_WORD);
       await transcription.waitFor({ timeout: ANSWER_TIMEOUT_MS });
       await page.waitForTimeout(SETTLE_MS);
       await saveScreenshot(page, 'chat_long_words');
@@ -202,7 +202,8 @@ describe('the chat screen, looked at and read out', () => {
   );
 });
 
-const VOICE_MESSAGE = 'Voice message';
+/** The name of the user's voice bubble, whatever its length and transcription. */
+const VOICE_CLIP = /^You: Voice clip\b/;
 /** A link of 100 characters without a place to break: wider than any phone's screen. */
 const LONG_LINK = `https://example.com/${'a1b2c3d4e5'.repeat(8)}`;
 const LONG_WORD = 'Supercalifragilisticexpialidocious'.repeat(2);

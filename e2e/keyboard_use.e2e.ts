@@ -170,11 +170,12 @@ describe('the Tab key on the chat screen', () => {
       'Pick a picture',
       'Clear context',
     ]);
-    // Both bubbles and the three suggestions: nothing of the conversation is left out.
+    // Both bubbles, by who said what, and the three suggestions: nothing of the conversation is
+    // left out.
     expect([...conversation].sort()).toEqual(
       [
-        'Hi',
-        'You said: "Hi".',
+        'You: Hi',
+        'Mirel Bot: You said: "Hi".',
         'Tell me more',
         'Draw a lighthouse at night',
         'What can you do?',

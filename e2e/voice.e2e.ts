@@ -218,3 +218,85 @@ it('a clip whose upload fails shows as not delivered, and a retry uploads it and
   ]);
   await retry.waitFor({ state: 'detached' });
 });
+
+describe('holding the button from the keyboard', () => {
+  const overlay = () => page.getByLabel('Recording a voice message');
+  /** What a screen reader reads after the focused button's name. */
+  const description = () =>
+    holdButton().evaluate((button) =>
+      (button.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' '),
+    );
+  /** Holds Space on the focused button for `ms`, repeating the key as a keyboard does. */
+  async function holdSpace(ms: number): Promise<void> {
+    await page.keyboard.down('Space');
+    for (let held = 0; held < ms; held += 100) {
+      await page.waitForTimeout(100);
+      await page.keyboard.down('Space');
+    }
+  }
+
+  it('Space held records once however often the key repeats, and letting go sends the clip', async () => {
+    await holdButton().focus();
+    expect(await description()).toBe(
+      'Hold Space to record, release to send, press Escape to cancel',
+    );
+    expect(await holdButton().getAttribute('aria-keyshortcuts')).toBe('Space');
+    await holdSpace(HOLD_MS);
+    await page.getByText('Release to send, swipe up to cancel').waitFor();
+    expect(await page.getByRole('button', { name: 'Release to send' }).count()).toBe(1);
+    await page.keyboard.up('Space');
+    await overlay().waitFor({ state: 'detached' });
+    await waitForReceived(session.bot, (message) => message.messageType === 'audio');
+    // One clip as long as the key was held: no repeat started it again.
+    await page.getByRole('button', { name: /^Play, 00:0[2-4]$/ }).waitFor();
+    expect(audioMessages()).toHaveLength(1);
+    // The focus is back on the button, so the next clip is one more hold away.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Hold to speak',
+    );
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  it('Escape while Space is held discards the clip, and letting go afterwards sends nothing', async () => {
+    await holdButton().focus();
+    await holdSpace(1_000);
+    await overlay().waitFor();
+    await page.keyboard.press('Escape');
+    await overlay().waitFor({ state: 'detached' });
+    await holdButton().waitFor();
+    await page.keyboard.up('Space');
+    await page.waitForTimeout(1_000);
+    expect(audioMessages()).toEqual([]);
+    expect(await playButtons().count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'Space let go before the long-press delay',
+      () => page.keyboard.press('Space', { delay: 300 }),
+    ],
+    [
+      'Enter held past the delay',
+      () => page.keyboard.press('Enter', { delay: SHORT_HOLD_MS + 300 }),
+    ],
+  ])('%s records nothing', async (_name, keys) => {
+    // The page notes whether the overlay ever appears, however briefly.
+    await page.evaluate(() => {
+      const seen = document.createElement('meta');
+      seen.id = 'overlay-seen';
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Recording a voice message"]') !== null)
+          document.head.append(seen);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await holdButton().focus();
+    await keys();
+    await page.waitForTimeout(1_000);
+    expect(await page.locator('#overlay-seen').count()).toBe(0);
+    expect(audioMessages()).toEqual([]);
+  });
+});

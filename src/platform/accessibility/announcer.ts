@@ -1,7 +1,8 @@
-/**
- * Reads a finished text out to a screen reader. Android and the web need nothing here: the text
- * appears inside a polite live region, which their screen readers announce by themselves.
- */
+import { AccessibilityInfo } from 'react-native';
+
+/** Reads a finished text out to a screen reader: VoiceOver and TalkBack are asked to read it. */
 export const announcer = {
-  announce(_text: string): void {},
+  announce(text: string): void {
+    AccessibilityInfo.announceForAccessibility(text);
+  },
 };

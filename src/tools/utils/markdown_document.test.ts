@@ -1,4 +1,9 @@
-import { GrowingMarkdownReader, readMarkdown, type MarkdownBlock } from './markdown_document';
+import {
+  GrowingMarkdownReader,
+  readableTextOf,
+  readMarkdown,
+  type MarkdownBlock,
+} from './markdown_document';
 import { isWebLink } from './web_link';
 
 const blocks = (text: string, reading: 'whole' | 'typing' = 'whole'): MarkdownBlock[] =>
@@ -89,6 +94,28 @@ describe('readMarkdown', () => {
     expect(isWebLink('java\nscript:alert(1)')).toBe(false);
     expect(isWebLink(' https://example.com')).toBe(false);
     expect(blocks('[x](<java\tscript:alert(1)>)')).toEqual([paragraph(text('x'))]);
+  });
+});
+
+describe('readableTextOf', () => {
+  it.each<[string, string, string]>([
+    [
+      'marks of emphasis, code and links',
+      'Use **npm** and `npx`, see [the guide](https://x.dev/).',
+      'Use npm and npx, see the guide.',
+    ],
+    ['a heading over a paragraph', '# Title\n\nBody text', 'Title\nBody text'],
+    ['nested list items, a line each', '- one\n  - inner\n- two', 'one\ninner\ntwo'],
+    ['a quote and a rule', '> said once\n\n---\n\nafter', 'said once\nafter'],
+    [
+      'a code block, as written',
+      '```ts\nconst a = 1;\nconst b = 2;\n```',
+      'const a = 1;\nconst b = 2;',
+    ],
+    ['a table, a row a line', '| a | b |\n| - | - |\n| **1** | 2 |', 'a b\n1 2'],
+    ['text that only looks like a mark', '2 * 3 = 6', '2 * 3 = 6'],
+  ])('reads %s without marks', (_case, text, readable) => {
+    expect(readableTextOf(readMarkdown(text).map((section) => section.block))).toBe(readable);
   });
 });
 

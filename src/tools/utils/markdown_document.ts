@@ -385,6 +385,32 @@ export function plainTextOf(inlines: readonly MarkdownInline[]): string {
     .join('');
 }
 
+/**
+ * What a read text says without its marks, for a screen reader to hear in one piece: each block
+ * on a line of its own, a list item or a table row too, a table's cells side by side.
+ */
+export function readableTextOf(blocks: readonly MarkdownBlock[]): string {
+  return blocks.flatMap(blockLines).join('\n');
+}
+
+function blockLines(block: MarkdownBlock): string[] {
+  switch (block.kind) {
+    case 'paragraph':
+    case 'heading':
+      return [plainTextOf(block.inlines)];
+    case 'code':
+      return [block.text.replace(/\n$/, '')];
+    case 'list':
+      return block.items.flatMap((item) => item.flatMap(blockLines));
+    case 'quote':
+      return block.blocks.flatMap(blockLines);
+    case 'table':
+      return [block.header, ...block.rows].map((row) => row.map(plainTextOf).join(' '));
+    case 'rule':
+      return [];
+  }
+}
+
 // While typing ------------------------------------------------------------------------------
 
 function isTyping(state: StateInline): boolean {

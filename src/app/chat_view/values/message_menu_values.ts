@@ -11,7 +11,24 @@ export const MessageMenuTexts = {
   deleteSuccess: 'Message delete success',
   /** What a screen reader hears on a bubble before its content, and the action that opens the menu. */
   optionsAction: 'Message options',
-  voiceMessage: 'Voice message',
+} as const;
+
+/**
+ * What a screen reader reads for a bubble: who speaks, then what the bubble holds, each part after
+ * the first set off by a comma ("You: Voice clip, 3 seconds, Hello").
+ */
+export const BubbleNameTexts = {
+  user: 'You',
+  bot: 'Mirel Bot',
+  /** Between the speaker and what was said. */
+  speakerSeparator: ': ',
+  partSeparator: ', ',
+  picture: 'Picture',
+  uploaded: 'uploaded',
+  voiceClip: 'Voice clip',
+  seconds: (count: number) => (count === 1 ? '1 second' : `${count} seconds`),
+  repliesToPicture: 'replying to a picture',
+  notDelivered: 'Not delivered',
 } as const;
 
 export const MessageMenuTiming = {

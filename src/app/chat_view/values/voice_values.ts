@@ -9,6 +9,10 @@ export const VoiceTexts = {
   /** A toast when the microphone is refused: nothing records, and no overlay shows. */
   microphoneRefused: 'Microphone access is needed to record',
   holdHint: 'Hold to record a voice message, let go to send it, slide up to cancel',
+  /** What a screen reader adds on the web, where the focused button is held with a key. */
+  keyboardHint: 'Hold Space to record, release to send, press Escape to cancel',
+  /** The key that holds the button, as a screen reader names it. */
+  holdKey: 'Space',
   play: 'Play',
   pause: 'Pause',
 } as const;

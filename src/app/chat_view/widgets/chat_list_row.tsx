@@ -20,6 +20,7 @@ import { DialogMessageWidget } from './chat_message/dialog_message_widget';
 import { LoadingMessageWidget } from './chat_message/loading_message_widget';
 import { MessageTextWidget } from './chat_message/message_text_widget';
 import { RecommendAskMessageWidget } from './chat_message/recommend_ask_message_widget';
+import { replyPictureOf } from './chat_message/reply_thumbnail';
 import { SuggestionMessageWidget } from './chat_message/suggestion_message_widget';
 
 // Picture and voice bubbles bring the preview and the picture and audio code with them: on the web
@@ -38,7 +39,16 @@ export interface ChatListRowProps {
 function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
   if (row instanceof TextDialogViewMessage) {
     return (
-      <DialogMessageWidget message={row.message} canReply={false} copyText={row.text}>
+      <DialogMessageWidget
+        message={row.message}
+        canReply={false}
+        content={{
+          kind: 'text',
+          text: row.text,
+          repliesToPicture: replyPictureOf(row.replyMessage) !== null,
+        }}
+        copyText={row.text}
+      >
         <MessageTextWidget
           text={row.text}
           showAnimation={row.showAnimation}
@@ -51,7 +61,11 @@ function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
   }
   if (row instanceof ImageDialogViewMessage) {
     return (
-      <DialogMessageWidget message={row.message} canReply={row.message.data.imagePath !== null}>
+      <DialogMessageWidget
+        message={row.message}
+        canReply={row.message.data.imagePath !== null}
+        content={{ kind: 'picture', uploaded: row.uploadSuccess }}
+      >
         <MessageImageWidget
           imageBytes={row.imageBytes}
           imageSize={row.size}
@@ -67,7 +81,12 @@ function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
   }
   if (row instanceof AudioDialogViewMessage) {
     return (
-      <DialogMessageWidget message={row.message} canReply={false} copyText={row.audioText}>
+      <DialogMessageWidget
+        message={row.message}
+        canReply={false}
+        content={{ kind: 'voice', transcript: row.audioText }}
+        copyText={row.audioText}
+      >
         <MessageAudioWidget audioUrl={row.audioUrl} audioText={row.audioText} />
       </DialogMessageWidget>
     );

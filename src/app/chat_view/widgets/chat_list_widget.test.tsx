@@ -97,18 +97,18 @@ describe('ChatListWidget', () => {
         .history()
         .addHistory(messageOf({ messageType: 'audio', text: 'http://clips/1.m4a' }));
     });
-    expect(screen.getByText('plain words')).toBeTruthy();
+    expect(screen.getByLabelText('You: plain words')).toBeTruthy();
     expect(screen.getByLabelText('Picture')).toBeTruthy();
-    expect(screen.getByLabelText('Voice message')).toBeTruthy();
+    expect(screen.getByLabelText('You: Voice clip')).toBeTruthy();
     expect(screen.getByLabelText('Mirel Bot is typing')).toBeTruthy();
   });
 
   it.each([
-    ['a text', messageOf({ text: 'a text' }), 'a text', ['Delete']],
+    ['a text', messageOf({ text: 'a text' }), 'You: a text', ['Delete']],
     [
       'a voice clip',
       messageOf({ messageType: 'audio', text: 'http://clips/2.m4a' }),
-      'Voice message',
+      'You: Voice clip',
       ['Delete'],
     ],
     [
@@ -247,14 +247,14 @@ describe('keeping up with the conversation', () => {
     await store(botMessageOf({ text: LONG_ANSWER }));
     await store(botMessageOf({ text: 'second piece' }));
     at(1_000);
-    expect(screen.queryByText(LONG_ANSWER)).toBeNull();
-    expect(screen.queryByText('second piece')).toBeNull();
+    expect(screen.queryByText(LONG_ANSWER, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('second piece', { includeHiddenElements: true })).toBeNull();
 
     await store(messageOf({ text: 'next question' }));
     at(MessageAnimationTiming.userMessageWaitMs);
-    expect(screen.getByText('next question')).toBeOnTheScreen();
-    expect(screen.getByText(LONG_ANSWER)).toBeOnTheScreen();
-    expect(screen.getByText('second piece')).toBeOnTheScreen();
+    expect(screen.getByText('next question', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText(LONG_ANSWER, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('second piece', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('_', { includeHiddenElements: true })).toBeNull();
     expect(describeRows(core.rows()).slice(0, 3)).toEqual([
       'loading',
@@ -298,7 +298,7 @@ describe('ChatView', () => {
       await storedEarlier([messageOf({ text: 'hello' })]);
       await openChat('screen');
       const scroll = { contentOffset: { x: 0, y: 0 }, velocity: { x: 0, y: 0 } };
-      fireEvent(screen.getByText('hello'), event, { nativeEvent: scroll });
+      fireEvent(screen.getByLabelText('You: hello'), event, { nativeEvent: scroll });
       expect(keyboard.dismissals).toBe(1);
     },
   );

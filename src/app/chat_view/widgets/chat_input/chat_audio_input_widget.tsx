@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useId, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { textFieldContentPadding, textFieldTextStyle } from '../../../../tools/theme';
@@ -65,6 +65,7 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
   // Gone mid-hold (the screen closed): the hold ends as a release would.
   useEffect(() => () => driver.up(), [driver]);
   const gesture = useHoldGesture(driver);
+  const keyboardHintId = useId();
 
   const label = recording ? InputTexts.releaseToSend : InputTexts.holdToSpeak;
   return (
@@ -76,6 +77,8 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={VoiceTexts.holdHint}
+        aria-describedby={keyboardHintId}
+        aria-keyshortcuts={VoiceTexts.holdKey}
         accessibilityState={{ disabled: inLoading }}
         style={[
           textFieldContentPadding(units),
@@ -87,6 +90,10 @@ export const ChatAudioInputWidget = memo(function ChatAudioInputWidget() {
         ]}
       >
         <AppText style={[textFieldTextStyle(units), styles.label]}>{label}</AppText>
+        {/* Never drawn: the web reads it as the button's description. */}
+        <View nativeID={keyboardHintId} style={styles.unseen}>
+          <AppText>{VoiceTexts.keyboardHint}</AppText>
+        </View>
       </View>
       {/* Only while recording: a refused microphone gets a toast, not an empty overlay. */}
       {recording && <ChatAudioOverlay />}
@@ -103,4 +110,5 @@ const NO_CALLBACKS: HoldCallbacks = {
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
+  unseen: { display: 'none' },
 });

@@ -29,6 +29,7 @@ function run(events: readonly HoldEvent[], thresholds = DESIGN) {
 const delay: HoldEvent = { type: 'delay', enabled: true };
 const held: HoldEvent[] = [{ type: 'down', y: START_Y }, delay];
 const release: HoldEvent = { type: 'up' };
+const CLEAR: HoldEffect = { type: 'clearTimer' };
 
 describe('the hold on the hold-to-speak button', () => {
   it.each<[string, readonly HoldEvent[], 'send' | 'cancel']>([
@@ -77,6 +78,27 @@ describe('the hold on the hold-to-speak button', () => {
     ]);
     expect(state).toBe(IDLE_HOLD);
     expect(effects).toEqual([{ type: 'startTimer' }]);
+  });
+
+  it.each<[string, readonly HoldEvent[], readonly HoldEffect[]]>([
+    [
+      'while held, in the send zone',
+      [...held, { type: 'cancel' }],
+      [{ type: 'holdEnded', zone: 'cancel' }],
+    ],
+    [
+      'while held, back in the send zone after the cancel zone',
+      [...held, up(120), up(70), { type: 'cancel' }],
+      [{ type: 'holdEnded', zone: 'cancel' }],
+    ],
+    ['before the delay', [{ type: 'down', y: START_Y }, { type: 'cancel' }], [CLEAR]],
+    ['with nothing held', [{ type: 'cancel' }], []],
+  ])('giving up %s discards the clip and ends the hold', (_, events, last) => {
+    const { state, effects } = run(events);
+    expect(state).toBe(IDLE_HOLD);
+    expect(effects.slice(effects.length - last.length)).toEqual(last);
+    // Whatever ended the hold, the release that follows does nothing more.
+    expect(holdStep(state, release, DESIGN).effects).toEqual([]);
   });
 
   it('measures from where the finger is when the hold is recognised', () => {
@@ -158,6 +180,35 @@ describe('HoldGestureDriver', () => {
     jest.advanceTimersByTime(HoldGestureTuning.longPressMs);
     driver.up();
     expect(calls).toEqual([]);
+    expect(driver.active).toBe(false);
+  });
+
+  it('a second press while one is held (a key repeating) neither restarts the delay nor ends the hold', () => {
+    const calls: string[] = [];
+    const driver = new HoldGestureDriver(
+      () => ({
+        onHoldStart: () => calls.push('start'),
+        onZoneChange: (zone) => calls.push(zone),
+        onHoldEnd: (zone) => calls.push(`end ${zone}`),
+      }),
+      () => DESIGN,
+    );
+    driver.down(START_Y);
+    jest.advanceTimersByTime(300);
+    driver.down(START_Y);
+    jest.advanceTimersByTime(HoldGestureTuning.longPressMs - 300 - 1);
+    expect(calls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(calls).toEqual(['start']);
+    for (let repeat = 0; repeat < 20; repeat += 1) {
+      jest.advanceTimersByTime(33);
+      driver.down(START_Y);
+    }
+    jest.advanceTimersByTime(HoldGestureTuning.longPressMs);
+    expect(calls).toEqual(['start']);
+    driver.cancel();
+    driver.up();
+    expect(calls).toEqual(['start', 'end cancel']);
     expect(driver.active).toBe(false);
   });
 });

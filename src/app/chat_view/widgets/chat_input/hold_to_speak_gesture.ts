@@ -19,7 +19,9 @@ export type HoldEvent =
    */
   | { readonly type: 'delay'; readonly enabled: boolean }
   /** The finger lifted, or the touch was lost (taken by the system, the window left). */
-  | { readonly type: 'up' };
+  | { readonly type: 'up' }
+  /** Given up on purpose (Escape on a keyboard): a held clip is discarded, wherever the zone was. */
+  | { readonly type: 'cancel' };
 
 export type HoldEffect =
   | { readonly type: 'startTimer' }
@@ -78,6 +80,7 @@ export function holdStep(
               }
             : { state: IDLE_HOLD, effects: [] };
         case 'up':
+        case 'cancel':
           return { state: IDLE_HOLD, effects: [CLEAR_TIMER] };
         default:
           return { state, effects: [] };
@@ -92,6 +95,8 @@ export function holdStep(
         }
         case 'up':
           return { state: IDLE_HOLD, effects: [{ type: 'holdEnded', zone: state.zone }] };
+        case 'cancel':
+          return { state: IDLE_HOLD, effects: [{ type: 'holdEnded', zone: 'cancel' }] };
         default:
           return { state, effects: [] };
       }
@@ -140,6 +145,10 @@ export class HoldGestureDriver {
 
   up(): void {
     this._dispatch({ type: 'up' });
+  }
+
+  cancel(): void {
+    this._dispatch({ type: 'cancel' });
   }
 
   private _dispatch(event: HoldEvent): void {

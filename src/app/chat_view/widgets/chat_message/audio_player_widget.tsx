@@ -12,6 +12,7 @@ import { audioProgressFraction, audioTimeText } from '../../service/audio_player
 import { audioPlayerProvider } from '../../service/audio_player_service';
 import type { AudioBubbleState } from '../../service/audio_player_state';
 import { DialogFrameSizes } from '../../values/message_menu_values';
+import { useReportClipLength } from './dialog_message/bubble_reading';
 import { AudioBubbleSizes as S, VoiceTexts } from '../../values/voice_values';
 
 const ICONS: { readonly play: ImageSourcePropType; readonly pause: ImageSourcePropType } = {
@@ -49,6 +50,7 @@ export const AudioPlayerWidget = memo(function AudioPlayerWidget({
   const units = useDesignUnits();
   const container = useContainer();
   const { playing, totalDuration, position } = useAudioBubble(audioUrl);
+  useReportClipLength(totalDuration);
 
   // After the first frame: the clip's length is read once, and its state follows the player.
   useEffect(() => {
@@ -85,7 +87,10 @@ export const AudioPlayerWidget = memo(function AudioPlayerWidget({
             style={{ width: units.w(S.iconWidth), height: units.h(S.iconHeight) }}
           />
         </Pressable>
-        <AppText style={timeStyle}>{audioTimeText(position)}</AppText>
+        {/* The button's name says the times. */}
+        <AppText aria-hidden style={timeStyle}>
+          {audioTimeText(position)}
+        </AppText>
       </View>
       <View
         style={[
@@ -99,7 +104,9 @@ export const AudioPlayerWidget = memo(function AudioPlayerWidget({
         />
       </View>
       <View style={[styles.trailing, { width: units.w(S.trailingBoxWidth) }]}>
-        <AppText style={timeStyle}>{length}</AppText>
+        <AppText aria-hidden style={timeStyle}>
+          {length}
+        </AppText>
       </View>
     </View>
   );

@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { messageOf } from '../../../../../test/message_fixtures';
@@ -11,7 +19,8 @@ import { fakeSharedPlayer } from '../../../../../test/audio_fakes';
 import type { ClipboardPort } from '../../../../platform/clipboard/clipboard';
 import { clipboardProvider } from '../../../../platform/clipboard/clipboard_provider';
 import { overlayProvider } from '../../../../tools/service/overlay_service';
-import { ViewMessage } from '../../models/view_message';
+import { ViewMessage, type ImageDialogViewMessage } from '../../models/view_message';
+import { pngBytes } from '../../../../../test/picture_fixtures';
 import { audioDurationProbeProvider } from '../../service/audio_player_service';
 import { audioPlayerFactoryProvider } from '../../service/chat_providers';
 import { ChatListRow } from '../chat_list_row';
@@ -21,9 +30,12 @@ import { DialogMessageWidget } from './dialog_message_widget';
 let core: ChatCore;
 /** What the clipboard was given, in order. */
 let copied: string[];
+/** The length the player reads for every clip; null when it cannot tell. */
+let clipMs: number | null;
 
 beforeEach(async () => {
   copied = [];
+  clipMs = null;
   const clipboard: ClipboardPort = {
     async setText(text) {
       copied.push(text);
@@ -34,7 +46,7 @@ beforeEach(async () => {
     overrides: [
       clipboardProvider.overrideWithValue(clipboard),
       audioPlayerFactoryProvider.overrideWithValue(() => fakeSharedPlayer().player),
-      audioDurationProbeProvider.overrideWithValue(async () => null),
+      audioDurationProbeProvider.overrideWithValue(async () => clipMs),
     ],
   });
   await core.loaded();
@@ -54,7 +66,12 @@ async function stored(text: string): Promise<Message> {
 function renderFrame(message: Message, canReply: boolean, copyText?: string) {
   return render(
     <ProviderScope container={core.container}>
-      <DialogMessageWidget message={message} canReply={canReply} copyText={copyText}>
+      <DialogMessageWidget
+        message={message}
+        canReply={canReply}
+        content={{ kind: 'text', text: message.data.text ?? '', repliesToPicture: false }}
+        copyText={copyText}
+      >
         <Text>{message.data.text}</Text>
       </DialogMessageWidget>
       <MessageSnackBarHost />
@@ -248,7 +265,7 @@ describe('Copy in the rows of the list', () => {
 
   async function copyFrom(shown: string): Promise<void> {
     jest.useFakeTimers();
-    fireEvent(await screen.findByText(shown), 'longPress');
+    fireEvent(await screen.findByText(shown, { includeHiddenElements: true }), 'longPress');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
   }
 
@@ -272,5 +289,129 @@ describe('Copy in the rows of the list', () => {
     renderRow(clip, 'what I said');
     await copyFrom('what I said');
     expect(copied).toEqual(['what I said']);
+  });
+});
+
+describe('the name a screen reader reads for a bubble', () => {
+  const picture = (talker: 'user' | 'bot') =>
+    (talker === 'user' ? messageOf : botMessageOf)({
+      id: 7,
+      messageType: 'image',
+      text: null,
+      imageBase64: 'iVBORw0KGgo=',
+      imageBytes: pngBytes(4, 2),
+      imageWidth: 400,
+      imageHeight: 200,
+    });
+  const clip = messageOf({ messageType: 'audio', text: 'http://bot/files/clip.m4a' });
+  const withTranscript = (text: string) => {
+    const row = ViewMessage.convertToViewMessage(clip, null, false)!;
+    return (row as unknown as { copyWith(fields: { audioText: string }): ViewMessage }).copyWith({
+      audioText: text,
+    });
+  };
+  const rowOf = (message: Message, replyMessage: Message | null = null) =>
+    ViewMessage.convertToViewMessage(message, replyMessage, false)!;
+
+  function renderRow(row: ViewMessage) {
+    return render(
+      <ProviderScope container={core.container}>
+        <ChatListRow row={row} heroTag="picture-0" onAnimationDone={() => {}} />
+      </ProviderScope>,
+    );
+  }
+  const names = () =>
+    screen.queryAllByRole('article').map((bubble) => bubble.props.accessibilityLabel as string);
+
+  it.each<[string, () => ViewMessage, number | null, string]>([
+    ["the user's text", () => rowOf(messageOf({ text: 'Hi' })), null, 'You: Hi'],
+    [
+      "the bot's text",
+      () => rowOf(botMessageOf({ text: 'Hello there' })),
+      null,
+      'Mirel Bot: Hello there',
+    ],
+    [
+      "the bot's formatted text, without its marks",
+      () => rowOf(botMessageOf({ text: 'Use **npm** and `npx`' })),
+      null,
+      'Mirel Bot: Use npm and npx',
+    ],
+    [
+      "the user's text as typed, marks and all",
+      () => rowOf(messageOf({ text: 'Is *this* plain?' })),
+      null,
+      'You: Is *this* plain?',
+    ],
+    [
+      "the user's picture before the server has it",
+      () => rowOf(picture('user')),
+      null,
+      'You: Picture',
+    ],
+    [
+      "the user's picture the server has",
+      () => (rowOf(picture('user')) as ImageDialogViewMessage).copyWith({ uploadSuccess: true }),
+      null,
+      'You: Picture, uploaded',
+    ],
+    ["the bot's picture", () => rowOf(picture('bot')), null, 'Mirel Bot: Picture'],
+    [
+      'a text answering a picture',
+      () => rowOf(messageOf({ text: 'Make it blue', replyMessageId: 7 }), picture('bot')),
+      null,
+      'You: Make it blue, replying to a picture',
+    ],
+    [
+      'a text whose picture is gone',
+      () => rowOf(messageOf({ text: 'Make it blue', replyMessageId: 7 }), null),
+      null,
+      'You: Make it blue',
+    ],
+    [
+      'a transcribed clip of 3.9 s',
+      () => withTranscript('what I said'),
+      3_900,
+      'You: Voice clip, 3 seconds, what I said',
+    ],
+    ['a clip of 1 s, not transcribed yet', () => rowOf(clip), 1_000, 'You: Voice clip, 1 second'],
+    ['a clip shorter than a second', () => rowOf(clip), 600, 'You: Voice clip'],
+    ['a clip of unknown length', () => withTranscript('hm'), null, 'You: Voice clip, hm'],
+  ])('%s is one item, named by who said what', async (_case, row, length, name) => {
+    clipMs = length;
+    renderRow(row());
+    await waitFor(() => expect(names()).toEqual([name]));
+    // No text inside is read again after the name; only the controls a person uses are reached.
+    const bubble = screen.getByRole('article');
+    expect(
+      within(bubble)
+        .queryAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual([]);
+    const controls = bubble
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          node.props.accessibilityLabel != null &&
+          !isHiddenFromAccessibility(node),
+      )
+      .map((node) => node.props.accessibilityLabel as string)
+      .filter((label) => label !== name);
+    expect(controls.every((label) => /^(Play, \d\d:\d\d|Picture(, uploaded)?)$/.test(label))).toBe(
+      true,
+    );
+  });
+
+  it('adds a message that did not reach the bot, and drops it once it is sent again', async () => {
+    const message = await stored('Hi');
+    const attempt = core.delivery().begin();
+    act(() => {
+      core.delivery().stored(attempt, message.id);
+      core.delivery().settle(attempt, 'failed');
+    });
+    renderRow(rowOf(message));
+    expect(names()).toEqual(['You: Hi, Not delivered']);
+    fireEvent.press(screen.getByRole('button', { name: 'Not delivered, tap to retry' }));
+    expect(names()).toEqual(['You: Hi']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '../../../../providers/provider_scope';
@@ -15,12 +15,16 @@ import { MessageDeleteAlert } from './dialog_message/message_delete_alert';
 import { MessageMenu } from './dialog_message/message_menu';
 import { MessageMarkIcon, MessageMarkLine, useMessageMark } from './message_state_widget';
 import { canRetry } from '../../models/delivery';
+import { bubbleName, type BubbleContent } from './bubble_name';
+import { BubbleReadingContext, type BubbleReading } from './dialog_message/bubble_reading';
 
 export interface DialogMessageWidgetProps {
   /** The stored message the bubble shows. */
   readonly message: Message;
   /** Whether the menu offers "Reply". */
   readonly canReply: boolean;
+  /** What the bubble holds, for the name a screen reader reads for it. */
+  readonly content: BubbleContent;
   /** What "Copy" puts on the clipboard; the menu offers no "Copy" while it is absent or empty. */
   readonly copyText?: string;
   /** The bubble itself. */
@@ -37,11 +41,12 @@ const IDLE: Phase = { kind: 'idle' };
 /**
  * The frame of every text, picture and voice bubble: the user's on the right, the bot's on the left,
  * never closer than the far gap to the opposite edge, with a long-press menu to reply, copy or delete.
+ * A screen reader meets the bubble as one item named by who said what.
  * A message on its way or not delivered says so beside and under it, and one not delivered can be
  * sent again from either; the last bubble of an answer that was cut off says so under it.
  */
 export function DialogMessageWidget(props: DialogMessageWidgetProps) {
-  const { message, canReply, copyText = '', children } = props;
+  const { message, canReply, content, copyText = '', children } = props;
   const u = useDesignUnits();
   const container = useContainer();
   const bubble = useRef<View>(null);
@@ -49,6 +54,14 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
   const isUser = message.isUser;
   const mark = useMessageMark(message.id);
   const notDelivered = canRetry(mark);
+  // What the view inside learns: a clip's length, a formatted text without its marks.
+  const [clipSeconds, setClipSeconds] = useState<number | null>(null);
+  const [readableText, setReadableText] = useState<string | null>(null);
+  const reading = useMemo<BubbleReading>(
+    () => ({ clipLength: setClipSeconds, readableText: setReadableText }),
+    [],
+  );
+  const name = bubbleName(isUser, readContent(content, clipSeconds, readableText), mark);
 
   const openMenu = useCallback(() => {
     setPhase({ kind: 'menu', anchor: null });
@@ -105,7 +118,11 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
         ]}
       >
         <View ref={bubble} collapsable={false} style={styles.bubble}>
-          <LongPressArea onLongPress={openMenu}>{children}</LongPressArea>
+          <LongPressArea onLongPress={openMenu} name={name}>
+            <BubbleReadingContext.Provider value={reading}>
+              {children}
+            </BubbleReadingContext.Provider>
+          </LongPressArea>
           {isUser && <MessageMarkIcon mark={mark} />}
         </View>
         <MessageMarkLine mark={mark} onRetry={retry} />
@@ -125,6 +142,17 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
       {phase.kind === 'confirm' && <MessageDeleteAlert visible onClose={answer} />}
     </View>
   );
+}
+
+/** What the bubble holds, with what its view has told of it since. */
+function readContent(
+  content: BubbleContent,
+  clipSeconds: number | null,
+  readableText: string | null,
+): BubbleContent {
+  if (content.kind === 'voice') return { ...content, seconds: clipSeconds };
+  if (content.kind === 'text' && readableText !== null) return { ...content, text: readableText };
+  return content;
 }
 
 const styles = StyleSheet.create({

@@ -163,7 +163,7 @@ describe('a bot text bubble', () => {
   ])('shows %s as text, never as markup', (_case, html) => {
     render(botBubble(html));
     const shown = html === 'AT&amp;T' ? 'AT&T' : html;
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(drawnStyle(shown).fontFamily).toBe(RobotoFamilies.regular);
   });
 
@@ -177,7 +177,28 @@ describe('a bot text bubble', () => {
         onAnimationDone={() => {}}
       />,
     );
-    expect(screen.getByText('**not bold** `x`')).toBeOnTheScreen();
+    expect(screen.getByText('**not bold** `x`', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+describe("a bot text beside its bubble's name", () => {
+  it.each<[string, string, boolean]>([
+    ['plain paragraphs', 'One line.\n\nAnother, with **bold** and `code`.', true],
+    ['a paragraph and a rule', 'Above\n\n---\n\nBelow', true],
+    ['a link to walk to', 'See [the guide](https://docs.expo.dev/) first.', false],
+    ['a link inside bold', 'See **[the guide](https://docs.expo.dev/)**.', false],
+    ['a link in a list', '- one\n- [two](https://docs.expo.dev/)', false],
+    ['a heading', '# Title\n\nBody', false],
+    ['a list', '- one\n- two', false],
+    ['a quote', '> said once', false],
+    ['a code block and its copy button', '```\nnpm test\n```', false],
+    ['a table', '| a | b |\n| - | - |\n| 1 | 2 |', false],
+    ['a link of another scheme, which is its text alone', '[run](javascript:alert(1))', true],
+  ])('a text of %s (%j) is kept from a screen reader: %s', (_case, text, hidden) => {
+    const { toJSON } = render(botBubble(text));
+    const tree = toJSON() as { children: { props: Record<string, unknown> }[] };
+    // The bubble's one child is the formatted text: hidden as a whole, or read for itself.
+    expect(tree.children[0]!.props['aria-hidden'] === true).toBe(hidden);
   });
 });
 
@@ -205,7 +226,7 @@ describe('links in a bot text', () => {
   ])('keeps a link to %s as plain text that opens nothing', async (href) => {
     render(botBubble(`Read [the guide](${href}) first.`));
     expect(screen.queryByRole('link')).toBeNull();
-    const text = screen.getByText('Read the guide first.');
+    const text = screen.getByText('Read the guide first.', { includeHiddenElements: true });
     expect(text.props.onPress).toBeUndefined();
     fireEvent.press(text);
     await settle();

@@ -1,8 +1,9 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import {
   GrowingMarkdownReader,
+  readableTextOf,
   type MarkdownBlock,
   type MarkdownInline,
   type MarkdownReading,
@@ -21,6 +22,13 @@ export interface FormattedTextProps {
   readonly style: TextStyle;
   /** Drawn right after the last character: the typewriter's cursor. */
   readonly cursor?: ReactNode;
+  /**
+   * The bubble's name reads the text to a screen reader: plain paragraphs keep out of its reading;
+   * a text with links, code, headings, lists, quotes or tables stays, for the reader to walk.
+   */
+  readonly readByName?: boolean;
+  /** Told the whole text without its marks, once it has been read. */
+  readonly onReadable?: (text: string) => void;
 }
 
 const BULLETS = ['•', '◦', '▪'] as const;
@@ -30,9 +38,14 @@ const BULLETS = ['•', '◦', '▪'] as const;
  * Each top-level block is drawn again only when its own lines change, so a text typing itself out
  * redraws its last block alone.
  */
-export function FormattedText({ text, reading, style, cursor = null }: FormattedTextProps) {
+export function FormattedText(props: FormattedTextProps) {
+  const { text, reading, style, cursor = null, readByName = false, onReadable } = props;
   const [reader] = useState(() => new GrowingMarkdownReader());
   const sections = useMemo(() => reader.read(text, reading), [reader, text, reading]);
+  useEffect(() => {
+    if (reading === 'whole' && onReadable !== undefined)
+      onReadable(readableTextOf(sections.map((section) => section.block)));
+  }, [reading, sections, onReadable]);
   const look = useFormattedLook(style);
   if (sections.length === 0) {
     return (
@@ -43,8 +56,9 @@ export function FormattedText({ text, reading, style, cursor = null }: Formatted
     );
   }
   const last = sections.length - 1;
+  const hidden = readByName && !sections.some((section) => needsOwnReading(section.block));
   return (
-    <View style={styles.column}>
+    <View style={styles.column} aria-hidden={hidden || undefined}>
       {sections.map((section, index) => (
         <Section
           // Blocks come and go only at the end while typing: their place is who they are.
@@ -191,6 +205,26 @@ function Blocks(props: {
       cursor={index === blocks.length - 1 ? cursor : null}
     />
   ));
+}
+
+/**
+ * Whether a screen reader must reach the block itself, not only hear its text in a name: a link or
+ * a code block's copy button to use, or the shape of a heading, list, quote or table to walk.
+ */
+function needsOwnReading(block: MarkdownBlock): boolean {
+  switch (block.kind) {
+    case 'paragraph':
+      return block.inlines.some(holdsLink);
+    case 'rule':
+      return false;
+    default:
+      return true;
+  }
+}
+
+function holdsLink(inline: MarkdownInline): boolean {
+  if (inline.kind === 'link') return true;
+  return 'children' in inline && inline.children.some(holdsLink);
 }
 
 /** One flat list of a text's children: its runs, then the cursor. */

@@ -11,7 +11,11 @@ import type { FormattedTextProps } from './formatted_text';
  */
 export const FormattedTextView = lazyView<FormattedTextProps>(
   () => import('./formatted_text').then((module) => module.FormattedText),
-  ({ text, style }) => <AppText style={[style, styles.unseen]}>{text}</AppText>,
+  ({ text, style, readByName = false }) => (
+    <AppText aria-hidden={readByName || undefined} style={[style, styles.unseen]}>
+      {text}
+    </AppText>
+  ),
 );
 
 const styles = StyleSheet.create({ unseen: { color: 'transparent' } });

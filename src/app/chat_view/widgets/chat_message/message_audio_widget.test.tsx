@@ -50,13 +50,13 @@ describe('MessageAudioWidget', () => {
   it('shows the length once read, plays and pauses, and fills a second at a time', async () => {
     render(bubbles([{ url: CLIP }]));
     const play = await screen.findByRole('button', { name: 'Play, 01:05' });
-    expect(screen.getAllByText('00:00')).toHaveLength(1);
+    expect(screen.getAllByText('00:00', { includeHiddenElements: true })).toHaveLength(1);
     expect(fillWidth()).toBe(0);
 
     fireEvent.press(play);
     const pause = await screen.findByRole('button', { name: 'Pause, 01:05' });
     act(() => shared.reach(32_900));
-    expect(screen.getByText('00:32')).toBeTruthy();
+    expect(screen.getByText('00:32', { includeHiddenElements: true })).toBeTruthy();
     expect(fillWidth()).toBeCloseTo((TRACK_WIDTH * 32) / 65, 6);
 
     fireEvent.press(pause);
@@ -91,10 +91,10 @@ describe('MessageAudioWidget', () => {
     act(() => shared.reach(1_000));
     expect(screen.getByRole('button', { name: 'Play, 01:05' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pause, 00:04' })).toBeTruthy();
-    expect(screen.getByText('00:01')).toBeTruthy();
+    expect(screen.getByText('00:01', { includeHiddenElements: true })).toBeTruthy();
     act(() => shared.end());
     expect(screen.getAllByRole('button', { name: /^Play/ })).toHaveLength(2);
-    expect(screen.queryByText('00:01')).toBeNull();
+    expect(screen.queryByText('00:01', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps playing when scrolled away and built again, and shows a transcription that arrives', async () => {
@@ -105,9 +105,15 @@ describe('MessageAudioWidget', () => {
     act(() => shared.reach(9_000));
     view.rerender(bubbles([{ url: CLIP }]));
     expect(screen.getByRole('button', { name: 'Pause, 01:05' })).toBeTruthy();
-    expect(screen.getByText('00:09')).toBeTruthy();
-    expect(screen.queryByText('Voice clip of 3 seconds.')).toBeNull();
+    expect(screen.getByText('00:09', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.queryByText('Voice clip of 3 seconds.', { includeHiddenElements: true }),
+    ).toBeNull();
     view.rerender(bubbles([{ url: CLIP, text: 'Voice clip of 3 seconds.' }]));
-    await waitFor(() => expect(screen.getByText('Voice clip of 3 seconds.')).toBeTruthy());
+    await waitFor(() =>
+      expect(
+        screen.getByText('Voice clip of 3 seconds.', { includeHiddenElements: true }),
+      ).toBeTruthy(),
+    );
   });
 });

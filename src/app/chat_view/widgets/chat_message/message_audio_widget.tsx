@@ -5,7 +5,7 @@ import { AudioBubbleColors } from '../../../../tools/theme';
 import { AppText } from '../../../../tools/utils/app_text';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
-import { DialogFrameSizes, MessageMenuTexts } from '../../values/message_menu_values';
+import { DialogFrameSizes } from '../../values/message_menu_values';
 import { AudioBubbleSizes as S } from '../../values/voice_values';
 import { AudioPlayerWidget } from './audio_player_widget';
 
@@ -27,10 +27,8 @@ export const MessageAudioWidget = memo(function MessageAudioWidget({
   const units = useDesignUnits();
   const radius = units.r(S.radius);
   return (
-    // A group, so a screen reader names the bubble and still reaches the play button inside it.
+    // The bubble's name reads the clip's length and transcription; the play button is reached inside.
     <View
-      role="group"
-      accessibilityLabel={MessageMenuTexts.voiceMessage}
       style={[
         styles.bubble,
         {
@@ -45,6 +43,7 @@ export const MessageAudioWidget = memo(function MessageAudioWidget({
         <>
           <View style={[styles.divider, { height: units.h(S.dividerHeight) }]} />
           <AppText
+            aria-hidden
             style={[
               RobotoTextStyle.regular(AudioBubbleColors.transcription, units.sp(S.transcriptionSp)),
               styles.transcription,

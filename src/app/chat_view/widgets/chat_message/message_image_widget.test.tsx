@@ -49,7 +49,11 @@ async function renderBubble(overrides: Partial<Props> = {}) {
           <NavigationContext.Provider
             value={navigation as unknown as ContextType<typeof NavigationContext>}
           >
-            <DialogMessageWidget message={botMessageOf()} canReply={false}>
+            <DialogMessageWidget
+              message={botMessageOf()}
+              canReply={false}
+              content={{ kind: 'picture', uploaded: next.uploadSuccess }}
+            >
               <MessageImageWidget {...next} />
             </DialogMessageWidget>
           </NavigationContext.Provider>

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { botMessageOf, messageOf } from '../../../../../test/message_fixtures';
@@ -174,7 +174,7 @@ describe('MessageTextWidget typewriter', () => {
   it('shows a text that is not animating at once, without cursor, and never reports', () => {
     const done = jest.fn();
     render(bubble('Hello there', { showAnimation: false }, done));
-    expect(screen.getByText('Hello there')).toBeOnTheScreen();
+    expect(screen.getByText('Hello there', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText(CURSOR, { includeHiddenElements: true })).toBeNull();
     at(10_000);
     expect(done).not.toHaveBeenCalled();
@@ -189,18 +189,23 @@ describe('MessageTextWidget typewriter', () => {
     expect(announce).not.toHaveBeenCalled();
     // The list clears the row's animation after its report.
     view.rerender(bubble('Hi', { showAnimation: false }));
-    expect(screen.getByText('Hi')).toBeOnTheScreen();
+    expect(screen.getByText('Hi', { includeHiddenElements: true })).toBeOnTheScreen();
     view.rerender(bubble('Hi', { showAnimation: false }));
-    if (Platform.OS === 'ios') {
-      expect(announce.mock.calls).toEqual([['Hi']]);
-    } else {
-      // Android's screen reader reads the text as it enters the bubble's polite live region.
-      expect(announce).not.toHaveBeenCalled();
-      let region = screen.getByText('Hi').parent;
-      while (region !== null && region.props.accessibilityLiveRegion === undefined)
-        region = region.parent;
-      expect(region?.props.accessibilityLiveRegion).toBe('polite');
-    }
+    // Whole, by the bubble's name, and not again on a later drawing of the same bubble.
+    expect(announce.mock.calls).toEqual([['Mirel Bot: Hi']]);
+    // Nor is the bubble a live region that a screen reader would hear at every step.
+    expect(
+      screen.UNSAFE_root.findAll((node) => node.props.accessibilityLiveRegion !== undefined),
+    ).toEqual([]);
+    announce.mockRestore();
+  });
+
+  it('announces a formatted answer without its marks', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const view = render(bubble('Use **npm**, then `npx`'));
+    at(60 * 80 + 1_000);
+    view.rerender(bubble('Use **npm**, then `npx`', { showAnimation: false }));
+    expect(announce.mock.calls).toEqual([['Mirel Bot: Use npm, then npx']]);
     announce.mockRestore();
   });
 
@@ -225,7 +230,9 @@ describe('MessageTextWidget reply thumbnail', () => {
       imageHeight: 200,
     });
     render(bubble('Make it blue', { isUser: true, showAnimation: false, replyMessage: replied }));
-    const picture = screen.getByRole('image', { name: 'Replied picture' });
+    // Drawn, but read in the bubble's name instead.
+    const picture = screen.getByLabelText('Replied picture', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(picture)).toBe(true);
     const style = StyleSheet.flatten(picture.props.style);
     expect({ width: style.width, height: style.height }).toEqual({ width: 200, height: 100 });
     expect(picture.props.source).toEqual({

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SystemRowColors } from '../../../../tools/theme';
@@ -9,6 +9,8 @@ import { AppText } from '../../../../tools/utils/app_text';
 import { breakLongWords } from '../../../../tools/utils/break_long_words';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
+import { bubbleName } from './bubble_name';
+import { useBubbleReading } from './dialog_message/bubble_reading';
 import { FormattedTextView } from './formatted_text_view';
 import { ReplyThumbnail, replyPictureOf } from './reply_thumbnail';
 import { TypewriterText } from './typewriter_text';
@@ -31,12 +33,26 @@ export interface MessageTextWidgetProps {
 function MessageTextWidgetView(props: MessageTextWidgetProps) {
   const { text, showAnimation, isUser, replyMessage, onAnimationDone } = props;
   const units = useDesignUnits();
-  // A bot text that types itself out here is read to a screen reader once, when it is finished:
-  // its bubble is a polite live region that the whole text enters in one piece.
+  // A bot text that types itself out here is read to a screen reader once, whole and without its
+  // marks, by the name of its bubble, when it is finished; never step by step.
   const [announces] = useState(showAnimation && !isUser);
+  const reading = useBubbleReading();
+  const [readable, setReadable] = useState<string | null>(null);
+  const onReadable = useCallback(
+    (plain: string) => {
+      setReadable(plain);
+      reading?.readableText(plain);
+    },
+    [reading],
+  );
+  const announced = useRef(false);
   useEffect(() => {
-    if (announces && !showAnimation) ScreenReader.announce(text);
-  }, [announces, showAnimation, text]);
+    if (!announces || showAnimation || readable === null || announced.current) return;
+    announced.current = true;
+    ScreenReader.announce(
+      bubbleName(false, { kind: 'text', text: readable, repliesToPicture: false }),
+    );
+  }, [announces, showAnimation, readable]);
 
   const replyBytes = replyPictureOf(replyMessage);
   const radius = units.r(S.radius);
@@ -47,8 +63,6 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
   };
   return (
     <View
-      aria-live={announces ? 'polite' : undefined}
-      accessibilityLiveRegion={announces ? 'polite' : undefined}
       style={[
         isUser ? styles.user : styles.bot,
         {
@@ -67,9 +81,18 @@ function MessageTextWidgetView(props: MessageTextWidgetProps) {
           onAnimationDone={onAnimationDone}
         />
       ) : isUser ? (
-        <AppText style={textStyle}>{text}</AppText>
+        // The bubble's name reads it.
+        <AppText aria-hidden style={textStyle}>
+          {text}
+        </AppText>
       ) : (
-        <FormattedTextView text={text} reading="whole" style={textStyle} />
+        <FormattedTextView
+          text={text}
+          reading="whole"
+          style={textStyle}
+          readByName
+          onReadable={onReadable}
+        />
       )}
       {replyMessage !== null && replyBytes !== null ? (
         <ReplyThumbnail message={replyMessage} bytes={replyBytes} />

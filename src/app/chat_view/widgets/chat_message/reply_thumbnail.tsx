@@ -59,6 +59,8 @@ function ReplyThumbnailView({ message, bytes }: { message: Message; bytes: Uint8
         accessible
         accessibilityRole="image"
         accessibilityLabel={SystemRowTexts.replyPicture}
+        // Read in the bubble's name instead: "replying to a picture".
+        aria-hidden
         resizeMode="cover"
         style={{ height, width: height * ratio, borderRadius: units.r(S.replyPictureRadius) }}
       />

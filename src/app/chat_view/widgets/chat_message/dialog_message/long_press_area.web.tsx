@@ -21,10 +21,11 @@ const MENU_KEYS = new Set(['Enter', ' ']);
 /**
  * Holds a bubble: holding the mouse button (or a finger) opens its menu, and so does the right
  * button, instead of the browser's own menu. Focused, Enter, Space, Shift+F10 and the menu key open
- * it too. A bubble that goes while it has the focus (deleted, for one) hands it to the control next
- * to it, so the keyboard goes on from there.
+ * it too. To a screen reader the bubble is an article named by who said what; the bubble's own
+ * texts keep out of its reading, so nothing is read twice. A bubble that goes while it has the
+ * focus (deleted, for one) hands it to the control next to it, so the keyboard goes on from there.
  */
-export function LongPressArea({ children, onLongPress }: LongPressAreaProps) {
+export function LongPressArea({ children, onLongPress, name }: LongPressAreaProps) {
   const area = useRef<View>(null);
   const onContextMenu = (event: MouseEvent) => {
     event.preventDefault();
@@ -53,6 +54,8 @@ export function LongPressArea({ children, onLongPress }: LongPressAreaProps) {
   return (
     <WebPressable
       ref={area}
+      role="article"
+      aria-label={name}
       delayLongPress={MessageMenuTiming.longPressMs}
       onLongPress={onLongPress}
       onContextMenu={onContextMenu}
