@@ -110,7 +110,13 @@ describe('the conversation, read from the oldest row to the newest', () => {
 
     const tabbed = await conversationInTabOrder(page);
     expect(tabbed.map((stop) => stop.text)).toEqual(
-      expect.arrayContaining(['Hi', 'Second question', 'Tell me more']),
+      expect.arrayContaining([
+        'You: Hi',
+        'Mirel Bot: You said: "Hi".',
+        'You: Second question',
+        'Mirel Bot: You said: "Second question".',
+        'Tell me more',
+      ]),
     );
     expect(topDown(tabbed)).toBe(true);
     expect(session.errors).toEqual([]);
