@@ -145,7 +145,7 @@ const watchForText = (text: string) => `(() => {
   // Long words may be drawn with break opportunities inside, or in pieces of one element.
   const plain = (text) => text.replace(/[\\u200b\\u00ad]/g, "").replace(/\\s+/g, " ").trim();
   // A text drawn in a see-through colour (a placeholder keeping its place) is not yet seen.
-  const seen = (element) => !/^(transparent|rgba\(.*,\s*0\))$/.test(getComputedStyle(element).color);
+  const seen = (element) => !/^(transparent|rgba\\(.*,\\s*0\\))$/.test(getComputedStyle(element).color);
   const found = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode())
