@@ -34,6 +34,7 @@ const PLAIN = [
   'Sure, here it is: one more time (again); 100% done?',
   "It's a well-known fact, isn’t it",
   'Über café, ça va',
+  'He said "hi" to me',
 ];
 
 const NOT_PLAIN = [
