@@ -10,7 +10,8 @@
  * - a first visit: when the onboarding's first screen is on screen, and the bytes before it.
  *
  * Each figure is the median of FIRST_ROW_RUNS (3) runs. "On screen" is when the row's text (or
- * the onboarding's heading) is in the page, seen by an observer the bench puts there, so a build
+ * the onboarding's heading) is in the page in a colour that can be seen, noted by an observer the
+ * bench puts there, so a build
  * that marks nothing is timed the same way; the app's own User Timing mark of its first stored row
  * is printed beside it where the build has one. Times count from the start of the navigation.
  *
@@ -143,12 +144,15 @@ const watchForText = (text: string) => `(() => {
   const wanted = ${JSON.stringify(text)};
   // Long words may be drawn with break opportunities inside, or in pieces of one element.
   const plain = (text) => text.replace(/[\\u200b\\u00ad]/g, "").replace(/\\s+/g, " ").trim();
+  // A text drawn in a see-through colour (a placeholder keeping its place) is not yet seen.
+  const seen = (element) => !/^(transparent|rgba\\(.*,\\s*0\\))$/.test(getComputedStyle(element).color);
   const found = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode())
       if (
-        plain(node.textContent) === wanted ||
-        (node.parentElement && plain(node.parentElement.textContent) === wanted)
+        node.parentElement &&
+        seen(node.parentElement) &&
+        (plain(node.textContent) === wanted || plain(node.parentElement.textContent) === wanted)
       )
         return true;
     return false;
@@ -159,7 +163,7 @@ const watchForText = (text: string) => `(() => {
       window.__shownAt = performance.now();
       observer.disconnect();
     });
-    observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+    observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
   };
   if (document.body) start(); else document.addEventListener('DOMContentLoaded', start);
 })()`;

@@ -109,6 +109,28 @@ describe('a start in the browser', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it("draws a bot's answer of plain words in its colour without the Markdown reader's code", async () => {
+    const readerCode: string[] = [];
+    session = await startAppSession({
+      prepare: async (context, origin) => {
+        await seedBrowserHistory(context, origin, history, { onboardingDone: true });
+        // The reader's chunk never arrives: a row that waited for it would stay unseen.
+        await context.route(/\/formatted_text-[0-9a-f]+\.js$/, (route) => {
+          readerCode.push(route.request().url());
+          return new Promise<void>(() => {});
+        });
+      },
+    });
+    const { page } = session;
+    const row = page.getByText(NEWEST_ROW, { exact: true });
+    await row.waitFor();
+    expect({
+      colour: await row.evaluate((text) => getComputedStyle(text).color),
+      readerCode,
+    }).toEqual({ colour: expect.not.stringMatching(/^rgba\(.*, 0\)$/), readerCode: [] });
+    expect(session.errors).toEqual([]);
+  });
+
   it('draws the rows kept from the last start before the database has opened, and never a row deleted since', async () => {
     session = await startAppSession({
       prepare: (context, origin) =>

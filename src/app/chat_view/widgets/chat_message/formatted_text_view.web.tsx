@@ -3,13 +3,15 @@ import { StyleSheet } from 'react-native';
 import { lazyView } from '../../../../tools/utils/lazy_view';
 import { AppText } from '../../../../tools/utils/app_text';
 import type { FormattedTextProps } from './formatted_text';
+import { isPlainParagraph, PlainParagraph } from './plain_paragraph';
 
 /**
  * The web: the Markdown reader and its views come in a bundle chunk of their own, fetched when the
- * first bot text is drawn, so the first screen never waits for them. Until they are there the
- * text takes its place unseen, marks and all, rather than showing them.
+ * first bot text with Markdown in it is drawn, so the first screen never waits for them. Until they
+ * are there the text takes its place unseen, marks and all, rather than showing them. A whole text
+ * of plain words needs no reader: it is drawn at once, as the reader would draw it.
  */
-export const FormattedTextView = lazyView<FormattedTextProps>(
+const LazyFormattedText = lazyView<FormattedTextProps>(
   () => import('./formatted_text').then((module) => module.FormattedText),
   ({ text, style, readByName = false }) => (
     <AppText aria-hidden={readByName || undefined} style={[style, styles.unseen]}>
@@ -17,5 +19,13 @@ export const FormattedTextView = lazyView<FormattedTextProps>(
     </AppText>
   ),
 );
+
+export function FormattedTextView(props: FormattedTextProps) {
+  const { text, reading, style, cursor } = props;
+  if (reading === 'whole' && cursor === undefined && isPlainParagraph(text)) {
+    return <PlainParagraph text={text} style={style} />;
+  }
+  return <LazyFormattedText {...props} />;
+}
 
 const styles = StyleSheet.create({ unseen: { color: 'transparent' } });
