@@ -21,9 +21,11 @@ const LazyFormattedText = lazyView<FormattedTextProps>(
 );
 
 export function FormattedTextView(props: FormattedTextProps) {
-  const { text, reading, style, cursor } = props;
+  const { text, reading, style, cursor, readByName, onReadable } = props;
   if (reading === 'whole' && cursor === undefined && isPlainParagraph(text)) {
-    return <PlainParagraph text={text} style={style} />;
+    return (
+      <PlainParagraph text={text} style={style} readByName={readByName} onReadable={onReadable} />
+    );
   }
   return <LazyFormattedText {...props} />;
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppText } from '../../../../tools/utils/app_text';
@@ -15,14 +16,30 @@ export function isPlainParagraph(text: string): boolean {
   return PLAIN_PARAGRAPH.test(text) && text === text.trimEnd();
 }
 
+export interface PlainParagraphProps {
+  readonly text: string;
+  readonly style: TextStyle;
+  /** The bubble's name reads the text to a screen reader. */
+  readonly readByName?: boolean;
+  /** Told the text as a screen reader reads it, which for plain words is the text itself. */
+  readonly onReadable?: (text: string) => void;
+}
+
 /**
  * A plain paragraph as the formatted text draws it, without the Markdown reader: a bot's answer of
  * plain words is drawn as soon as its row is, before the reader's code has arrived.
  */
-export function PlainParagraph({ text, style }: { text: string; style: TextStyle }) {
+export function PlainParagraph({
+  text,
+  style,
+  readByName = false,
+  onReadable,
+}: PlainParagraphProps) {
   const look = useFormattedLook(style);
+  // Plain words read as they stand: the bubble's name carries them, so they keep out of the reading.
+  useEffect(() => onReadable?.(text), [text, onReadable]);
   return (
-    <View style={styles.column}>
+    <View style={styles.column} aria-hidden={readByName || undefined}>
       <AppText style={look.text}>{text}</AppText>
     </View>
   );
