@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LottieAnimationViewProps } from './lottie_animation_types';
@@ -8,20 +8,45 @@ import type { LottieAnimationViewProps } from './lottie_animation_types';
 // animation has one.
 const DotLottiePlayer = lazy(() => import('./dot_lottie_player.web'));
 
-/** The web: the dotLottie player drawing into a canvas. */
+/**
+ * The web: the dotLottie player drawing into a canvas. The player starts in a task of its own once
+ * the animation's place has been drawn: starting it (its worker, the canvas handed over, the size
+ * of the canvas read from the page) would otherwise add to the task that drew the row, a sent
+ * message's or the bot's typing row, just as the list moves.
+ */
 export function LottieAnimationView({ placeholder, ...props }: LottieAnimationViewProps) {
   const [drawn, setDrawn] = useState(false);
   const onFirstFrame = useCallback(() => setDrawn(true), []);
+  const placed = useAfterFirstPaint();
   return (
     <View style={{ width: props.width, height: props.height }}>
-      <Suspense fallback={null}>
-        <DotLottiePlayer {...props} onFirstFrame={onFirstFrame} />
-      </Suspense>
+      {placed && (
+        <Suspense fallback={null}>
+          <DotLottiePlayer {...props} onFirstFrame={onFirstFrame} />
+        </Suspense>
+      )}
       {!drawn && placeholder !== undefined && (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>{placeholder}</View>
       )}
     </View>
   );
+}
+
+/** False until the frame that first shows the view has been drawn, then true in a later task. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame is drawn; a task it queues runs after.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (task !== undefined) clearTimeout(task);
+    };
+  }, []);
+  return painted;
 }
 
 const styles = StyleSheet.create({
