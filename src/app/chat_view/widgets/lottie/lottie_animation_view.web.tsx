@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAfterFirstPaint } from './after_first_paint';
 import type { LottieAnimationViewProps } from './lottie_animation_types';
 
 // The player and its renderer are large and no first screen animates: they load with the first
@@ -30,23 +31,6 @@ export function LottieAnimationView({ placeholder, ...props }: LottieAnimationVi
       )}
     </View>
   );
-}
-
-/** False until the frame that first shows the view has been drawn, then true in a later task. */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let task: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is drawn; a task it queues runs after.
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (task !== undefined) clearTimeout(task);
-    };
-  }, []);
-  return painted;
 }
 
 const styles = StyleSheet.create({
