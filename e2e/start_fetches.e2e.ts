@@ -131,6 +131,40 @@ describe('a start in the browser', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it("marks the first stored row only once a bot's answer with Markdown in it is drawn in its colour", async () => {
+    const marked = `performance.getEntriesByName(${JSON.stringify(StartMarks.firstStoredRow)}).length`;
+    let releaseReader = () => {};
+    const readerHeld = new Promise<void>((done) => (releaseReader = done));
+    session = await startAppSession({
+      prepare: async (context, origin) => {
+        const messages = [...numberedMessages(11), { text: 'Message **12**', fromUser: false }];
+        await seedBrowserHistory(context, origin, buildHistoryDatabase(messages), {
+          onboardingDone: true,
+        });
+        await context.route(/\/formatted_text-[0-9a-f]+\.js$/, async (route) => {
+          await readerHeld;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = session;
+    // The older rows of plain words are drawn, the newest waits unseen for the reader's code.
+    await page.getByText('Message 11', { exact: true }).waitFor();
+    // Two frames on, the list's effects have run.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.evaluate(marked)).toBe(0);
+    releaseReader();
+    const newest = page.getByText('12', { exact: true });
+    await newest.waitFor();
+    await page.waitForFunction(`${marked} === 1`);
+    expect(await newest.evaluate((text) => getComputedStyle(text).color)).not.toMatch(
+      /^rgba\(.*, 0\)$/,
+    );
+    expect(session.errors).toEqual([]);
+  });
+
   it('draws the rows kept from the last start before the database has opened, and never a row deleted since', async () => {
     session = await startAppSession({
       prepare: (context, origin) =>

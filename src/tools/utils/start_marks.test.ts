@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { performance as nodeTimeline } from 'node:perf_hooks';
 
-import { markStart, StartMarks } from './start_marks';
+import { holdStart, markStart, StartMarks, type StartMark } from './start_marks';
 
 describe('start marks', () => {
   const original = globalThis.performance;
@@ -20,5 +20,32 @@ describe('start marks', () => {
     markStart(StartMarks.firstStoredRow);
     markStart(StartMarks.firstStoredRow);
     expect(marks() - before).toBe(1);
+  });
+
+  it('waits while something holds the moment back, and marks it once when the last hold lets go', () => {
+    // A name of its own, so the marks of the test above do not count here.
+    const name = 'mirel:held-moment' as StartMark;
+    const marks = () => nodeTimeline.getEntriesByName(name, 'mark').length;
+    const first = holdStart(name);
+    const second = holdStart(name);
+    markStart(name);
+    first();
+    first(); // a repeated release does not let go of the other hold
+    expect(marks()).toBe(0);
+    second();
+    expect(marks()).toBe(1);
+    // Once marked, a new hold and a new reach change nothing.
+    const late = holdStart(name);
+    markStart(name);
+    late();
+    expect(marks()).toBe(1);
+  });
+
+  it('lets go of a hold without marking a moment not yet reached', () => {
+    const name = 'mirel:unreached-moment' as StartMark;
+    holdStart(name)();
+    expect(nodeTimeline.getEntriesByName(name, 'mark')).toEqual([]);
+    markStart(name);
+    expect(nodeTimeline.getEntriesByName(name, 'mark')).toHaveLength(1);
   });
 });

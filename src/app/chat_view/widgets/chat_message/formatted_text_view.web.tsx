@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { lazyView } from '../../../../tools/utils/lazy_view';
 import { AppText } from '../../../../tools/utils/app_text';
+import { holdStart, StartMarks } from '../../../../tools/utils/start_marks';
 import type { FormattedTextProps } from './formatted_text';
 import { isPlainParagraph, PlainParagraph } from './plain_paragraph';
 
@@ -14,11 +16,22 @@ import { isPlainParagraph, PlainParagraph } from './plain_paragraph';
 const LazyFormattedText = lazyView<FormattedTextProps>(
   () => import('./formatted_text').then((module) => module.FormattedText),
   ({ text, style, readByName = false }) => (
-    <AppText aria-hidden={readByName || undefined} style={[style, styles.unseen]}>
-      {text}
-    </AppText>
+    <UnseenText text={text} style={style} readByName={readByName} />
   ),
 );
+
+/**
+ * A text taking its place unseen. While one is on screen the first stored row does not count as
+ * seen: the start's mark waits until the text is drawn in its colour.
+ */
+function UnseenText(props: { text: string; style: TextStyle; readByName: boolean }) {
+  useEffect(() => holdStart(StartMarks.firstStoredRow), []);
+  return (
+    <AppText aria-hidden={props.readByName || undefined} style={[props.style, styles.unseen]}>
+      {props.text}
+    </AppText>
+  );
+}
 
 export function FormattedTextView(props: FormattedTextProps) {
   const { text, reading, style, cursor, readByName, onReadable } = props;
