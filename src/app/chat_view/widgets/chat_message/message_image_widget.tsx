@@ -29,6 +29,8 @@ const UPLOAD_MARK: ImageSourcePropType = appPicture(
   require('../../../../../assets/images/chat_image_send_success.png'),
 );
 
+const RING_INSIDE = { dataSet: { focusRing: 'inside' } } as object;
+
 const MENU_ACTIONS = [{ name: 'longpress', label: MessageMenuTexts.optionsAction }] as const;
 
 export interface MessageImageWidgetProps {
@@ -117,6 +119,9 @@ function MessageImageWidgetView({
           onPress={openPreview}
           onLongPress={openMenu ?? undefined}
           delayLongPress={MessageMenuTiming.longPressMs}
+          // The clip round the picture would cut a ring drawn outside it.
+          {...RING_INSIDE}
+          style={{ borderRadius: u.r(PictureBubbleSizes.radius) }}
         >
           <FadeAnimationMessageWidget
             showAnimation={showAnimation}
