@@ -29,8 +29,6 @@ const UPLOAD_MARK: ImageSourcePropType = appPicture(
   require('../../../../../assets/images/chat_image_send_success.png'),
 );
 
-const RING_INSIDE = { dataSet: { focusRing: 'inside' } } as object;
-
 const MENU_ACTIONS = [{ name: 'longpress', label: MessageMenuTexts.optionsAction }] as const;
 
 export interface MessageImageWidgetProps {
@@ -105,10 +103,7 @@ function MessageImageWidgetView({
           }}
         />
       )}
-      <HeroSource
-        tag={heroTag}
-        style={[styles.clip, drawn, { borderRadius: u.r(PictureBubbleSizes.radius) }]}
-      >
+      <HeroSource tag={heroTag} style={drawn}>
         <Pressable
           accessibilityRole="image"
           accessibilityLabel={
@@ -119,9 +114,9 @@ function MessageImageWidgetView({
           onPress={openPreview}
           onLongPress={openMenu ?? undefined}
           delayLongPress={MessageMenuTiming.longPressMs}
-          // The clip round the picture would cut a ring drawn outside it.
-          {...RING_INSIDE}
-          style={{ borderRadius: u.r(PictureBubbleSizes.radius) }}
+          // The control clips the picture to its rounded box itself, so its focus ring goes round
+          // that box and nothing around it cuts the ring off.
+          style={[styles.clip, drawn, { borderRadius: u.r(PictureBubbleSizes.radius) }]}
         >
           <FadeAnimationMessageWidget
             showAnimation={showAnimation}
