@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { SCREEN_DEPTH_KEY } from '../src/app/router/browser_history_types';
 import type { AppSession } from './app_session';
-import { messageField, openChat, sendText, waitForBotAnswers } from './chat_screen_support';
+import {
+  longPress,
+  messageField,
+  openChat,
+  sendText,
+  shownText,
+  waitForBotAnswers,
+} from './chat_screen_support';
 
 /**
  * The browser's back and forward buttons, as a person uses them on the app. Each session's tab
@@ -39,6 +46,19 @@ async function openShareScreen(page: Page): Promise<void> {
   await button(page, 'Save').click();
   await page.getByRole('button', { name: 'Free Download' }).click();
   await shareScreenShown(page).waitFor();
+}
+
+/** What each dialog shows while it is up. */
+const bubbleMenuShown = (page: Page) => button(page, 'Delete');
+const deleteAlertShown = (page: Page) => page.getByRole('heading', { name: 'Confirm' });
+const downloadMenuShown = (page: Page) => page.getByRole('button', { name: 'Free Download' });
+const ratePromptShown = (page: Page) => shownText(page, 'Thanks for using Mirel Bot');
+
+/** Sends a line and long-presses its bubble: the bubble's menu opens over the chat. */
+async function openBubbleMenu(page: Page): Promise<void> {
+  await sendText(page, 'hello there');
+  await longPress(page, shownText(page, 'hello there'));
+  await bubbleMenuShown(page).waitFor();
 }
 
 /** The chat alone, its field ready to type in. */
@@ -103,6 +123,103 @@ describe("the browser's back button", () => {
     await expectBackLeavesTheApp(page);
     expect(session.errors).toEqual([]);
   });
+});
+
+describe("the browser's back button with a dialog open", () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it.each([
+    ["the bubble's menu", openBubbleMenu, bubbleMenuShown],
+    [
+      'the delete alert',
+      async (page: Page) => {
+        await openBubbleMenu(page);
+        await bubbleMenuShown(page).click();
+        await deleteAlertShown(page).waitFor();
+      },
+      deleteAlertShown,
+    ],
+  ])('closes %s and keeps the chat, then leaves the app', async (_name, open, shown) => {
+    session = await openChat();
+    const { page } = session;
+    await open(page);
+    await page.goBack();
+    await shown(page).waitFor({ state: 'detached' });
+    await expectChatAlone(page);
+    await shownText(page, 'hello there').waitFor();
+    expect(page.url()).toBe(session.web.url);
+
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('closes the download menu and keeps the preview, which the next back closes', async () => {
+    session = await openChat();
+    const { page } = session;
+    await openPreview(session);
+    await button(page, 'Save').click();
+    await downloadMenuShown(page).waitFor();
+
+    await page.goBack();
+    await downloadMenuShown(page).waitFor({ state: 'detached' });
+    await previewShown(page).waitFor();
+
+    await page.goBack();
+    await expectChatAlone(page);
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('closes the rate prompt and keeps the share screen, which the next back closes', async () => {
+    session = await openChat();
+    const { page } = session;
+    await openPreview(session);
+    await openShareScreen(page);
+    await page.goBack();
+    await previewShown(page).waitFor();
+    await page.goBack();
+    await expectChatAlone(page);
+    // The day's second download asks for a review, over the share screen.
+    await page.getByRole('img', { name: 'Picture' }).first().click();
+    await openShareScreen(page);
+    await ratePromptShown(page).waitFor();
+
+    await page.goBack();
+    await ratePromptShown(page).waitFor({ state: 'detached' });
+    await shareScreenShown(page).waitFor();
+
+    await page.goBack();
+    await shareScreenShown(page).waitFor({ state: 'detached' });
+    await previewShown(page).waitFor();
+    expect(session.errors).toEqual([]);
+  }, 60_000);
+
+  it('after a dialog is opened and closed by Escape five times, one back leaves the app; forward opens none', async () => {
+    session = await openChat();
+    const { page } = session;
+    await sendText(page, 'hello there');
+    for (let turn = 0; turn < 5; turn += 1) {
+      await longPress(page, shownText(page, 'hello there'));
+      await bubbleMenuShown(page).waitFor();
+      await page.keyboard.press('Escape');
+      await bubbleMenuShown(page).waitFor({ state: 'detached' });
+    }
+    await onTheChatsEntry(page);
+    await longPress(page, shownText(page, 'hello there'));
+    await bubbleMenuShown(page).waitFor();
+    await page.goBack();
+    await bubbleMenuShown(page).waitFor({ state: 'detached' });
+
+    await page.goForward();
+    await onTheChatsEntry(page);
+    await expectChatAlone(page);
+    expect(await bubbleMenuShown(page).count()).toBe(0);
+    await expectBackLeavesTheApp(page);
+    expect(session.errors).toEqual([]);
+  }, 60_000);
 });
 
 describe("the browser's forward button and reload", () => {

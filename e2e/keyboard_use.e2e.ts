@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { pngBytes } from '../test/picture_fixtures';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
@@ -24,6 +25,8 @@ interface TabStop {
   /** Whether the stop is a part of the conversation, above the input bar. */
   readonly inConversation: boolean;
   readonly ring: { style: string; width: number; color: string };
+  /** The ring's corners: the focused box's border radius, which the ring follows. */
+  readonly corners: string;
   /** The parts of the ring that something around the control cuts off, by the box that does. */
   readonly clippedBy: string[];
 }
@@ -65,6 +68,7 @@ function tabStop(page: Page): Promise<TabStop | null> {
       name: element.getAttribute('aria-label') ?? element.innerText.trim(),
       inConversation: element.closest('[data-testid="chat-list-area"]') !== null,
       ring: { style: style.outlineStyle, width, color: style.outlineColor },
+      corners: style.borderRadius,
       clippedBy,
     };
   });
@@ -188,6 +192,12 @@ describe('the Tab key on the chat screen', () => {
         clippedBy: [],
       });
     }
+    // A bubble's ring goes round its rounded shape, sharp at the corner it speaks from.
+    const corners = Object.fromEntries(stops.map((stop) => [stop.name, stop.corners]));
+    expect(corners['You: Hi']).toMatch(/^[1-9][\d.]*px 0px [1-9][\d.]*px [1-9][\d.]*px$/);
+    expect(corners['Mirel Bot: You said: "Hi".']).toMatch(/^0px [1-9][\d.]*px [1-9][\d.]*px$/);
+    await page.getByLabel('You: Hi', { exact: true }).focus();
+    await saveScreenshot(page, 'keyboard-bubble-ring');
 
     // With a text typed, Send takes the picture button's place and clear context goes.
     await messageField(page).fill('More');
@@ -281,6 +291,24 @@ describe("a bubble's menu from the keyboard", () => {
     await page.keyboard.press('Shift+Tab');
     round.push(await focused(page));
     expect(round).toEqual(['Delete', 'Cancel', 'Close', 'Delete', 'Close']);
+    // Close sits in the card's corner: its ring is round and stays inside the card.
+    expect(
+      await page.evaluate(() => {
+        const close = document.activeElement as HTMLElement;
+        const card = close.closest('[aria-modal="true"]')!.getBoundingClientRect();
+        const style = getComputedStyle(close);
+        const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        const box = close.getBoundingClientRect();
+        return {
+          inside:
+            box.left - reach >= card.left &&
+            box.top - reach >= card.top &&
+            box.right + reach <= card.right &&
+            box.bottom + reach <= card.bottom,
+          round: style.borderRadius !== '0px',
+        };
+      }),
+    ).toEqual({ inside: true, round: true });
     await saveScreenshot(page, 'keyboard-delete-alert');
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Confirm' }).waitFor({ state: 'detached' });
@@ -301,6 +329,73 @@ describe("a bubble's menu from the keyboard", () => {
     expect(session.errors).toEqual([]);
   });
 });
+
+/** Sends a picture from a file, as a person picks one, and waits for the server to have it. */
+async function sendPicture(session: AppSession): Promise<void> {
+  const { page } = session;
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Pick a picture', exact: true }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(pngBytes(120, 80)),
+  });
+  await page
+    .getByRole('img', { name: 'Picture, uploaded', exact: true })
+    .waitFor({ timeout: ANSWER_TIMEOUT_MS });
+}
+
+describe('a picture bubble from the keyboard', () => {
+  let session: AppSession;
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  // The bubble holds its menu and the picture inside it opens the preview: Tab stops at the
+  // bubble, then at its picture, then leaves it.
+  it.each([
+    ["the bot's drawn picture", 'Mirel Bot: Picture', 'Picture', drawPicture],
+    ["the user's own picture", 'You: Picture, uploaded', 'Picture, uploaded', sendPicture],
+  ])(
+    '%s: the bubble, then the picture, each with a whole round ring; Enter on the picture opens the preview',
+    async (_name, bubbleName, pictureName, send) => {
+      session = await openChat({ viewport: DESKTOP_VIEWPORT });
+      const { page } = session;
+      await send(session);
+      const bubble = page.getByLabel(bubbleName, { exact: true });
+      await bubble.focus();
+      const inside = await stopInside(page, bubble);
+      expect(inside.name).toBe(pictureName);
+      expect(inside.ring).toEqual(RING);
+      expect(inside.clippedBy).toEqual([]);
+      expect(inside.corners).not.toBe('0px');
+      await saveScreenshot(
+        page,
+        `keyboard-picture-ring-${pictureName === 'Picture' ? 'bot' : 'user'}`,
+      );
+      await page.keyboard.press('Tab');
+      expect(await bubble.evaluate((node) => node.contains(document.activeElement))).toBe(false);
+
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      // The preview, over the chat: its close control takes the focus.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Close',
+      );
+      expect(await messageField(page).isVisible()).toBe(false);
+      expect(session.errors).toEqual([]);
+    },
+  );
+});
+
+/** The Tab key's next stop, which lies inside `bubble`. */
+async function stopInside(page: Page, bubble: Locator): Promise<TabStop> {
+  await page.keyboard.press('Tab');
+  expect(await bubble.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  return (await tabStop(page))!;
+}
 
 describe('the picture screens and dialogs from the keyboard', () => {
   let session: AppSession;

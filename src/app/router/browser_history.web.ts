@@ -1,6 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { BackLayers } from '../../tools/utils/back_layers';
+
 import { SCREEN_DEPTH_KEY, type UseBrowserHistory } from './browser_history_types';
 
 /** The screen stack as the history needs it. */
@@ -84,15 +86,25 @@ export const useBrowserHistory: UseBrowserHistory = (navigation) => {
     () =>
       new BrowserHistoryLink(
         {
+          // A dialog open over a screen stands for one more entry, and back closes it first.
           depth: () =>
-            navigation.isReady() ? (navigation.getRootState()?.routes.length ?? 1) - 1 : 0,
+            (navigation.isReady() ? (navigation.getRootState()?.routes.length ?? 1) - 1 : 0) +
+            BackLayers.count(),
           pop: (count) => {
-            if (navigation.isReady()) navigation.dispatch(StackActions.pop(count));
+            const screens = count - BackLayers.dismissNewest(count);
+            if (screens > 0 && navigation.isReady()) navigation.dispatch(StackActions.pop(screens));
           },
         },
         window,
       ),
   );
-  useEffect(() => link.start(), [link]);
+  useEffect(() => {
+    const stop = link.start();
+    const unwatch = BackLayers.watch(link.sync);
+    return () => {
+      unwatch();
+      stop();
+    };
+  }, [link]);
   return link.sync;
 };

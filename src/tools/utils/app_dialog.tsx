@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackLayer } from './back_layers';
 import { useDialogFocus } from './dialog_focus';
 import { ModalBarrier } from './modal_barrier';
 
@@ -57,6 +58,7 @@ export function AppDialog(props: AppDialogProps) {
     active: onDismiss !== undefined,
     arrowKeys: props.arrowKeys,
   });
+  useBackLayer(visible && !inline, onDismiss);
   const tint = props.backdropColor === undefined ? null : { backgroundColor: props.backdropColor };
   const content = (
     <View

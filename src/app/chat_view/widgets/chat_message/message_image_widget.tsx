@@ -103,10 +103,7 @@ function MessageImageWidgetView({
           }}
         />
       )}
-      <HeroSource
-        tag={heroTag}
-        style={[styles.clip, drawn, { borderRadius: u.r(PictureBubbleSizes.radius) }]}
-      >
+      <HeroSource tag={heroTag} style={drawn}>
         <Pressable
           accessibilityRole="image"
           accessibilityLabel={
@@ -117,6 +114,9 @@ function MessageImageWidgetView({
           onPress={openPreview}
           onLongPress={openMenu ?? undefined}
           delayLongPress={MessageMenuTiming.longPressMs}
+          // The control clips the picture to its rounded box itself, so its focus ring goes round
+          // that box and nothing around it cuts the ring off.
+          style={[styles.clip, drawn, { borderRadius: u.r(PictureBubbleSizes.radius) }]}
         >
           <FadeAnimationMessageWidget
             showAnimation={showAnimation}

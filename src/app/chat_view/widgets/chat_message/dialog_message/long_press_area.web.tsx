@@ -19,6 +19,20 @@ const WebPressable = Pressable as (props: WebPressableProps) => ReturnType<typeo
 const MENU_KEYS = new Set(['Enter', ' ']);
 
 /**
+ * The element that draws the bubble's rounded shape: the first one down the area's only children
+ * with rounded corners. None where the area holds more than the bubble (the upload mark beside a
+ * picture).
+ */
+function drawnShape(area: HTMLElement): HTMLElement | null {
+  let node = area.firstElementChild;
+  while (node instanceof HTMLElement && node.parentElement?.childElementCount === 1) {
+    if (getComputedStyle(node).borderRadius !== '0px') return node;
+    node = node.firstElementChild;
+  }
+  return null;
+}
+
+/**
  * Holds a bubble: holding the mouse button (or a finger) opens its menu, and so does the right
  * button, instead of the browser's own menu. Focused, Enter, Space, Shift+F10 and the menu key open
  * it too. To a screen reader the bubble is an article named by who said what; the bubble's own
@@ -39,6 +53,13 @@ export function LongPressArea({ children, onLongPress, name }: LongPressAreaProp
     event.preventDefault();
     onLongPress();
   };
+  useLayoutEffect(() => {
+    // The focus ring follows the area's corners: the bubble's own, so the ring goes round its shape.
+    const node = area.current as unknown as HTMLElement | null;
+    const shape = node === null ? null : drawnShape(node);
+    if (node !== null && shape !== null)
+      node.style.borderRadius = getComputedStyle(shape).borderRadius;
+  });
   useLayoutEffect(() => {
     // react-native-web's views are the page's elements.
     const node = area.current as unknown as HTMLElement | null;

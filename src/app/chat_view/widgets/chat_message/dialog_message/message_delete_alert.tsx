@@ -40,6 +40,8 @@ function AlertButton(props: { label: string; filled: boolean; onPress: () => voi
   );
 }
 
+const RING_INSIDE = { dataSet: { focusRing: 'inside' } } as object;
+
 /** Asks whether to delete a message: a white card over a dimmed screen. */
 export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps) {
   const u = useDesignUnits();
@@ -66,7 +68,9 @@ export function MessageDeleteAlert({ visible, onClose }: MessageDeleteAlertProps
           accessibilityLabel={MessageMenuTexts.close}
           hitSlop={u.r(S.closeHitSlop)}
           onPress={cancel}
-          style={[styles.closeTap, { width: u.w(S.closeTapWidth) }]}
+          // At the card's corner: its ring is drawn inside it, round as the corner is.
+          {...RING_INSIDE}
+          style={[styles.closeTap, { width: u.w(S.closeTapWidth), borderRadius: u.r(S.radius) }]}
         >
           <Image
             source={MessageMenuIcons.close}
