@@ -19,6 +19,11 @@ export function ProviderScope(props: { container: ProviderContainer; children: R
   );
 }
 
+/** The registry above this view, or null where it is drawn outside any. */
+export function useOptionalContainer(): ProviderContainer | null {
+  return useContext(ContainerContext);
+}
+
 export function useContainer(): ProviderContainer {
   const container = useContext(ContainerContext);
   if (container === null) throw new Error('No ProviderScope above this view');

@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { BackLayers } from '../../tools/utils/back_layers';
+import { backLayersProvider } from '../../tools/utils/back_layers';
+import { useRead } from '../../providers/provider_scope';
 
 import { SCREEN_DEPTH_KEY, type UseBrowserHistory } from './browser_history_types';
 
@@ -82,6 +83,7 @@ export class BrowserHistoryLink {
 
 /** The browser's history follows the screen stack, and its back button pops the stack. */
 export const useBrowserHistory: UseBrowserHistory = (navigation) => {
+  const layers = useRead()(backLayersProvider);
   const [link] = useState(
     () =>
       new BrowserHistoryLink(
@@ -89,9 +91,9 @@ export const useBrowserHistory: UseBrowserHistory = (navigation) => {
           // A dialog open over a screen stands for one more entry, and back closes it first.
           depth: () =>
             (navigation.isReady() ? (navigation.getRootState()?.routes.length ?? 1) - 1 : 0) +
-            BackLayers.count(),
+            layers.count(),
           pop: (count) => {
-            const screens = count - BackLayers.dismissNewest(count);
+            const screens = count - layers.dismissNewest(count);
             if (screens > 0 && navigation.isReady()) navigation.dispatch(StackActions.pop(screens));
           },
         },
@@ -100,11 +102,11 @@ export const useBrowserHistory: UseBrowserHistory = (navigation) => {
   );
   useEffect(() => {
     const stop = link.start();
-    const unwatch = BackLayers.watch(link.sync);
+    const unwatch = layers.watch(link.sync);
     return () => {
       unwatch();
       stop();
     };
-  }, [link]);
+  }, [link, layers]);
   return link.sync;
 };

@@ -1,8 +1,17 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ProviderContainer } from '../../providers/provider_container';
+import { ProviderScope } from '../../providers/provider_scope';
 import { AppDialog } from './app_dialog';
-import { BackLayers } from './back_layers';
+import { backLayersProvider } from './back_layers';
+
+let container: ProviderContainer;
+beforeEach(() => {
+  container = new ProviderContainer();
+});
+afterEach(() => container.dispose());
+const layers = () => container.read(backLayersProvider);
 
 function Dialogs(props: {
   readonly shown: {
@@ -14,7 +23,7 @@ function Dialogs(props: {
   readonly dismissable?: boolean;
 }) {
   return (
-    <>
+    <ProviderScope container={container}>
       {props.shown.map(({ name, visible, inline }) => (
         <AppDialog
           key={name}
@@ -25,7 +34,7 @@ function Dialogs(props: {
           <Text>{name}</Text>
         </AppDialog>
       ))}
-    </>
+    </ProviderScope>
   );
 }
 
@@ -33,20 +42,20 @@ describe('the dialogs the back action closes', () => {
   it('counts the open dismissable ones and closes the newest first, no more than asked', () => {
     const dismissed: string[] = [];
     const changes = jest.fn();
-    const unwatch = BackLayers.watch(changes);
+    const unwatch = layers().watch(changes);
     const view = render(
       <Dialogs dismissed={dismissed} shown={[{ name: 'menu' }, { name: 'alert' }]} />,
     );
-    expect(BackLayers.count()).toBe(2);
+    expect(layers().count()).toBe(2);
     expect(changes).toHaveBeenCalledTimes(2);
 
-    expect(BackLayers.dismissNewest(1)).toBe(1);
+    expect(layers().dismissNewest(1)).toBe(1);
     expect(dismissed).toEqual(['alert']);
-    expect(BackLayers.dismissNewest(5)).toBe(2);
+    expect(layers().dismissNewest(5)).toBe(2);
     expect(dismissed).toEqual(['alert', 'alert', 'menu']);
 
     view.unmount();
-    expect(BackLayers.count()).toBe(0);
+    expect(layers().count()).toBe(0);
     expect(changes).toHaveBeenCalledTimes(4);
     unwatch();
   });
@@ -57,8 +66,8 @@ describe('the dialogs the back action closes', () => {
     ['without a way out', { shown: [{ name: 'menu' }], dismissable: false }],
   ])('leaves out one %s', (_name, props) => {
     const view = render(<Dialogs dismissed={[]} {...props} />);
-    expect(BackLayers.count()).toBe(0);
-    expect(BackLayers.dismissNewest(1)).toBe(0);
+    expect(layers().count()).toBe(0);
+    expect(layers().dismissNewest(1)).toBe(0);
     view.unmount();
   });
 
@@ -68,9 +77,9 @@ describe('the dialogs the back action closes', () => {
       <Dialogs dismissed={dismissed} shown={[{ name: 'menu', visible: false }]} />,
     );
     view.rerender(<Dialogs dismissed={dismissed} shown={[{ name: 'menu', visible: true }]} />);
-    expect(BackLayers.count()).toBe(1);
+    expect(layers().count()).toBe(1);
     view.rerender(<Dialogs dismissed={dismissed} shown={[{ name: 'menu', visible: false }]} />);
-    expect(BackLayers.count()).toBe(0);
+    expect(layers().count()).toBe(0);
     view.unmount();
   });
 });
