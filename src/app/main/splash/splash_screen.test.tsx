@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { startAppScreens, type AppScreens } from '../../../../test/app_screen_harness';
@@ -41,9 +41,10 @@ describe('the onboarding', () => {
     const first = pagePictures();
     expect(first.map(({ page }) => page)).toEqual([0]);
     await act(async () => fireEvent(first[0]!.image, 'loadEnd'));
-    // Once the frame with the first picture has been drawn.
-    await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(pagePictures().map(({ page }) => page)).toEqual([0, 1, 2, 3, 4]);
+    // Once the frame with the first picture has been drawn, however long this machine takes to it.
+    await waitFor(() => expect(pagePictures().map(({ page }) => page)).toEqual([0, 1, 2, 3, 4]), {
+      timeout: 5_000,
+    });
   });
 
   it('draws the pictures of the pages reached before the first picture has loaded', async () => {
