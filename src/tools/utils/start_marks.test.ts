@@ -8,6 +8,8 @@ describe('start marks', () => {
   // The test environment puts React Native's timer in place of the platform's timeline.
   beforeEach(() => {
     globalThis.performance = nodeTimeline as unknown as Performance;
+    // One timeline serves every test file a worker runs, this one again under each platform.
+    nodeTimeline.clearMarks();
   });
   afterEach(() => {
     globalThis.performance = original;
