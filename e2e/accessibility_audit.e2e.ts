@@ -11,6 +11,7 @@ import {
   saveScreenshot,
   sendText,
   shownText,
+  untilFadesEnd,
   untilStill,
   waitForBotAnswers,
   waitForReceived,
@@ -27,30 +28,6 @@ const HTML_SHOWN = 160;
 const DAY_MS = 24 * 60 * 60 * 1_000;
 /** Past the long-press delay of the hold-to-speak button, so that a clip is recorded. */
 const VOICE_HOLD_MS = 1_500;
-/** Two looks at the faded elements this far apart that agree mean the fades have ended. */
-const FADE_CHECK_MS = 150;
-const FADE_CHECKS_AT_MOST = 40;
-
-/**
- * Until what the app fades in script (a row's entrance, a pill's dimming) has stopped changing:
- * the page's animations cover only the browser's own.
- */
-async function untilFadesEnd(page: Page): Promise<void> {
-  const opacities = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
-        .map((element) => element.style.opacity)
-        .join(' '),
-    );
-  let last = await opacities();
-  for (let look = 0; look < FADE_CHECKS_AT_MOST; look += 1) {
-    await page.waitForTimeout(FADE_CHECK_MS);
-    const now = await opacities();
-    if (now === last) return;
-    last = now;
-  }
-  throw new Error('something on the page never stops fading');
-}
 
 /** Every finding of axe-core on the page once it is still, one line each. */
 async function findings(page: Page, where: string): Promise<string[]> {

@@ -88,6 +88,31 @@ export async function untilStill(page: Page): Promise<void> {
   );
 }
 
+/** Two looks at the faded elements this far apart that agree mean the fades have ended. */
+const FADE_CHECK_MS = 150;
+const FADE_CHECKS_AT_MOST = 40;
+
+/**
+ * Until what the app fades in script (a row's entrance, a pill's dimming) has stopped changing:
+ * the page's animations cover only the browser's own.
+ */
+export async function untilFadesEnd(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
+        .map((element) => element.style.opacity)
+        .join(' '),
+    );
+  let last = await opacities();
+  for (let look = 0; look < FADE_CHECKS_AT_MOST; look += 1) {
+    await page.waitForTimeout(FADE_CHECK_MS);
+    const now = await opacities();
+    if (now === last) return;
+    last = now;
+  }
+  throw new Error('something on the page never stops fading');
+}
+
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   // What a person sees once things stop moving.

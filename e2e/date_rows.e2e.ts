@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from './app_session';
 import {
+  untilFadesEnd,
   ANSWER_TIMEOUT_MS,
   openChat,
   saveScreenshot,
@@ -135,6 +136,7 @@ describe('date rows', () => {
     expect((await rowsOnScreen(page)).slice(-2)).toEqual(['Message 48', 'Today']);
     await saveScreenshot(page, 'date_rows_after_midnight');
     // Read out and seen as well as the rest of the screen: a heading, in a colour that contrasts.
+    await untilFadesEnd(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(
       violations
