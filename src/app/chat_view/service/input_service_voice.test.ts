@@ -216,7 +216,9 @@ describe('recording a voice clip', () => {
     const first = input().startRecording();
     await recorderAsked();
     const firstStop = input().stopRecording();
-    // The second hold begins while the first recorder is still starting.
+    // The second hold begins while the first recorder is still starting, a moment later: clips
+    // are named by the millisecond they start in.
+    await new Promise((resolve) => setTimeout(resolve, 2));
     const second = input().startRecording();
     firstStarted.open();
     await Promise.all([first, firstStop, second]);
