@@ -6,6 +6,10 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { ShellTexts, StartStepNames } from '../src/app/init/shell_texts';
 import { PreferenceKeys } from '../src/core/store/shared_preferences_service';
+import {
+  LAUNCH_CONVERSATION_KEY,
+  LAUNCH_CONVERSATION_VERSION,
+} from '../src/platform/system_ui/launch_conversation.web';
 import { COMPRESSIBLE_EXTENSIONS, ENCODINGS, type Encoding } from './web_server';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -121,7 +125,12 @@ export async function writeLaunchScreen(dir: string): Promise<void> {
         history === undefined
           ? ''
           : `data-history-code=${quotedAttribute(
-              JSON.stringify({ ...history, snapshotKey: PreferenceKeys.historySnapshot }),
+              JSON.stringify({
+                ...history,
+                snapshotKey: PreferenceKeys.historySnapshot,
+                conversationKey: LAUNCH_CONVERSATION_KEY,
+                conversationVersion: LAUNCH_CONVERSATION_VERSION,
+              }),
             )}`,
       ),
   );

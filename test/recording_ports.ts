@@ -20,7 +20,12 @@ export function recordingSystemUi(calls: string[]): SystemUi {
     lockPortrait: async () => {
       calls.push('portrait only');
     },
-    hideLaunchScreen: () => calls.push('launch screen hidden'),
+    hideLaunchScreen: (ownRowsShown) =>
+      calls.push(ownRowsShown ? 'launch screen hidden for the rows' : 'launch screen hidden'),
+    keepLaunchConversation: () => {
+      calls.push('launch conversation kept');
+      return () => {};
+    },
   };
 }
 

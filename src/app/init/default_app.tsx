@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { initialRowsProvider } from '../chat_view/service/chat_providers';
+import { historySnapshotProvider, initialRowsProvider } from '../chat_view/service/chat_providers';
 import { appConfigProvider } from '../../tools/utils/config_provider';
+import { ConversationMarks } from '../../tools/utils/conversation_marks';
+import { startReached, StartMarks } from '../../tools/utils/start_marks';
 import { FirebaseService } from '../../core/analytics/firebase_service';
 import { MirelBotHttp } from '../../core/http/mirel_bot_http';
 import { Providers } from '../../core/store/providers';
@@ -26,13 +28,17 @@ export const DefaultApp = {
     buildApp: () => ReactNode,
     show: (app: ReactNode, drawn: () => void, settled?: () => void) => void = AppRoot.show,
   ): Promise<void> {
-    // Whatever start-up ends on screen takes the launch screen's place.
-    const drawn = () => registry.read(systemUiProvider).hideLaunchScreen();
+    // Whatever start-up ends on screen takes the launch screen's place; where the launch screen drew
+    // the conversation, the app's own rows do.
+    const systemUi = () => registry.read(systemUiProvider);
+    const drawn = () => systemUi().hideLaunchScreen();
+    const appDrawn = () => systemUi().hideLaunchScreen(startReached(StartMarks.firstStoredRow));
     let step: StartStep = 'screen';
     const at = (next: StartStep) => (step = next);
     try {
       await DefaultApp._initFirst(registry, at);
       DefaultApp._openHistoryEarly(registry);
+      DefaultApp._keepLaunchConversation(registry);
       at('http');
       await DefaultApp._initApp();
     } catch (error) {
@@ -44,7 +50,21 @@ export const DefaultApp = {
     }
     // The first screen is built in slices, with timer turns between them: the services its views
     // read stay until those views are in place and listen to them, instead of being built twice.
-    show(buildApp(), drawn, registry.holdDisposals());
+    show(buildApp(), appDrawn, registry.holdDisposals());
+  },
+
+  /**
+   * Whenever the app is left, the screen's newest rows are kept for the next start's launch
+   * screen, as long as they are those of the stored snapshot (which never holds a row the
+   * database has not).
+   */
+  _keepLaunchConversation(registry: ProviderContainer): void {
+    registry
+      .read(systemUiProvider)
+      .keepLaunchConversation(
+        () => registry.read(historySnapshotProvider).current(),
+        ConversationMarks,
+      );
   },
 
   /** `at` hears of each step as it begins, so a failure can name the step it ended. */

@@ -130,10 +130,12 @@ describe('start-up', () => {
       'portrait only',
       'firebase (log tag "mirel bot")',
       'providers (log tag "mirel bot")',
+      'launch conversation kept',
       'http (log tag "mirel bot")',
       'app built',
       'shown',
-      'launch screen hidden',
+      // A launch screen that drew the conversation gives way to the app's own rows.
+      'launch screen hidden for the rows',
     ]);
     expect(crashes).toEqual([]);
     expect(() => Providers.providerContainer).not.toThrow();
@@ -149,10 +151,11 @@ describe('start-up', () => {
       await flush();
       expect(calls.slice(calls.indexOf('providers (log tag "mirel bot")') + 1)).toEqual([
         ...opened,
+        'launch conversation kept',
         'http (log tag "mirel bot")',
         'app built',
         'shown',
-        'launch screen hidden',
+        'launch screen hidden for the rows',
       ]);
     },
   );

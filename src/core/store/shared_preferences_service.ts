@@ -81,6 +81,11 @@ export class SharedPreferencesService {
     return this._readJson(PreferenceKeys.historySnapshot);
   }
 
+  /** The same snapshot as the store holds its text, or null when there is none. */
+  getHistorySnapshotText(): string | null {
+    return this._values.get(PreferenceKeys.historySnapshot) ?? null;
+  }
+
   /** Null forgets the snapshot. */
   setHistorySnapshot(snapshot: object | null): Promise<void> {
     return this._write(PreferenceKeys.historySnapshot, snapshot);

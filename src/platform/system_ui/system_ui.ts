@@ -11,8 +11,39 @@ export interface SystemUi {
   showSystemBars(): Promise<void>;
   /** Portrait only, upright and upside down. */
   lockPortrait(): Promise<void>;
-  /** The launch screen goes: the app's first screen is drawn. */
-  hideLaunchScreen(): void;
+  /**
+   * The launch screen goes: the app's first screen is drawn. A launch screen that drew the
+   * conversation's newest rows stays until `ownRowsShown` resolves, so the app's own rows take
+   * their place; without it, it goes at once (a start that failed shows why).
+   */
+  hideLaunchScreen(ownRowsShown?: Promise<void>): void;
+  /**
+   * From now on, whenever the app is left, keeps what its screen shows of the rows `current`
+   * names, for the next start's launch screen to draw before the app's code has arrived. Returns
+   * a stop.
+   */
+  keepLaunchConversation(
+    current: () => LaunchConversationRows | null,
+    marks: LaunchConversationMarks,
+  ): () => void;
+}
+
+/** The rows a launch screen may draw: those of the stored snapshot, as it stands in the store. */
+export interface LaunchConversationRows {
+  /** The snapshot exactly as stored: a launch screen draws rows only beside this very snapshot. */
+  readonly snapshotText: string;
+  /** The ids of its messages. */
+  readonly messageIds: readonly number[];
+}
+
+/** How the conversation's rows are found on the screen: the test ids its views carry. */
+export interface LaunchConversationMarks {
+  /** The list's scroll view, whose content holds one cell per row. */
+  readonly rows: string;
+  /** A message row's view is this followed by the message's id. */
+  readonly messagePrefix: string;
+  /** A date row's view. */
+  readonly dateRow: string;
 }
 
 export const deviceSystemUi = {
@@ -23,6 +54,8 @@ export const deviceSystemUi = {
     if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync('visible');
   },
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
-  // The system takes its launch window away itself, once the app has drawn its first frame.
+  // The system takes its launch window away itself, once the app has drawn its first frame, and
+  // keeps its own picture of the app for the app switcher.
   hideLaunchScreen: () => {},
+  keepLaunchConversation: () => () => {},
 } satisfies SystemUi;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { performance as nodeTimeline } from 'node:perf_hooks';
 
-import { holdStart, markStart, StartMarks, type StartMark } from './start_marks';
+import { holdStart, markStart, startReached, StartMarks, type StartMark } from './start_marks';
 
 describe('start marks', () => {
   const original = globalThis.performance;
@@ -49,5 +49,19 @@ describe('start marks', () => {
     expect(nodeTimeline.getEntriesByName(name, 'mark')).toEqual([]);
     markStart(name);
     expect(nodeTimeline.getEntriesByName(name, 'mark')).toHaveLength(1);
+  });
+
+  it('tells whoever waits for a moment once it is marked, after any hold, and at once after that', async () => {
+    const name = 'mirel:awaited-moment' as StartMark;
+    const heard: string[] = [];
+    void startReached(name).then(() => heard.push('first'));
+    const release = holdStart(name);
+    markStart(name);
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    release();
+    await startReached(name);
+    heard.push('late');
+    expect(heard).toEqual(['first', 'late']);
   });
 });

@@ -13,6 +13,7 @@ export type StartMark = (typeof StartMarks)[keyof typeof StartMarks];
 const marked = new Set<StartMark>();
 const reached = new Set<StartMark>();
 const holds = new Map<StartMark, number>();
+const waiting = new Map<StartMark, (() => void)[]>();
 
 /**
  * Marks `name` the first time it is reached in this run of the app; later calls do nothing. While
@@ -23,6 +24,8 @@ export function markStart(name: StartMark): void {
   reached.add(name);
   if ((holds.get(name) ?? 0) > 0) return;
   marked.add(name);
+  for (const resolve of waiting.get(name) ?? []) resolve();
+  waiting.delete(name);
   const timeline = (globalThis as { performance?: { mark?: (name: string) => unknown } })
     .performance;
   if (typeof timeline?.mark === 'function') timeline.mark(name);
@@ -44,4 +47,10 @@ export function holdStart(name: StartMark): () => void {
     holds.set(name, left);
     if (left === 0 && reached.has(name)) markStart(name);
   };
+}
+
+/** Resolves once `name` has been marked (at once if it already has been); it never fails. */
+export function startReached(name: StartMark): Promise<void> {
+  if (marked.has(name)) return Promise.resolve();
+  return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]));
 }

@@ -94,6 +94,7 @@ function rowView({ row, heroTag = '', onAnimationDone }: ChatListRowProps) {
   if (row instanceof ContextClearViewMessage) {
     return (
       <ClearContextMessageWidget
+        messageId={row.id}
         showAnimation={row.showAnimation}
         onAnimationDone={onAnimationDone}
       />

@@ -13,6 +13,7 @@ import { platformPositionProps } from './chat_list/position_keeping';
 import { watchRowsInView } from './chat_list/rows_in_view';
 import { userScrollProps } from './chat_list/user_scroll_props';
 import { useContainer, useWatch } from '../../../providers/provider_scope';
+import { ConversationMarks } from '../../../tools/utils/conversation_marks';
 import { markStart, StartMarks } from '../../../tools/utils/start_marks';
 import { ImageDialogViewMessage, type ViewMessage } from '../models/view_message';
 import {
@@ -108,6 +109,7 @@ export function ChatListWidget() {
   return (
     <FlatList
       ref={list}
+      testID={ConversationMarks.rows}
       inverted
       renderScrollComponent={oldestFirstScroll}
       data={animationList}

@@ -32,6 +32,7 @@ export interface StoredSnapshot {
 /** Where the snapshot is kept: the app's preferences. */
 export interface SnapshotStore {
   getHistorySnapshot(): unknown;
+  getHistorySnapshotText(): string | null;
   setHistorySnapshot(snapshot: object | null): Promise<void>;
 }
 
@@ -123,6 +124,15 @@ export class HistorySnapshotWriter {
   /** The messages of the stored snapshot, newest first, or null without a valid one. */
   read(): Message[] | null {
     return messagesOfSnapshot(this._store.getHistorySnapshot());
+  }
+
+  /** The stored snapshot's text and the ids of its messages, or null without a valid one. */
+  current(): { snapshotText: string; messageIds: number[] } | null {
+    const text = this._store.getHistorySnapshotText();
+    const messages = this.read();
+    return text === null || messages === null
+      ? null
+      : { snapshotText: text, messageIds: messages.map((message) => message.id) };
   }
 
   /** Writes the snapshot anew from the database's newest rows, after the writings before it. */

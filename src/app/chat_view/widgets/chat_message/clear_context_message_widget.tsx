@@ -4,12 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { SystemRowColors } from '../../../../tools/theme';
 import { SystemRowSizes as S, SystemRowTexts } from '../../values/system_row_values';
 import { AppText } from '../../../../tools/utils/app_text';
+import { messageRowMark } from '../../../../tools/utils/conversation_marks';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 import { FadeAnimationMessageWidget } from './fade_animation_message_widget';
 
 /** A faint line across the list, broken by " Context cleared ", where the context was cleared. */
 function ClearContextMessageWidgetView(props: {
+  /** The stored mark's id. */
+  messageId: number;
   showAnimation: boolean;
   onAnimationDone: () => void;
 }) {
@@ -19,7 +22,10 @@ function ClearContextMessageWidgetView(props: {
       showAnimation={props.showAnimation}
       onAnimationDone={props.onAnimationDone}
     >
-      <View style={[styles.row, { height: units.h(S.contextClearedHeight) }]}>
+      <View
+        testID={messageRowMark(props.messageId)}
+        style={[styles.row, { height: units.h(S.contextClearedHeight) }]}
+      >
         <View
           style={[
             styles.line,

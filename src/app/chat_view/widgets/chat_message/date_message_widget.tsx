@@ -8,6 +8,7 @@ import { todayProvider } from '../../service/today_service';
 import { DateRowSizes as S } from '../../values/system_row_values';
 import { useWatch } from '../../../../providers/provider_scope';
 import { AppText } from '../../../../tools/utils/app_text';
+import { ConversationMarks } from '../../../../tools/utils/conversation_marks';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { RobotoTextStyle } from '../../../../tools/utils/roboto_text_style';
 
@@ -19,7 +20,10 @@ function DateMessageWidgetView(props: { day: CalendarDay }) {
   const units = useDesignUnits();
   const today = useWatch(todayProvider);
   return (
-    <View style={[styles.row, { paddingVertical: units.h(S.paddingVertical) }]}>
+    <View
+      testID={ConversationMarks.dateRow}
+      style={[styles.row, { paddingVertical: units.h(S.paddingVertical) }]}
+    >
       <AppText
         accessibilityRole="header"
         style={RobotoTextStyle.regular(SystemRowColors.dateLabel, units.sp(S.fontSize))}

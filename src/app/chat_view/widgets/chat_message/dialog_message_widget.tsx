@@ -6,6 +6,7 @@ import { ClipboardService } from '../../../../tools/service/clipboard_service';
 import { useDesignUnits } from '../../../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../../../log/error_reporter';
 import type { Message } from '../../models/message';
+import { messageRowMark } from '../../../../tools/utils/conversation_marks';
 import { chatProvider, replyProvider } from '../../service/chat_providers';
 import { messageSnackBarProvider } from '../../service/message_snack_bar_service';
 import { DialogFrameSizes, MessageMenuTexts } from '../../values/message_menu_values';
@@ -103,6 +104,7 @@ export function DialogMessageWidget(props: DialogMessageWidgetProps) {
   const nearGap = u.w(DialogFrameSizes.nearGap);
   return (
     <View
+      testID={messageRowMark(message.id)}
       style={[
         styles.row,
         isUser

@@ -218,7 +218,9 @@ describe('the rows that need no conversation', () => {
 
   it('draws a context-cleared row that is not animating at once and reports nothing', () => {
     const done = jest.fn();
-    render(<ClearContextMessageWidget showAnimation={false} onAnimationDone={done} />);
+    render(
+      <ClearContextMessageWidget messageId={1} showAnimation={false} onAnimationDone={done} />,
+    );
     expect(screen.getByText(' Context cleared ')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_000));
     expect(done).not.toHaveBeenCalled();
