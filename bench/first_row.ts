@@ -11,9 +11,11 @@
  *
  * Each figure is the median of FIRST_ROW_RUNS (3) runs. "On screen" is when the row's text (or
  * the onboarding's heading) is in the page in a colour that can be seen, noted by an observer the
- * bench puts there, so a build
- * that marks nothing is timed the same way; the app's own User Timing mark of its first stored row
- * is printed beside it where the build has one. Times count from the start of the navigation.
+ * bench puts there, so a build that marks nothing is timed the same way (and a launch screen that
+ * draws the conversation counts); the app's own User Timing mark of its first stored row, when its
+ * own rows are on screen and answer, is printed beside it where the build has one. Times count
+ * from the start of the navigation. The earlier start is left for another page before the timed
+ * one, as a person leaves an app.
  *
  * `--baseline REV` builds that revision too, `--baseline-build DIR` takes an exported build, and
  * the runs of the two alternate; figures are printed side by side. Builds this tree's web app into
@@ -52,6 +54,8 @@ const SLOW_4G = {
 };
 const GOALS = { firstRowMs: 3000, bytesBeforeFirstRow: 450 * 1024 };
 const TIMEOUT_MS = 120_000;
+/** How long a build is given to mark its own first row once the row is on screen. */
+const MARK_TIMEOUT_MS = 30_000;
 
 interface Visit {
   readonly name: string;
@@ -220,12 +224,24 @@ async function startOnce(context: BrowserContext, origin: string): Promise<void>
   await page.getByText(NEWEST_ROW, { exact: true }).waitFor({ timeout: TIMEOUT_MS });
   // A build that keeps nothing for its next start leaves the store as it was.
   await page.waitForTimeout(1_000);
+  // The person leaves: what the app keeps when it is left is kept.
+  await page.goto('about:blank');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await page.close();
 }
 
+/** The app's own mark, once its rows are on screen (after a launch screen's copy of them). */
 async function markOf(page: Page): Promise<number | null> {
+  const name = JSON.stringify(StartMarks.firstStoredRow);
+  await page
+    .waitForFunction(`performance.getEntriesByName(${name}).length > 0`, undefined, {
+      timeout: MARK_TIMEOUT_MS,
+      polling: 100,
+    })
+    .catch(() => {
+      // A build that marks nothing.
+    });
   return (await page.evaluate(
     `performance.getEntriesByName(${JSON.stringify(StartMarks.firstStoredRow)})[0]?.startTime ?? null`,
   )) as number | null;
@@ -289,7 +305,7 @@ function printVisit(visit: Visit, results: ReadonlyMap<string, Figures[]>): void
   row('on screen', (runs) => seconds(median(runs.map((r) => r.shownMs))));
   row('  all runs (s)', (runs) => runs.map((r) => fixed(r.shownMs / 1000, 1)).join(' '));
   if (visit.returning)
-    row('first stored row mark', (runs) =>
+    row("app's own rows (its mark)", (runs) =>
       runs.some((r) => r.markMs === null) ? 'none' : seconds(median(runs.map((r) => r.markMs!))),
     );
   row('bytes before it', (runs) => kb(median(runs.map((r) => r.bytesBefore))));

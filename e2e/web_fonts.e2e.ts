@@ -57,4 +57,41 @@ describe('the web fonts', () => {
     expect(fonts.names).not.toContain('Roboto_900Black.ttf');
     expect(session.errors).toEqual([]);
   });
+
+  it("draws text in a sans-serif face while its font's file is on its way, not in the browser's default face", async () => {
+    session = await openChat({
+      // The font files never arrive.
+      prepare: async (context) => {
+        await context.route(/\.(ttf|woff2)$/, () => new Promise<void>(() => {}));
+      },
+    });
+    const { page } = session;
+    const title = page.getByRole('heading', { name: 'Mirel Bot' });
+    await title.waitFor();
+    // A line of text in the title's face and size, beside the same in a sans-serif face and in
+    // the browser's default one (a family it cannot find): wide enough for the faces to tell apart.
+    const widths = await title.evaluate((heading) => {
+      const style = getComputedStyle(heading);
+      const widthIn = (family: string) => {
+        const probe = document.createElement('span');
+        probe.textContent = 'Mirel Bot answers, suggests what to ask next and draws pictures';
+        probe.style.fontSize = style.fontSize;
+        probe.style.fontWeight = style.fontWeight;
+        probe.style.fontFamily = family;
+        probe.style.position = 'absolute';
+        probe.style.whiteSpace = 'nowrap';
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return Math.round(width);
+      };
+      return {
+        drawn: widthIn(style.fontFamily),
+        sansSerif: widthIn('sans-serif'),
+        browserDefault: widthIn('no-such-face'),
+      };
+    });
+    expect(widths.browserDefault).not.toBe(widths.sansSerif);
+    expect(widths.drawn).toBe(widths.sansSerif);
+  });
 });

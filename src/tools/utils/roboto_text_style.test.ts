@@ -1,6 +1,6 @@
 import { captureConsole, type ConsoleCapture } from '../../../test/console_capture';
 import type { FontFiles, FontLoader } from '../../platform/fonts/font_loader';
-import { RobotoFamilies, RobotoFonts, RobotoTextStyle } from './roboto_text_style';
+import { RobotoFamilies, RobotoFontNames, RobotoFonts, RobotoTextStyle } from './roboto_text_style';
 
 /** A font loader that records its calls and settles when the test says so. */
 function gatedLoader() {
@@ -68,7 +68,7 @@ describe('RobotoFonts.load', () => {
     await Promise.all([first, second]);
     expect(gate.calls).toHaveLength(1);
     expect(Object.keys(gate.calls[0]!).sort()).toEqual(
-      [RobotoFamilies.black, RobotoFamilies.bold, RobotoFamilies.regular].sort(),
+      [RobotoFontNames.black, RobotoFontNames.bold, RobotoFontNames.regular].sort(),
     );
   });
 

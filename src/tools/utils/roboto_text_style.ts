@@ -2,18 +2,26 @@ import type { TextStyle } from 'react-native';
 
 import { platformFontLoader, type FontLoader } from '../../platform/fonts/font_loader';
 import { LogUtils } from '../../log/log_utils';
+import { withFallback } from './font_fallback';
 
 /**
- * One family name per weight: each names its own font file, so no platform synthesises a weight
+ * One font name per weight: each names its own font file, so no platform synthesises a weight
  * over another (which a family with a fontWeight would do on Android and in browsers).
  */
-export const RobotoFamilies = {
+export const RobotoFontNames = {
   regular: 'Roboto_400Regular',
   bold: 'Roboto_700Bold',
   black: 'Roboto_900Black',
 } as const;
 
-export type RobotoWeight = keyof typeof RobotoFamilies;
+export type RobotoWeight = keyof typeof RobotoFontNames;
+
+/** The family each weight's text styles name: its font, and in a browser the faces after it. */
+export const RobotoFamilies: Readonly<Record<RobotoWeight, string>> = {
+  regular: withFallback(RobotoFontNames.regular),
+  bold: withFallback(RobotoFontNames.bold),
+  black: withFallback(RobotoFontNames.black),
+};
 
 const BLACK_COLOR = '#FFFFFF';
 
@@ -56,9 +64,9 @@ export function robotoWeightOf(style: TextStyle): RobotoWeight {
 
 // Each weight's file on its own: the package root would bundle all eighteen.
 const ROBOTO_FILES = {
-  [RobotoFamilies.regular]: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-  [RobotoFamilies.bold]: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
-  [RobotoFamilies.black]: require('@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf'),
+  [RobotoFontNames.regular]: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
+  [RobotoFontNames.bold]: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
+  [RobotoFontNames.black]: require('@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf'),
 } as Readonly<Record<string, number>>;
 
 let loading: Promise<void> | undefined;
