@@ -161,15 +161,14 @@ const watchForText = (text: string) => `(() => {
         return true;
     return false;
   };
-  const start = () => {
-    const observer = new MutationObserver(() => {
-      if (window.__shownAt !== undefined || !found()) return;
-      window.__shownAt = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
-  };
-  if (document.body) start(); else document.addEventListener('DOMContentLoaded', start);
+  // Watching the whole document from its first node: a text the page's own script draws while
+  // the page is still being read counts the moment it is drawn.
+  const observer = new MutationObserver(() => {
+    if (window.__shownAt !== undefined || !document.body || !found()) return;
+    window.__shownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
 })()`;
 
 /**

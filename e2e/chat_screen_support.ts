@@ -9,6 +9,8 @@ import { startAppSession, type AppSession, type AppSessionOptions } from './app_
 
 /** The design screen the chat is drawn for. */
 export const CHAT_VIEWPORT = { width: 375, height: 667 };
+/** A desktop browser's window: a mouse as the pointer and keys to move round the screen. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 /** Screenshots of the browser tests, kept by CI and never committed. */
 export const SCREENSHOT_DIR = join(PROJECT_ROOT, 'artifacts', 'screenshots');

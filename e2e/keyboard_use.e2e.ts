@@ -4,6 +4,7 @@ import { pngBytes } from '../test/picture_fixtures';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
+  DESKTOP_VIEWPORT,
   messageField,
   openChat,
   saveScreenshot,
@@ -11,9 +12,6 @@ import {
   shownText,
   waitForReceived,
 } from './chat_screen_support';
-
-/** A desktop browser's window: a mouse as the pointer and keys to type on. */
-const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 /** The focus ring every control shows: 2 px of the chat's accent. */
 const RING = { style: 'solid', width: 2, color: 'rgb(114, 128, 210)' };

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { LAUNCH_CONVERSATION_KEY } from '../src/platform/system_ui/launch_conversation.web';
 import { PreferenceKeys } from '../src/core/store/shared_preferences_service';
 import { startAppSession, type AppSession } from './app_session';
+import { sendText, shownText } from './chat_screen_support';
 import { holdAppScript } from './held_start';
 import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './history_seed';
 
@@ -52,8 +53,11 @@ describe('the conversation on the launch screen', () => {
     await session?.close();
   });
 
-  /** A first start that shows the conversation and is left; then the next, with the app held. */
-  async function leftThenHeld() {
+  /**
+   * A first start that shows the conversation, does `before` and is left; then the next, with
+   * the app's script held back.
+   */
+  async function leftThenHeld(before: (page: Page) => Promise<void> = async () => {}) {
     session = await startAppSession({
       prepare: (context, origin) =>
         seedBrowserHistory(context, origin, buildHistoryDatabase(messages), {
@@ -63,6 +67,7 @@ describe('the conversation on the launch screen', () => {
     const { page, context } = session;
     await page.getByRole('article', { name: NEWEST }).waitFor();
     await page.getByRole('button', { name: 'Copy code' }).waitFor();
+    await before(page);
     // Leaving: another page in the tab.
     await page.goto('about:blank');
     const held = await holdAppScript(context, session.web.origin);
@@ -160,5 +165,32 @@ describe('the conversation on the launch screen', () => {
         "[...document.querySelectorAll('#launch-screen *')].filter((e) => e.hasAttribute('onerror')).length",
       ),
     }).toEqual({ ran: undefined, handlers: 0 });
+  });
+
+  it('draws the conversation as it was left, with what was sent and answered last', async () => {
+    const { page } = await leftThenHeld(async (first) => {
+      await sendText(first, 'One more thing');
+      await first.getByRole('article', { name: 'You: One more thing' }).waitFor();
+      // The answer is written, and the snapshot with it.
+      await first.waitForFunction(
+        `(localStorage.getItem(${JSON.stringify(PreferenceKeys.historySnapshot)}) || '').includes('One more thing')`,
+      );
+      await first.waitForTimeout(500);
+    });
+    await page.waitForFunction(
+      "document.querySelector('#launch-screen.conversation article') !== null",
+    );
+    const names = Object.keys((await page.evaluate(bubblesIn('copy'))) as Bubbles);
+    expect(names).toContain('You: One more thing');
+  });
+
+  it('draws nothing of a conversation the app was not showing when it was left', async () => {
+    const { page } = await leftThenHeld(async (first) => {
+      await first.getByRole('button', { name: 'Menu' }).click();
+      await first.getByRole('heading', { name: 'Menu' }).waitFor();
+    });
+    await page.waitForFunction("document.querySelector('#launch-screen img') !== null");
+    expect(await copyDrawn(page)).toBe(false);
+    expect(await shownText(page, 'Message 10').count()).toBe(0);
   });
 });

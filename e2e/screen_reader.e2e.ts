@@ -8,6 +8,7 @@ import { pngBytes } from '../test/picture_fixtures';
 import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
+  DESKTOP_VIEWPORT,
   openChat,
   saveScreenshot,
   sendText,
@@ -19,9 +20,6 @@ import {
  * The conversation as a screen reader meets it: each bubble one item, named by who said what, with
  * nothing inside it read a second time; a typed answer heard once, whole.
  */
-
-/** A desktop browser's window, with keys to move round the conversation. */
-const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 const bubble = (page: Page, name: string | RegExp) =>
   page.getByRole('article', { name, exact: true });

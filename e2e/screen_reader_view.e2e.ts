@@ -4,6 +4,7 @@ import type { AppSession } from './app_session';
 import {
   ANSWER_TIMEOUT_MS,
   CHAT_VIEWPORT,
+  DESKTOP_VIEWPORT,
   openChat,
   sendText,
   shownText,
@@ -15,9 +16,6 @@ import { buildHistoryDatabase, numberedMessages, seedBrowserHistory } from './hi
  * What a screen reader and the Tab key find on the page, in the order they find it, against what
  * a person sees: the conversation from the top down, and only the screen in front.
  */
-
-/** A desktop browser's window: a mouse as the pointer and keys to type on. */
-const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 /** A message of the seeded history that the first page leaves out. */
 const OLDER = 15;

@@ -59,26 +59,31 @@ export function conversationCopy(
   script: string,
   launchScreenId: string,
 ): LaunchConversation | null {
-  // Only the screen in front is the app's main; the launch screen's copy, if still there, is not.
+  // The screen in front: the app's main that nothing covers (a covered screen is inert), and not
+  // the launch screen's copy, if that is still there.
   const screen = [...document.querySelectorAll('main')].find(
-    (main) => main.closest(`#${CSS.escape(launchScreenId)}`) === null,
+    (main) =>
+      main.closest(`#${CSS.escape(launchScreenId)}, [inert], [aria-hidden="true"]`) === null,
   );
   const list = screen?.querySelector(byTestId(marks.rows));
   if (!screen || !list?.firstElementChild) return null;
   const copy = screen.cloneNode(true) as HTMLElement;
   const cells = [...copy.querySelector(byTestId(marks.rows))!.firstElementChild!.children];
   const wanted = new Set(rows.messageIds.map((id) => marks.messagePrefix + String(id)));
-  const messageOf = (cell: Element) =>
-    [...cell.querySelectorAll('[data-testid]')]
-      .map((element) => element.getAttribute('data-testid')!)
-      .find((id) => wanted.has(id));
-  const isDate = (cell: Element) => cell.querySelector(byTestId(marks.dateRow)) !== null;
+  const marksIn = (cell: Element) =>
+    [...cell.querySelectorAll('[data-testid]')].map((element) =>
+      element.getAttribute('data-testid')!,
+    );
   // The cells stand oldest first; the rows are the newest, so they end the list's messages.
-  const kept = cells.map((cell) => messageOf(cell) !== undefined);
-  if (new Set(cells.map(messageOf).filter(Boolean)).size !== wanted.size) return null;
+  const found = cells.map((cell) => marksIn(cell).find((mark) => wanted.has(mark)));
+  const kept = found.map((mark) => mark !== undefined);
+  if (new Set(found.filter((mark) => mark !== undefined)).size !== wanted.size) return null;
   // A stored message below the newest the snapshot holds: the snapshot is behind the screen.
-  const newest = kept.lastIndexOf(true);
-  if (cells.slice(newest + 1).some((cell) => isMessage(cell, marks))) return null;
+  const below = cells.slice(kept.lastIndexOf(true) + 1);
+  if (below.some((cell) => marksIn(cell).some((mark) => mark.startsWith(marks.messagePrefix)))) {
+    return null;
+  }
+  const isDate = (cell: Element) => marksIn(cell).includes(marks.dateRow);
   cells.forEach((cell, i) => {
     if (kept[i] || (isDate(cell) && kept[i + 1])) return;
     cell.remove();
@@ -104,12 +109,6 @@ export function conversationCopy(
     html: copy.outerHTML,
     css: sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '',
   };
-}
-
-function isMessage(cell: Element, marks: LaunchConversationMarks): boolean {
-  return [...cell.querySelectorAll('[data-testid]')].some((element) =>
-    element.getAttribute('data-testid')!.startsWith(marks.messagePrefix),
-  );
 }
 
 /**
