@@ -59,8 +59,9 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 function firstRowProbe(text: string): string {
   return `(() => {
     const target = ${JSON.stringify(text)};
+    // The app's own row: a launch screen's copy of it, over the app, does not count here.
     const found = () => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.textContent === target && node.parentElement.getBoundingClientRect().height > 0) return true;
       }
@@ -123,7 +124,10 @@ async function scrollBack(page: Page) {
   const seen = new Set<number>();
   let shownTwice = 0;
   let outOfOrder = 0;
-  const list = await page.getByText(`Message ${newest}`, { exact: true }).boundingBox();
+  const list = await page
+    .locator('#root')
+    .getByText(`Message ${newest}`, { exact: true })
+    .boundingBox();
   await page.mouse.move(list!.x + list!.width / 2, list!.y - 50);
   const started = performance.now();
   let steps = 0;

@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -100,7 +108,9 @@ export function ChatListWidget() {
   }, [shown, observerController]);
 
   const showsStoredRow = shown && animationList.some(pagesOlderHistory);
-  useEffect(() => {
+  // In the commit that puts the row in the page, before it is painted: a launch screen that drew
+  // the conversation goes in that same frame.
+  useLayoutEffect(() => {
     if (showsStoredRow) markStart(StartMarks.firstStoredRow);
   }, [showsStoredRow]);
 

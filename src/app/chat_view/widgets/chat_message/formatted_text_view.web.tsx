@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { lazyView } from '../../../../tools/utils/lazy_view';
@@ -25,7 +25,8 @@ const LazyFormattedText = lazyView<FormattedTextProps>(
  * seen: the start's mark waits until the text is drawn in its colour.
  */
 function UnseenText(props: { text: string; style: TextStyle; readByName: boolean }) {
-  useEffect(() => holdStart(StartMarks.firstStoredRow), []);
+  // Taken in the commit that draws it, before the list marks its first row in that same commit.
+  useLayoutEffect(() => holdStart(StartMarks.firstStoredRow), []);
   return (
     <AppText aria-hidden={props.readByName || undefined} style={[props.style, styles.unseen]}>
       {props.text}
