@@ -171,4 +171,32 @@ describe('a start in the browser', () => {
     expect(await shownText(next, NEWEST_ROW).count()).toBe(1);
     expect(session.errors).toEqual([]);
   });
+
+  it('pages the older history in as the list scrolls back, when the rows came from the snapshot before the database had opened', async () => {
+    session = await startAppSession({
+      prepare: (context, origin) =>
+        seedBrowserHistory(context, origin, buildHistoryDatabase(numberedMessages(40)), {
+          onboardingDone: true,
+        }),
+    });
+    const { page } = session;
+    const app = page.locator('#root');
+    await app.getByText('Message 40', { exact: true }).waitFor();
+    // The next start draws the snapshot's rows at once; the list asks for older ones then.
+    await page.reload();
+    const newest = app.getByText('Message 40', { exact: true });
+    await newest.waitFor();
+    const box = (await newest.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y - 50);
+    for (
+      let step = 0;
+      step < 40 && (await app.getByText('Message 20', { exact: true }).count()) === 0;
+      step += 1
+    ) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(50);
+    }
+    expect(await app.getByText('Message 20', { exact: true }).count()).toBe(1);
+    expect(session.errors).toEqual([]);
+  });
 });

@@ -107,10 +107,16 @@ export class ChatHistoryService extends DatabaseStateService {
    * message stays in reach.
    */
   async getPreviousHistory(id: number): Promise<void> {
-    const database = this._database;
-    if (database === null || this._paging.has(id)) return;
+    if (this._paging.has(id)) return;
     this._paging.add(id);
     try {
+      // Asked while the database still opens (the list drawn from the snapshot asks at once), the
+      // page waits for it: the list would not ask again for the same oldest row.
+      const database =
+        this.state.phase === 'loading'
+          ? await this._dependencies.openedDatabase().catch(() => null)
+          : this._database;
+      if (database === null) return;
       let previous = await this._previous(database, id);
       for (let passed = 0; previous !== null; passed += 1) {
         // Past a row without a view no mark or transcription is derived: nothing pairs them here.

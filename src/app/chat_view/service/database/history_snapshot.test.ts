@@ -10,7 +10,7 @@ import { PreferenceKeys } from '../../../../core/store/shared_preferences_servic
 import { keyValueStoreProvider } from '../../../../platform/key_value_store/key_value_store';
 import { AsyncValue } from '../../../../providers/async_value';
 import type { Message } from '../../models/message';
-import { HISTORY_SNAPSHOT_MAX_CHARS } from '../../values/chat_timing';
+import { HISTORY_SNAPSHOT_MAX_CHARS, INITIAL_HISTORY_LIMIT } from '../../values/chat_timing';
 import { initialRowsProvider } from '../chat_providers';
 import { HISTORY_SNAPSHOT_VERSION, messagesOfSnapshot, snapshotOf } from './history_snapshot';
 
@@ -108,7 +108,11 @@ describe('the snapshot beside the database', () => {
     try {
       await first.loaded();
       for (const message of messages) await first.history().addHistory(message);
-      await waitFor(() => snapshotIn(kv)?.length === messages.length);
+      // The snapshot keeps the newest rows the first screen shows.
+      const kept = Math.min(messages.length, INITIAL_HISTORY_LIMIT);
+      await waitFor(
+        () => snapshotIn(kv)?.length === kept && snapshotIn(kv)?.[0]?.id === messages.length,
+      );
     } finally {
       await first.stop();
     }
@@ -160,6 +164,25 @@ describe('the snapshot beside the database', () => {
     // And the snapshot is the database's again, for the next start.
     await waitFor(() => snapshotIn(kv)?.[0]?.id === 2);
     expect(texts(snapshotIn(kv))).toEqual(['2:answer', '1:kept']);
+  });
+
+  it("pages older rows in once the database has opened, when the snapshot's list asked before it had", async () => {
+    const kv = store();
+    const messages = Array.from({ length: 12 }, (_, i) =>
+      (i % 2 === 0 ? messageOf : botMessageOf)({ text: `m${i + 1}`, sendDate: at(i + 1) }),
+    );
+    await storeInFirstRun(kv, messages);
+
+    const { core: next, open } = await startHeld(kv);
+    const early = next.container.read(initialRowsProvider);
+    expect(early.phase === 'data' && early.value.length).toBe(INITIAL_HISTORY_LIMIT);
+    // The list, drawn from the snapshot, asks for the message before its oldest row at once.
+    const oldest = early.phase === 'data' ? early.value[early.value.length - 1]! : null;
+    const paged = next.history().getPreviousHistory(oldest!.id);
+    open();
+    await next.loaded();
+    await paged;
+    expect(next.rows().map((shown) => shown.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
   });
 
   it('waits for the database, as before, where no snapshot is stored or it is broken', async () => {
