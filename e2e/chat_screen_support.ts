@@ -59,9 +59,12 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send' }).click();
 }
 
-/** Exactly this text on screen: a bubble, a row's label or a pill. */
+/**
+ * Exactly this text on screen: a bubble, a row's label or a pill. The app's: a launch screen's
+ * picture of the conversation, drawn before the app's code has run, answers to nothing.
+ */
 export function shownText(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true });
+  return page.getByText(text, { exact: true }).and(page.locator(':not(#launch-screen *)'));
 }
 
 /** Holds the mouse down on the middle of `target` until its menu opens. */
