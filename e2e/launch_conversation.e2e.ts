@@ -133,6 +133,10 @@ describe('the conversation on the launch screen', () => {
       'a style that fetches from elsewhere',
       `(() => { const kept = JSON.parse(localStorage.getItem(${JSON.stringify(LAUNCH_CONVERSATION_KEY)})); kept.css += '\\nmain { background: url(//elsewhere.example/x.png) }'; localStorage.setItem(${JSON.stringify(LAUNCH_CONVERSATION_KEY)}, JSON.stringify(kept)); })()`,
     ],
+    [
+      'a style that spells its address in escapes',
+      `(() => { const kept = JSON.parse(localStorage.getItem(${JSON.stringify(LAUNCH_CONVERSATION_KEY)})); kept.css += '\\nmain { background: \\\\75 rl(//elsewhere.example/x.png) }'; localStorage.setItem(${JSON.stringify(LAUNCH_CONVERSATION_KEY)}, JSON.stringify(kept)); })()`,
+    ],
   ])('draws nothing of the conversation beside %s', async (_case, change) => {
     const { page } = await leftThenHeld();
     await page.waitForFunction("document.getElementById('launch-screen') !== null");

@@ -109,7 +109,7 @@ describe('writeLaunchScreen', () => {
       for (const [name, code] of Object.entries(scripts)) await writeFile(join(folder, name), code);
     };
 
-    it('writes the addresses of the chunk, its worker and the wasm for the launch screen to fetch, and the key of the stored snapshot', async () => {
+    it("writes the addresses of the chunk, its worker and the wasm for the launch screen to fetch, the key of the stored snapshot and those of the conversation's kept copy", async () => {
       await withExport(WITH_HISTORY, [`splash_0.${HASH}.png`], async (root) => {
         await withScripts(SCRIPTS, root);
         await writeLaunchScreen(root);
@@ -119,6 +119,8 @@ describe('writeLaunchScreen', () => {
           worker: `/_expo/static/js/web/${WORKER}`,
           wasm: WASM,
           snapshotKey: 'historySnapshotKey',
+          conversationKey: 'launchConversationKey',
+          conversationVersion: 1,
         });
       });
     });

@@ -190,7 +190,8 @@ describe('a picture that takes seconds to read', () => {
   it('is answered like any picture', async () => {
     const frames = await ask('image', { imageBase64: slowPicture });
     expect(frames.at(-1)?.data.text).toBe(`Got your picture: ${side} × ${side} pixels.`);
-  }, 30_000);
+    // A second or two alone; the whole suite runs beside the lint and the device bundles.
+  }, 90_000);
 
   it('keeps no other connection waiting while it is read', async () => {
     const other = await TestClient.connect(bot.wsUrl);
