@@ -1,4 +1,4 @@
-import type { LaunchConversationMarks, LaunchConversationRows } from './system_ui';
+import type { LaunchConversationMarks, LaunchConversationRows } from './launch_conversation_types';
 
 /**
  * Where the page keeps what the conversation looked like when the app was last left: the page's

@@ -1,4 +1,4 @@
-import type { LaunchConversationMarks } from '../../platform/system_ui/system_ui';
+import type { LaunchConversationMarks } from '../../platform/system_ui/launch_conversation_types';
 
 /**
  * The test ids the conversation's views carry: the page finds its rows by them, to draw the
