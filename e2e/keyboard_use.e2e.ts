@@ -443,6 +443,29 @@ describe('the picture screens and dialogs from the keyboard', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('the menu takes the focus on opening, keeps Tab inside, and closes with Escape back to its button', async () => {
+    session = await openChat({ viewport: DESKTOP_VIEWPORT });
+    const { page } = session;
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    const heading = page.getByRole('heading', { name: 'Menu' });
+    await heading.waitFor();
+    expect(await focused(page)).toBe('Close');
+    // Round its controls and back to the first, never out to the chat under it.
+    const inMenu = () =>
+      heading.evaluate((title) => title.closest('main')!.contains(document.activeElement));
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await inMenu()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await heading.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(await hasFocus(menuButton)).toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
   it('the rate prompt over the share screen closes alone with Escape, back to the close control', async () => {
     session = await openChat({ viewport: DESKTOP_VIEWPORT });
     const { page } = session;

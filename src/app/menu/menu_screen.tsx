@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import {
   Image,
@@ -20,6 +20,7 @@ import {
 } from '../../core/navigation/app_router';
 import { ShareService } from '../../tools/service/share_service';
 import { AppText } from '../../tools/utils/app_text';
+import { useDialogFocus } from '../../tools/utils/dialog_focus';
 import { useDesignUnits } from '../../tools/utils/design_size_adapter';
 import { ErrorReporter } from '../../log/error_reporter';
 import { RobotoTextStyle } from '../../tools/utils/roboto_text_style';
@@ -192,11 +193,14 @@ export function MenuScreen() {
     ErrorReporter.spawn(read(meunProvider.notifier).init());
   });
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  // The keyboard: the focus goes to its first control and stays inside; Escape closes it, as the
+  // other screens over the chat.
+  const screen = useDialogFocus({ onEscape: close, active: useIsFocused() });
   const inset = { marginHorizontal: u.w(S.side) };
   const link = RobotoTextStyle.regular(MenuColors.link, u.sp(S.linkFontSize), 'underline');
 
   return (
-    <View style={styles.page}>
+    <View ref={screen} style={styles.page}>
       <ScreenHeading title={MenuTexts.heading} />
       <View style={{ height: u.statusBarHeight + u.h(S.topGap) + u.h(S.topBand) }}>
         <View
